@@ -1,0 +1,23 @@
+import { createContext, useContext } from 'react';
+
+/** What a page sees of the stack navigator it lives in. */
+export interface PageNavigator {
+  /** Stacks the named route on top (adds a history entry). */
+  push(route: string): void;
+  /** One step back: the newest back handler (an open drawer or search bar) if any, else the top page. */
+  pop(): void;
+  /** Whether this page has a page below it to return to. */
+  readonly canPop: boolean;
+  /** Whether this page is the one shown. */
+  readonly isTop: boolean;
+  /** Registers a handler that the system back key reaches before the navigator; returns its removal. */
+  addBackHandler(handler: () => void): () => void;
+}
+
+export const NavigatorContext = createContext<PageNavigator | null>(null);
+
+export function useNavigator(): PageNavigator {
+  const nav = useContext(NavigatorContext);
+  if (nav === null) throw new Error('No navigator above this view');
+  return nav;
+}
