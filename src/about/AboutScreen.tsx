@@ -1,0 +1,9 @@
+import type { ActivityRoute } from '../catalogue/records';
+import { entryForBuild } from '../catalogue/lookup';
+import { ScreenFrame } from '../screens/ScreenFrame';
+import { useAppConfig } from '../shell/appConfig';
+
+export function AboutScreen({ entry }: { entry: ActivityRoute }) {
+  const record = entryForBuild(useAppConfig(), entry).activity;
+  return <ScreenFrame record={record}>{null}</ScreenFrame>;
+}

@@ -1,0 +1,79 @@
+// Stand-ins for every platform piece, for tests and for views rendered outside the app.
+import type { AdBridge, AdBridgeInterstitial, AdListener, BannerCreationMap } from './adBridge';
+import { ManualLifecycle } from './lifecycle';
+import type { BackButtonSource, NativeChannel, PlatformServices, Preferences, UrlLauncher } from './services';
+
+export interface FakeAdBridge extends AdBridge {
+  readonly banners: { creation: BannerCreationMap; listener: AdListener }[];
+  readonly interstitials: { adUnitId: string; listener: AdListener; calls: string[] }[];
+}
+
+export function fakeAdBridge(): FakeAdBridge {
+  const banners: FakeAdBridge['banners'] = [];
+  const interstitials: FakeAdBridge['interstitials'] = [];
+  return {
+    banners,
+    interstitials,
+    createBanner(_host, creation, listener) {
+      banners.push({ creation, listener });
+      return { dispose: () => undefined };
+    },
+    createInterstitial(adUnitId, listener): AdBridgeInterstitial {
+      const record = { adUnitId, listener, calls: [] as string[] };
+      interstitials.push(record);
+      return {
+        load: async () => void record.calls.push('load'),
+        isLoaded: async () => (record.calls.push('isLoaded'), false),
+        show: async () => (record.calls.push('show'), false),
+        dispose: () => void record.calls.push('dispose'),
+      };
+    },
+  };
+}
+
+export interface FakePlatform extends PlatformServices {
+  readonly lifecycle: ManualLifecycle;
+  readonly adBridge: FakeAdBridge;
+  readonly flurryCalls: { method: string; args: Readonly<Record<string, unknown>> }[];
+  readonly launched: string[];
+  readonly stored: Map<string, boolean>;
+  pressBack(): void;
+}
+
+export function fakePlatform(overrides: Partial<PlatformServices> = {}): FakePlatform {
+  const flurryCalls: FakePlatform['flurryCalls'] = [];
+  const launched: string[] = [];
+  const stored = new Map<string, boolean>();
+  const backHandlers = new Set<() => void>();
+  const preferences: Preferences = { getBool: async (key) => stored.get(key) ?? null };
+  const urlLauncher: UrlLauncher = {
+    canLaunch: async ({ url }) => /^https?:\/\//.test(url),
+    launch: async (args) => void launched.push(args.url),
+  };
+  const flurry: NativeChannel = {
+    invoke: async (method, args) => void flurryCalls.push({ method, args }),
+  };
+  const backButton: BackButtonSource = {
+    subscribe: (h) => {
+      backHandlers.add(h);
+      return () => backHandlers.delete(h);
+    },
+    exitApp: () => undefined,
+  };
+  return {
+    name: 'web',
+    adBridge: fakeAdBridge(),
+    lifecycle: new ManualLifecycle(),
+    preferences,
+    urlLauncher,
+    flurry,
+    backButton,
+    fullscreen: { enter: async () => undefined, exit: async () => undefined },
+    fetch: (async () => new Response('{}')) as typeof fetch,
+    ...overrides,
+    flurryCalls,
+    launched,
+    stored,
+    pressBack: () => backHandlers.forEach((h) => h()),
+  } as FakePlatform;
+}

@@ -1,0 +1,52 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { ActivityRoute } from '../catalogue/records';
+import { PlatformContext, type PlatformServices } from '../platform/services';
+import { muiThemeFor } from '../theme/muiTheme';
+import { AppConfigContext, type AppConfig } from './appConfig';
+import { PageStack } from './pageStack';
+import { StackNavigator, type RouteTable } from './StackNavigator';
+
+/** One builder per screen kind; each gets its own catalogue entry. */
+export interface ScreenBuilders {
+  readonly dashboard: (entry: ActivityRoute) => ReactNode;
+  readonly video: (entry: ActivityRoute) => ReactNode;
+  readonly about: (entry: ActivityRoute) => ReactNode;
+}
+
+/** Route name to builder, in catalogue order; a later entry with the same name replaces an earlier one. */
+export function buildRouteTable(routes: readonly ActivityRoute[], builders: ScreenBuilders): RouteTable {
+  const table = new Map<string, () => ReactNode>();
+  for (const entry of routes) {
+    const a = entry.activity;
+    const builder = a.kind === 'DashboardActivity' ? builders.dashboard : a.kind === 'YoutubeActivity' ? builders.video : builders.about;
+    table.set(a.route, () => builder(entry));
+  }
+  return table;
+}
+
+export interface RootViewProps {
+  readonly config: AppConfig;
+  readonly builders: ScreenBuilders;
+  readonly platform: PlatformServices;
+}
+
+export function RootView({ config, builders, platform }: RootViewProps) {
+  const routes = useMemo(() => buildRouteTable(config.routes, builders), [config, builders]);
+  // The navigator lives as long as the root view.
+  const [stack] = useState(() => new PageStack(config.initialRoute, window.history, (r) => routes.has(r), () => platform.backButton.exitApp()));
+  useEffect(() => platform.backButton.subscribe(() => stack.systemBack()), [platform, stack]);
+  useEffect(() => {
+    document.title = config.title;
+  }, [config.title]);
+  return (
+    <AppConfigContext.Provider value={config}>
+      <PlatformContext.Provider value={platform}>
+        <ThemeProvider theme={muiThemeFor(config.theme)}>
+          <CssBaseline />
+          <StackNavigator stack={stack} routes={routes} />
+        </ThemeProvider>
+      </PlatformContext.Provider>
+    </AppConfigContext.Provider>
+  );
+}

@@ -1,0 +1,55 @@
+import { memo, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { NavigatorContext, type PageNavigator } from './navigatorContext';
+import type { PageStack, StackPage } from './pageStack';
+
+export type RouteTable = ReadonlyMap<string, () => ReactNode>;
+
+interface PageProps {
+  readonly stack: PageStack;
+  readonly page: StackPage;
+  readonly index: number;
+  readonly isTop: boolean;
+  readonly build: () => ReactNode;
+}
+
+// A page below the top stays mounted, with its state and scroll, but is hidden and inert.
+const Page = memo(function Page({ stack, page, index, isTop, build }: PageProps) {
+  const nav = useMemo<PageNavigator>(() => ({
+    push: (route) => stack.push(route),
+    pop: () => stack.pop(),
+    canPop: index > 0,
+    isTop,
+    addBackHandler: (handler) => stack.addBackHandler(page.key, handler),
+  }), [stack, page.key, index, isTop]);
+  const content = useMemo(build, [build]);
+  return (
+    <NavigatorContext.Provider value={nav}>
+      <div
+        data-route={page.route}
+        aria-hidden={isTop ? undefined : true}
+        inert={!isTop}
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: isTop ? 'visible' : 'hidden' }}
+      >
+        {content}
+      </div>
+    </NavigatorContext.Provider>
+  );
+});
+
+export function StackNavigator({ stack, routes }: { stack: PageStack; routes: RouteTable }) {
+  const pages = useSyncExternalStore(stack.subscribe, stack.snapshot);
+  useEffect(() => {
+    const onPop = (e: PopStateEvent) => stack.onPopState(e.state);
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [stack]);
+  return (
+    <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {pages.map((page, i) => {
+        const build = routes.get(page.route);
+        if (!build) return null;
+        return <Page key={page.key} stack={stack} page={page} index={i} isTop={i === pages.length - 1} build={build} />;
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,162 @@
+// The stack navigator's model, over the History API: every push adds a history entry, and the
+// browser's back (popstate) or the phone's back key first reaches the top page's back handlers.
+import { log } from '../platform/log';
+
+export interface StackPage {
+  readonly key: number;
+  readonly route: string;
+}
+
+interface HistoryLike {
+  readonly state: unknown;
+  pushState(data: unknown, unused: string): void;
+  replaceState(data: unknown, unused: string): void;
+  back(): void;
+  go(delta: number): void;
+}
+
+interface BackHandler {
+  readonly pageKey: number;
+  readonly run: () => void;
+}
+
+const STATE_KEY = 'tavriloDepth';
+
+function depthOf(state: unknown): number | null {
+  if (typeof state === 'object' && state !== null && STATE_KEY in state) {
+    const d = (state as Record<string, unknown>)[STATE_KEY];
+    if (typeof d === 'number' && Number.isInteger(d) && d >= 0) return d;
+  }
+  return null;
+}
+
+export const UNKNOWN_ROUTE_PREFIX = 'No screen for route ';
+
+export class PageStack {
+  private pages: readonly StackPage[];
+  private nextKey = 1;
+  private readonly handlers: BackHandler[] = [];
+  private readonly listeners = new Set<() => void>();
+  /** History steps back that we started ourselves and whose popstate is still to come. */
+  private ownBacks = 0;
+  /** Pushes made while one of our own backs is in flight; history gets them once it has landed. */
+  private deferredPushes = 0;
+
+  constructor(
+    initialRoute: string,
+    private readonly history: HistoryLike,
+    private readonly knows: (route: string) => boolean,
+    private readonly exitApp: () => void = () => undefined,
+  ) {
+    this.pages = Object.freeze([{ key: 0, route: initialRoute }]);
+    history.replaceState({ [STATE_KEY]: 0 }, '');
+  }
+
+  /** The current pages, bottom first; a new array whenever the stack changes. */
+  snapshot = (): readonly StackPage[] => this.pages;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  get top(): StackPage {
+    return this.pages[this.pages.length - 1]!;
+  }
+
+  push(route: string): void {
+    if (!this.knows(route)) {
+      log(UNKNOWN_ROUTE_PREFIX + route);
+      return;
+    }
+    this.setPages([...this.pages, { key: this.nextKey++, route }]);
+    if (this.ownBacks > 0) this.deferredPushes += 1;
+    else this.history.pushState({ [STATE_KEY]: this.pages.length - 1 }, '');
+  }
+
+  /** One step back: the top page's newest back handler if it has one, else the top page goes. */
+  pop(): void {
+    if (this.runBackHandler()) return;
+    if (this.pages.length <= 1) return;
+    this.setPages(this.pages.slice(0, -1));
+    this.ownBacks += 1;
+    this.history.back();
+  }
+
+  /** The phone's back key: as pop(), but at the root with nothing to close it leaves the app. */
+  systemBack(): void {
+    if (this.pages.length <= 1 && !this.hasBackHandler()) {
+      this.exitApp();
+      return;
+    }
+    this.pop();
+  }
+
+  addBackHandler(pageKey: number, run: () => void): () => void {
+    const handler: BackHandler = { pageKey, run };
+    this.handlers.push(handler);
+    return () => {
+      const i = this.handlers.lastIndexOf(handler);
+      if (i >= 0) this.handlers.splice(i, 1);
+    };
+  }
+
+  /** Reacts to the browser moving through history (its back and forward buttons). */
+  onPopState(state: unknown): void {
+    if (this.ownBacks > 0) {
+      this.ownBacks -= 1;
+      if (this.ownBacks === 0) this.flushDeferredPushes();
+      return;
+    }
+    const depth = depthOf(state) ?? 0;
+    const topDepth = this.pages.length - 1;
+    if (depth > topDepth) {
+      // Forward into entries whose pages are gone: return to where the stack is.
+      this.ownBacks += 1;
+      this.history.go(topDepth - depth);
+      return;
+    }
+    if (depth === topDepth) return;
+    if (this.runBackHandler()) {
+      // The press was consumed: put back the entry the browser just left.
+      this.history.pushState({ [STATE_KEY]: topDepth }, '');
+      return;
+    }
+    this.setPages(this.pages.slice(0, depth + 1));
+  }
+
+  private flushDeferredPushes(): void {
+    const n = this.deferredPushes;
+    this.deferredPushes = 0;
+    const firstDepth = this.pages.length - n;
+    for (let i = 0; i < n; i += 1) this.history.pushState({ [STATE_KEY]: firstDepth + i }, '');
+  }
+
+  private hasBackHandler(): boolean {
+    return this.handlers.some((h) => h.pageKey === this.top.key);
+  }
+
+  private runBackHandler(): boolean {
+    const topKey = this.top.key;
+    for (let i = this.handlers.length - 1; i >= 0; i -= 1) {
+      const h = this.handlers[i]!;
+      if (h.pageKey === topKey) {
+        h.run();
+        return true;
+      }
+    }
+    return false;
+  }
+
+  private setPages(next: StackPage[]): void {
+    this.pages = Object.freeze(next);
+    // Handlers of pages that are gone can never run again.
+    const alive = new Set(next.map((p) => p.key));
+    for (let i = this.handlers.length - 1; i >= 0; i -= 1) {
+      if (!alive.has(this.handlers[i]!.pageKey)) this.handlers.splice(i, 1);
+    }
+    for (const l of [...this.listeners]) l();
+  }
+}

@@ -1,0 +1,95 @@
+// Shared set-up of the browser tests: Chromium at phone size, outside hosts answered by fixtures.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const VIEWPORT = { width: 360, height: 740 } as const;
+export const SCREENSHOT_DIR = join(import.meta.dirname, 'screenshots');
+
+export type AnalyticsHandler = (url: URL, route: Route) => Promise<void> | void;
+
+export interface AppPage {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Every console line the page wrote, in order. */
+  readonly logs: string[];
+  /** Every analytics request the page made, in order. */
+  readonly analyticsRequests: URL[];
+  /** Uncaught page errors. */
+  readonly pageErrors: string[];
+  screenshot(name: string): Promise<string>;
+}
+
+export interface OpenOptions {
+  /** Answers analytics requests; by default every ping gets "{}". */
+  readonly analytics?: AnalyticsHandler;
+  /** Query string added to the app URL, e.g. "testAds=fail". */
+  readonly query?: string;
+  /** Answers the IFrame API script and player hosts; see fixtures/. Installed by the video tests. */
+  readonly extraRoutes?: (context: BrowserContext) => Promise<void>;
+  /** Keeps the service worker; off by default so route fixtures see every request. */
+  readonly serviceWorkers?: boolean;
+}
+
+let browser: Browser | null = null;
+
+export async function launchBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+export const ANALYTICS_HOST_PATTERN = /^https?:\/\/[^/]+\/v3\/(ping|event)\//;
+
+export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
+  const b = await launchBrowser();
+  const context = await b.newContext({
+    viewport: VIEWPORT,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+  });
+  const logs: string[] = [];
+  const analyticsRequests: URL[] = [];
+  const pageErrors: string[] = [];
+  // Nothing may leave the machine: anything not answered below fails like a closed network.
+  const base = inject('baseUrl');
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (url.startsWith(base) || url.startsWith('data:') || url.startsWith('blob:')) return route.fallback();
+    return route.abort('internetdisconnected');
+  });
+  await context.route(ANALYTICS_HOST_PATTERN, async (route) => {
+    const url = new URL(route.request().url());
+    analyticsRequests.push(url);
+    if (options.analytics) await options.analytics(url, route);
+    else await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+  });
+  if (options.extraRoutes) await options.extraRoutes(context);
+  const page = await context.newPage();
+  page.on('console', (msg) => logs.push(msg.text()));
+  page.on('pageerror', (err) => pageErrors.push(String(err)));
+  await page.goto(base + '/' + (options.query ? '?' + options.query : ''));
+  return {
+    page,
+    context,
+    logs,
+    analyticsRequests,
+    pageErrors,
+    async screenshot(name: string) {
+      mkdirSync(SCREENSHOT_DIR, { recursive: true });
+      const path = join(SCREENSHOT_DIR, name + '.png');
+      await page.screenshot({ path });
+      return path;
+    },
+  };
+}

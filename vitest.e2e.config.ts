@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['tests/e2e/**/*.test.ts'],
+    globalSetup: ['./tests/e2e/globalSetup.ts'],
+    testTimeout: 60_000,
+    hookTimeout: 180_000,
+    // Each file starts its own browser; a few at a time keeps a small CI machine responsive.
+    maxWorkers: 3,
+    fileParallelism: true,
+  },
+});
