@@ -53,9 +53,10 @@ export function muiThemeFor(record: ThemeRecord): Theme {
     },
     typography: typography as ThemeOptions['typography'],
     shape: { borderRadius: record.cardShape?.radius ?? 4 },
-    tavrilo: { record },
   };
+  // Set after creation: createTheme deep-copies options, and views compare the record by identity.
   const theme = createTheme(options);
+  theme.tavrilo = { record };
   cache.set(record, theme);
   return theme;
 }

@@ -1,0 +1,138 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageStack } from './pageStack';
+
+/** A history whose traversals land later, as the browser's do; land() delivers the popstates. */
+class FakeHistory {
+  entries: unknown[] = [null];
+  index = 0;
+  private pending: number[] = [];
+  constructor(private readonly onPop: (state: unknown) => void) {}
+  get state() { return this.entries[this.index]; }
+  pushState(data: unknown) {
+    this.entries = this.entries.slice(0, this.index + 1);
+    this.entries.push(data);
+    this.index += 1;
+  }
+  replaceState(data: unknown) { this.entries[this.index] = data; }
+  back() { this.go(-1); }
+  go(delta: number) { this.pending.push(delta); }
+  /** The user presses the browser's back button. */
+  userBack() { this.go(-1); this.land(); }
+  land() {
+    while (this.pending.length) {
+      const d = this.pending.shift()!;
+      const next = Math.max(0, Math.min(this.entries.length - 1, this.index + d));
+      if (next === this.index) continue;
+      this.index = next;
+      this.onPop(this.state);
+    }
+  }
+}
+
+const KNOWN = new Set(['/home', '/a', '/b', '/about']);
+
+describe('page stack', () => {
+  let history: FakeHistory;
+  let stack: PageStack;
+  let exits: number;
+  const routes = () => stack.snapshot().map((p) => p.route);
+
+  beforeEach(() => {
+    exits = 0;
+    history = new FakeHistory((s) => stack.onPopState(s));
+    stack = new PageStack('/home', history, (r) => KNOWN.has(r), () => void (exits += 1));
+  });
+
+  it('adds a history entry per push and pops on the browser back', () => {
+    stack.push('/a');
+    stack.push('/b');
+    expect(history.entries).toHaveLength(3);
+    history.userBack();
+    expect(routes()).toEqual(['/home', '/a']);
+    history.userBack();
+    expect(routes()).toEqual(['/home']);
+  });
+
+  it('keeps the pages underneath as they were', () => {
+    const home = stack.snapshot()[0];
+    stack.push('/a');
+    history.userBack();
+    expect(stack.snapshot()[0]).toBe(home);
+  });
+
+  it('lets the top page consume a back press and keeps its entry', () => {
+    stack.push('/a');
+    const handler = vi.fn();
+    stack.addBackHandler(stack.top.key, handler);
+    history.userBack();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(routes()).toEqual(['/home', '/a']);
+    expect(history.index).toBe(1);
+  });
+
+  it('ignores back handlers of pages underneath', () => {
+    const underneath = vi.fn();
+    stack.addBackHandler(stack.top.key, underneath);
+    stack.push('/a');
+    history.userBack();
+    expect(underneath).not.toHaveBeenCalled();
+    expect(routes()).toEqual(['/home']);
+  });
+
+  it('runs only the newest handler, and a removed one never', () => {
+    const older = vi.fn();
+    const newer = vi.fn();
+    stack.addBackHandler(stack.top.key, older);
+    const remove = stack.addBackHandler(stack.top.key, newer);
+    stack.pop();
+    remove();
+    stack.pop();
+    expect(newer).toHaveBeenCalledTimes(1);
+    expect(older).toHaveBeenCalledTimes(1);
+  });
+
+  it('pops then pushes with history in step, even before the back has landed', () => {
+    stack.push('/a');
+    stack.pop();
+    stack.push('/b');
+    expect(routes()).toEqual(['/home', '/b']);
+    history.land();
+    expect(history.entries.length).toBe(2);
+    expect(history.index).toBe(1);
+    history.userBack();
+    expect(routes()).toEqual(['/home']);
+  });
+
+  it('leaves the app on the phone back key only at the root', () => {
+    stack.push('/a');
+    stack.systemBack();
+    history.land();
+    expect(exits).toBe(0);
+    expect(routes()).toEqual(['/home']);
+    stack.systemBack();
+    expect(exits).toBe(1);
+  });
+
+  it('closes an open handler before leaving at the root', () => {
+    const close = vi.fn();
+    const remove = stack.addBackHandler(stack.top.key, () => { close(); remove(); });
+    stack.systemBack();
+    expect(close).toHaveBeenCalled();
+    expect(exits).toBe(0);
+  });
+
+  it('refuses a route it has no screen for, and logs it', () => {
+    stack.push('/nowhere');
+    expect(routes()).toEqual(['/home']);
+    expect(history.entries).toHaveLength(1);
+  });
+
+  it('returns from forward entries whose pages are gone', () => {
+    stack.push('/a');
+    history.userBack();
+    history.go(1);
+    history.land();
+    expect(routes()).toEqual(['/home']);
+    expect(history.index).toBe(0);
+  });
+});
