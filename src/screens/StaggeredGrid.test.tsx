@@ -1,0 +1,137 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StaggeredGrid, type GridTile } from './StaggeredGrid';
+
+// jsdom has no layout: each tile's content says how tall (or wide) it is, the grid how wide it is.
+const GRID_WIDTH = 360;
+const GRID_HEIGHT = 200;
+
+function fakeRect(el: Element): DOMRect {
+  const own = el as HTMLElement;
+  if (own.dataset.key === 'grid') return new DOMRect(0, 0, GRID_WIDTH, GRID_HEIGHT);
+  const content = own.firstElementChild as HTMLElement | null;
+  const h = Number(content?.dataset.h ?? 0);
+  const w = Number(content?.dataset.w ?? 0);
+  return new DOMRect(0, 0, w, h);
+}
+
+class FakeResizeObserver {
+  static last: FakeResizeObserver | null = null;
+  readonly observed: Element[] = [];
+  constructor(readonly callback: ResizeObserverCallback) {
+    FakeResizeObserver.last = this;
+  }
+  observe(el: Element) {
+    this.observed.push(el);
+  }
+  unobserve() {}
+  disconnect() {
+    this.observed.length = 0;
+  }
+  fire(sizes: [Element, number, number][]) {
+    const entries = sizes.map(([target, inlineSize, blockSize]) => ({
+      target,
+      borderBoxSize: [{ inlineSize, blockSize }],
+      contentRect: new DOMRect(0, 0, inlineSize, blockSize),
+    })) as unknown as ResizeObserverEntry[];
+    act(() => this.callback(entries, this as unknown as ResizeObserver));
+  }
+}
+
+let rectSpy: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  rectSpy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    return fakeRect(this);
+  });
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  FakeResizeObserver.last = null;
+});
+
+const content = (key: string, h: number, columnSpan = 1): GridTile => ({
+  key, spec: { columnSpan, rowSpan: null }, node: <div data-h={h}>{key}</div>,
+});
+const cells = (key: string, columnSpan: number, rowSpan: number): GridTile => ({
+  key, spec: { columnSpan, rowSpan }, node: <div>{key}</div>,
+});
+
+/** The positioned wrapper of a tile, found by its text. */
+const wrapper = (text: string) => screen.getByText(text).parentElement as HTMLElement;
+
+describe('StaggeredGrid', () => {
+  it('stacks content-sized tiles from one measuring pass before paint', () => {
+    render(<StaggeredGrid data-key="grid" columns={1} tiles={[content('a', 50, 5), content('b', 70), content('c', 30)]} />);
+    expect(['a', 'b', 'c'].map((t) => wrapper(t).style.top)).toEqual(['0px', '50px', '120px']);
+    expect(wrapper('a').style.width).toBe('100%');
+    expect(screen.getByText('a').parentElement!.parentElement!.style.height).toBe('150px');
+  });
+
+  it('places by the shortest column in two columns, start edge on ties', () => {
+    render(<StaggeredGrid data-key="grid" columns={2} tiles={[content('a', 40), content('b', 40), content('c', 10, 3)]} />);
+    expect(['a', 'b', 'c'].map((t) => [wrapper(t).style.left, wrapper(t).style.width, wrapper(t).style.top])).toEqual([
+      ['0%', '50%', '0px'], ['50%', '50%', '0px'], ['0%', '100%', '40px'],
+    ]);
+  });
+
+  it('sizes row-span tiles in cells of grid width / columns and does not observe them', () => {
+    render(<StaggeredGrid data-key="grid" columns={2} tiles={[cells('a', 1, 2), content('b', 30)]} />);
+    expect(wrapper('a').style.height).toBe('360px');
+    expect(wrapper('b').style.top).toBe('0px');
+    const observed = FakeResizeObserver.last!.observed;
+    expect(observed).toContain(wrapper('b'));
+    expect(observed).not.toContain(wrapper('a'));
+  });
+
+  it('takes a batch of resized tiles from the observer without reading layout again', () => {
+    render(<StaggeredGrid data-key="grid" columns={1} tiles={[content('a', 50), content('b', 70), content('c', 30)]} />);
+    rectSpy.mockClear();
+    FakeResizeObserver.last!.fire([[wrapper('a'), GRID_WIDTH, 80], [wrapper('b'), GRID_WIDTH, 20]]);
+    expect(['a', 'b', 'c'].map((t) => wrapper(t).style.top)).toEqual(['0px', '80px', '100px']);
+    expect(rectSpy).not.toHaveBeenCalled();
+  });
+
+  it('does not re-render for a batch that changes nothing', () => {
+    let renders = 0;
+    function Probe() {
+      renders += 1;
+      return <div data-h={10}>p</div>;
+    }
+    const tiles: GridTile[] = [{ key: 'p', spec: { columnSpan: 1, rowSpan: null }, node: <Probe /> }];
+    render(<StaggeredGrid data-key="grid" columns={1} tiles={tiles} />);
+    const before = renders;
+    FakeResizeObserver.last!.fire([[wrapper('p'), GRID_WIDTH, 10]]);
+    expect(renders).toBe(before);
+  });
+
+  it('re-places row spans when the grid itself is resized', () => {
+    render(<StaggeredGrid data-key="grid" columns={1} tiles={[cells('a', 1, 1), content('b', 30)]} />);
+    expect(wrapper('b').style.top).toBe('360px');
+    const grid = wrapper('a').parentElement!;
+    FakeResizeObserver.last!.fire([[grid, 400, 10]]);
+    expect(wrapper('a').style.height).toBe('400px');
+    expect(wrapper('b').style.top).toBe('400px');
+  });
+
+  it('lays a horizontal strip out along its width, one cell being the strip height', () => {
+    render(<StaggeredGrid data-key="grid" axis="horizontal" columns={1} tiles={[cells('a', 2, 2), cells('b', 2, 2), cells('c', 2, 2)]} />);
+    expect(['a', 'b', 'c'].map((t) => [wrapper(t).style.left, wrapper(t).style.width, wrapper(t).style.height])).toEqual([
+      ['0px', '400px', '100%'], ['400px', '400px', '100%'], ['800px', '400px', '100%'],
+    ]);
+    expect(wrapper('a').parentElement!.style.width).toBe('1200px');
+  });
+
+  it('renders an empty grid as an empty box', () => {
+    render(<StaggeredGrid data-key="grid" role="list" columns={2} tiles={[]} />);
+    const grid = screen.getByRole('list');
+    expect(grid.children).toHaveLength(0);
+    expect(grid.style.height).toBe('0px');
+  });
+
+  it('still lays out where the browser has no ResizeObserver', () => {
+    vi.stubGlobal('ResizeObserver', undefined);
+    render(<StaggeredGrid data-key="grid" columns={1} tiles={[content('a', 25), content('b', 5)]} />);
+    expect(wrapper('b').style.top).toBe('25px');
+  });
+});
