@@ -7,6 +7,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // bench/size.mjs reads it to tell what the first screen loads.
+    manifest: true,
   },
   test: {
     environment: 'jsdom',
