@@ -1,0 +1,8 @@
+// Types of the asset generator's exports, for the tests that hold it to the catalogue.
+export type AssetUse = 'tile' | 'slide' | 'background' | 'header';
+export declare const SHAPES: Readonly<Record<AssetUse, { readonly width: number; readonly height: number }>>;
+export declare const ASSETS: ReadonlyArray<{ readonly path: string; readonly use: AssetUse }>;
+export declare const ICONS: ReadonlyArray<{ readonly path: string; readonly size: number; readonly maskable: boolean }>;
+export declare function renderAsset(asset: { readonly path: string; readonly use: AssetUse }): Buffer;
+export declare function renderIcon(icon: { readonly size: number; readonly maskable: boolean }): Buffer;
+export declare function encodePng(width: number, height: number, rgba: Buffer): Buffer;

@@ -1,0 +1,347 @@
+// Writes the catalogue's images under public/downloaded_assets/ and the app icons under public/icons/.
+// Everything is drawn from a seed, so a rerun gives the same bytes and a diff shows only real changes.
+// Run: npm run assets
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { deflateSync } from 'node:zlib';
+import jpeg from 'jpeg-js';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const PUBLIC = join(ROOT, 'public');
+
+/** Pixel size of each use: a square tile thumbnail, a wide carousel slide, a portrait page background, the drawer header. */
+export const SHAPES = Object.freeze({
+  tile: { width: 160, height: 160 },
+  slide: { width: 812, height: 406 },
+  background: { width: 720, height: 1480 },
+  header: { width: 608, height: 320 },
+});
+
+// Kept by hand next to the catalogue; a unit test holds it equal to the paths the catalogue names.
+const SLIDES = [
+  ['youtube_1619588203_fbce1ee8e7', 'file_1619588482096.jpg'],
+  ['youtube_1619588856_61153ecf6f', 'file_1619589423301.jpg'],
+  ['youtube_1619589334_e9eeddab41', 'file_1619589046346.jpg'],
+];
+const TILES = [
+  ['youtube_1619234242_10b1ec1461', 'file_1619234827637.jpg'],
+  ['youtube_1619234357_fda2d46ebf', 'file_1619234779866.jpg'],
+  ['youtube_1619234881_04afde846b', 'file_1619234966990.jpg'],
+  ['youtube_1619236527_b22d360aca', 'file_1619236578183.jpg'],
+  ['youtube_1619235368_142955b2b5', 'file_1619235480034.jpg'],
+  ['youtube_1619235063_9779c597c0', 'file_1619235308063.jpg'],
+  ['youtube_1619236006_bef5905275', 'file_1619236086307.jpg'],
+  ['youtube_1619237027_d83b5e6396', 'file_1619237095746.jpg'],
+  ['youtube_1619239868_cf42555d72', 'file_1619239935569.jpg'],
+  ['youtube_1619237334_a285c7078c', 'file_1619237399142.jpg'],
+  ['youtube_1619238985_3e5a7c76bf', 'file_1619239120044.jpg'],
+  ['youtube_1619240492_f3ecf3356e', 'file_1619240200615.jpg'],
+  ['youtube_1619240016_59667c5c06', 'file_1619240065891.jpg'],
+  ['youtube_1619240132_096c742fd2', 'file_1619240611958.jpg'],
+  ['youtube_1619236830_fdf598ec34', 'file_1619236892141.jpg'],
+];
+
+/** @type {ReadonlyArray<{ path: string, use: keyof typeof SHAPES }>} */
+export const ASSETS = Object.freeze([
+  { path: 'downloaded_assets/file_1619517202841.jpg', use: 'header' },
+  { path: 'downloaded_assets/file_1619525333360.jpg', use: 'background' },
+  ...SLIDES.map(([folder, file]) => ({ path: `downloaded_assets/${folder}/${file}`, use: /** @type {const} */ ('slide') })),
+  ...TILES.map(([folder, file]) => ({ path: `downloaded_assets/${folder}/${file}`, use: /** @type {const} */ ('tile') })),
+]);
+
+/** @type {ReadonlyArray<{ path: string, size: number, maskable: boolean }>} */
+export const ICONS = Object.freeze([
+  { path: 'icons/icon-192.png', size: 192, maskable: false },
+  { path: 'icons/icon-512.png', size: 512, maskable: false },
+  { path: 'icons/icon-maskable-512.png', size: 512, maskable: true },
+  { path: 'icons/apple-touch-icon-180.png', size: 180, maskable: true },
+]);
+
+/** The app's primary colour (theme colour of the manifest). */
+const BRAND = [0xad, 0x2c, 0x6a];
+
+// ---------------------------------------------------------------------------------------------
+// Seeded randomness: the route folder (or file name) picks the look, so each video keeps its own.
+
+function hashText(text) {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h;
+}
+
+function mulberry32(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function hsl(h, s, l) {
+  const k = (n) => (n + h / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const f = (n) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
+  return [f(0) * 255, f(8) * 255, f(4) * 255];
+}
+
+const clamp = (v, lo, hi) => (v < lo ? lo : v > hi ? hi : v);
+const smooth = (e0, e1, x) => {
+  const t = clamp((x - e0) / (e1 - e0), 0, 1);
+  return t * t * (3 - 2 * t);
+};
+
+// ---------------------------------------------------------------------------------------------
+// Pictures: a two-colour gradient, soft discs, a record-like ring and sound-wave lines, with grain.
+
+/** A look per seed; `dark` keeps every colour low so white text on top stays readable. */
+function paletteFor(rand, dark) {
+  const hue = rand() * 360;
+  const shift = 40 + rand() * 120;
+  const light = dark ? 0.16 : 0.42 + rand() * 0.14;
+  return {
+    from: hsl(hue, 0.55 + rand() * 0.35, light + (dark ? 0.04 : 0.08)),
+    to: hsl((hue + shift) % 360, 0.5 + rand() * 0.4, dark ? 0.07 : light - 0.16),
+    accent: hsl((hue + 180 + rand() * 60) % 360, 0.7, dark ? 0.32 : 0.68),
+    angle: rand() * Math.PI * 2,
+  };
+}
+
+function drawPicture(width, height, seedText, use) {
+  const rand = mulberry32(hashText(seedText + ':' + use));
+  const dark = use === 'background' || use === 'header';
+  const pal = paletteFor(rand, dark);
+  const min = Math.min(width, height);
+  const discs = Array.from({ length: 4 + Math.floor(rand() * 4) }, () => ({
+    x: rand() * width,
+    y: rand() * height,
+    r: min * (0.12 + rand() * 0.4),
+    alpha: dark ? 0.08 + rand() * 0.12 : 0.12 + rand() * 0.25,
+    lighten: rand() < 0.6,
+  }));
+  const ring = {
+    x: width * (0.25 + rand() * 0.5),
+    y: height * (0.3 + rand() * 0.4),
+    r: min * (0.22 + rand() * 0.16),
+    alpha: dark ? 0.18 : 0.35,
+  };
+  const waves = Array.from({ length: 2 + Math.floor(rand() * 3) }, () => ({
+    y: height * (0.2 + rand() * 0.6),
+    amp: height * (0.03 + rand() * 0.08),
+    freq: (2 + rand() * 5) * Math.PI * 2 / width,
+    phase: rand() * Math.PI * 2,
+    thick: Math.max(1.5, min * (0.006 + rand() * 0.01)),
+  }));
+  const grain = dark ? 5 : 7;
+  const dx = Math.cos(pal.angle);
+  const dy = Math.sin(pal.angle);
+  const span = Math.abs(dx) * width + Math.abs(dy) * height;
+  const data = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const t = clamp(((x - width / 2) * dx + (y - height / 2) * dy) / span + 0.5, 0, 1);
+      let r = pal.from[0] + (pal.to[0] - pal.from[0]) * t;
+      let g = pal.from[1] + (pal.to[1] - pal.from[1]) * t;
+      let b = pal.from[2] + (pal.to[2] - pal.from[2]) * t;
+      for (const d of discs) {
+        const dist = Math.hypot(x - d.x, y - d.y);
+        const a = d.alpha * (1 - smooth(d.r * 0.85, d.r, dist));
+        if (a > 0) {
+          const target = d.lighten ? 255 : 0;
+          r += (target - r) * a;
+          g += (target - g) * a;
+          b += (target - b) * a;
+        }
+      }
+      const rd = Math.hypot(x - ring.x, y - ring.y);
+      // Grooves of a record: thin rings inside a disc, with a solid label at the centre.
+      if (rd < ring.r) {
+        const groove = 0.5 + 0.5 * Math.cos(rd * 0.9);
+        const label = rd < ring.r * 0.3 ? 1 : 0;
+        const a = ring.alpha * (label ? 0.9 : groove * 0.6) * (1 - smooth(ring.r - 2, ring.r, rd));
+        const c = label ? pal.accent : [0, 0, 0];
+        r += (c[0] - r) * a;
+        g += (c[1] - g) * a;
+        b += (c[2] - b) * a;
+      }
+      for (const w of waves) {
+        const off = Math.abs(y - (w.y + w.amp * Math.sin(x * w.freq + w.phase)));
+        const a = (dark ? 0.25 : 0.55) * (1 - smooth(w.thick * 0.5, w.thick, off));
+        if (a > 0) {
+          r += (pal.accent[0] - r) * a;
+          g += (pal.accent[1] - g) * a;
+          b += (pal.accent[2] - b) * a;
+        }
+      }
+      if (dark) {
+        // Darker towards the foot, where titles sit.
+        const shade = 1 - 0.45 * smooth(0.45, 1, y / height);
+        r *= shade;
+        g *= shade;
+        b *= shade;
+      }
+      const n = (rand() - 0.5) * 2 * grain;
+      const i = (y * width + x) * 4;
+      data[i] = clamp(Math.round(r + n), 0, 255);
+      data[i + 1] = clamp(Math.round(g + n), 0, 255);
+      data[i + 2] = clamp(Math.round(b + n), 0, 255);
+      data[i + 3] = 255;
+    }
+  }
+  return data;
+}
+
+/** Seed of an asset: the route folder for a video's image, the file name for the app's own. */
+function seedOf(path) {
+  const parts = path.split('/');
+  return parts.length > 2 ? parts[1] : parts[parts.length - 1];
+}
+
+export function renderAsset(asset) {
+  const { width, height } = SHAPES[asset.use];
+  const data = drawPicture(width, height, seedOf(asset.path), asset.use);
+  return jpeg.encode({ data, width, height }, asset.use === 'tile' ? 88 : 80).data;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Icons: a white note on the brand colour. PNG by hand, since the icon formats want lossless alpha.
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n += 1) {
+    let c = n;
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type, body) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(body.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
+  return Buffer.concat([head, body, crc]);
+}
+
+/** RGBA pixels to a PNG file (8-bit, colour type 6, no filtering). */
+export function encodePng(width, height, rgba) {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 6;
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y += 1) {
+    raw[y * (width * 4 + 1)] = 0;
+    rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', deflateSync(raw, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function segmentDistance(px, py, ax, ay, bx, by) {
+  const vx = bx - ax;
+  const vy = by - ay;
+  const t = clamp(((px - ax) * vx + (py - ay) * vy) / (vx * vx + vy * vy), 0, 1);
+  return Math.hypot(px - (ax + vx * t), py - (ay + vy * t));
+}
+
+/** Coverage of a beamed pair of eighth notes in a unit square (0..1 coordinates). */
+function noteCoverage(u, v, px) {
+  const edge = (d) => 1 - smooth(-px, px, d);
+  const head = (cx, cy) => {
+    // Tilted ellipse for the note head.
+    const x = u - cx;
+    const y = v - cy;
+    const c = Math.cos(-0.45);
+    const s = Math.sin(-0.45);
+    const rx = x * c - y * s;
+    const ry = x * s + y * c;
+    return (Math.hypot(rx / 0.105, ry / 0.075) - 1) * 0.075;
+  };
+  const stem = 0.028;
+  const d = Math.min(
+    head(0.34, 0.7),
+    head(0.7, 0.62),
+    segmentDistance(u, v, 0.425, 0.68, 0.425, 0.28) - stem,
+    segmentDistance(u, v, 0.785, 0.6, 0.785, 0.2) - stem,
+    segmentDistance(u, v, 0.425, 0.3, 0.785, 0.22) - 0.055,
+  );
+  return edge(d);
+}
+
+export function renderIcon(icon) {
+  const { size, maskable } = icon;
+  const px = 1 / size;
+  const data = Buffer.alloc(size * size * 4);
+  // A maskable icon fills the square and keeps its mark inside the central safe circle (80%).
+  const scale = maskable ? 0.62 : 0.8;
+  const radius = 0.2;
+  const light = hsl(330, 0.6, 0.55);
+  for (let y = 0; y < size; y += 1) {
+    for (let x = 0; x < size; x += 1) {
+      const u = (x + 0.5) / size;
+      const v = (y + 0.5) / size;
+      let alpha = 1;
+      if (!maskable) {
+        const qx = Math.max(Math.abs(u - 0.5) - (0.5 - radius), 0);
+        const qy = Math.max(Math.abs(v - 0.5) - (0.5 - radius), 0);
+        alpha = 1 - smooth(-px, px, Math.hypot(qx, qy) - radius);
+      }
+      const t = clamp((u + v) / 2, 0, 1);
+      let r = light[0] + (BRAND[0] - light[0]) * t;
+      let g = light[1] + (BRAND[1] - light[1]) * t;
+      let b = light[2] + (BRAND[2] - light[2]) * t;
+      const nu = (u - 0.5) / scale + 0.5;
+      const nv = (v - 0.5) / scale + 0.5;
+      const ink = noteCoverage(nu, nv, px / scale);
+      r += (255 - r) * ink;
+      g += (255 - g) * ink;
+      b += (255 - b) * ink;
+      const i = (y * size + x) * 4;
+      data[i] = Math.round(r);
+      data[i + 1] = Math.round(g);
+      data[i + 2] = Math.round(b);
+      data[i + 3] = Math.round(alpha * 255);
+    }
+  }
+  return encodePng(size, size, data);
+}
+
+function write(relative, bytes) {
+  const file = join(PUBLIC, relative);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, bytes);
+  return bytes.length;
+}
+
+function main() {
+  for (const asset of ASSETS) {
+    const bytes = write(asset.path, renderAsset(asset));
+    console.log(`${asset.path} ${(bytes / 1024).toFixed(1)} KB`);
+  }
+  for (const icon of ICONS) {
+    const bytes = write(icon.path, renderIcon(icon));
+    console.log(`${icon.path} ${(bytes / 1024).toFixed(1)} KB`);
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
