@@ -7,6 +7,8 @@ export type NativeAdEventName = (typeof AD_EVENTS)[number];
 export type AdmobAdEvent = `AdmobAdEvent.${NativeAdEventName}`;
 export type AdEventArgs = Readonly<Record<string, unknown>> | null;
 export type AdListener = (event: AdmobAdEvent, args: AdEventArgs) => void;
+/** Called when a show that was sent could not put the ad on screen. */
+export type ShowFailedListener = (args: AdEventArgs) => void;
 
 export function adEventName(native: NativeAdEventName): AdmobAdEvent {
   return `AdmobAdEvent.${native}`;
@@ -33,6 +35,7 @@ export interface AdBridgeInterstitial {
   isLoaded(): Promise<boolean>;
   /** Asks isLoaded first and sends "show" only when it answers true; resolves whether it was sent. */
   show(): Promise<boolean>;
+  /** Stops delivering events; the native side is not called again for this object. */
   dispose(): void;
 }
 
@@ -42,7 +45,102 @@ export interface AdBridgeBanner {
 }
 
 export interface AdBridge {
-  createInterstitial(adUnitId: string, listener: AdListener, nonPersonalizedAds: boolean): AdBridgeInterstitial;
+  createInterstitial(
+    adUnitId: string,
+    listener: AdListener,
+    nonPersonalizedAds: boolean,
+    onShowFailed?: ShowFailedListener,
+  ): AdBridgeInterstitial;
   /** Shows a banner inside host, or the "not supported" text where the platform has no ads. */
   createBanner(host: HTMLElement, creation: BannerCreationMap, listener: AdListener): AdBridgeBanner;
+}
+
+// ---- The channel between the bridge and a native side (the phone plugin or the browser test network).
+
+export const AD_METHOD_LOAD = 'load';
+export const AD_METHOD_SET_LISTENER = 'setListener';
+export const AD_METHOD_IS_LOADED = 'isLoaded';
+export const AD_METHOD_SHOW = 'show';
+export type AdMethod = typeof AD_METHOD_LOAD | typeof AD_METHOD_SET_LISTENER | typeof AD_METHOD_IS_LOADED | typeof AD_METHOD_SHOW;
+
+export interface LoadArgs {
+  readonly id: number;
+  readonly adUnitId: string;
+  readonly nonPersonalizedAds: boolean;
+}
+export interface IdArgs {
+  readonly id: number;
+}
+
+/** Not one of the contract's events: the native side could not present an ad it was asked to show. */
+export const SHOW_FAILED = 'failedToShow';
+export type NativeAdSignal = NativeAdEventName | typeof SHOW_FAILED;
+export type NativeAdEventSink = (id: number, event: NativeAdSignal, args: AdEventArgs) => void;
+
+/** What a native side implements; the bridge turns object operations into these calls. */
+export interface AdNativeSide {
+  load(args: LoadArgs): Promise<void>;
+  setListener(args: IdArgs): Promise<void>;
+  isLoaded(args: IdArgs): Promise<boolean>;
+  show(args: IdArgs): Promise<void>;
+  /** Events of interstitial objects, by the bridge's own number for the object. */
+  setEventSink(sink: NativeAdEventSink): void;
+  createBanner(host: HTMLElement, creation: BannerCreationMap, onEvent: (event: NativeAdEventName, args: AdEventArgs) => void): AdBridgeBanner;
+}
+
+/** The AdBridge over a native side: numbers the interstitial objects and routes their events. */
+export function channelAdBridge(native: AdNativeSide): AdBridge {
+  let nextId = 0;
+  const live = new Map<number, { listener: AdListener; onShowFailed: ShowFailedListener | undefined }>();
+  native.setEventSink((id, event, args) => {
+    const target = live.get(id);
+    if (target === undefined) return;
+    if (event === SHOW_FAILED) target.onShowFailed?.(args);
+    else target.listener(adEventName(event), args);
+  });
+  return {
+    createInterstitial(adUnitId, listener, nonPersonalizedAds, onShowFailed) {
+      nextId += 1;
+      const id = nextId;
+      return {
+        async load() {
+          live.set(id, { listener, onShowFailed });
+          await native.load({ id, adUnitId, nonPersonalizedAds });
+          await native.setListener({ id });
+        },
+        isLoaded: () => native.isLoaded({ id }),
+        async show() {
+          if (!(await native.isLoaded({ id }))) return false;
+          await native.show({ id });
+          return true;
+        },
+        dispose() {
+          live.delete(id);
+        },
+      };
+    },
+    createBanner(host, creation, listener) {
+      return native.createBanner(host, creation, (event, args) => listener(adEventName(event), args));
+    },
+  };
+}
+
+export const NOT_SUPPORTED_SUFFIX = ' is not yet supported by the plugin';
+
+/** Where no ad network exists: banners show the platform's text, interstitials never load. */
+export function unsupportedAdBridge(platformId: string): AdBridge {
+  return {
+    createInterstitial: () => ({
+      load: async () => undefined,
+      isLoaded: async () => false,
+      show: async () => false,
+      dispose: () => undefined,
+    }),
+    createBanner(host) {
+      const text = host.ownerDocument.createElement('span');
+      text.textContent = platformId + NOT_SUPPORTED_SUFFIX;
+      host.appendChild(text);
+      return { dispose: () => text.remove() };
+    },
+  };
 }
