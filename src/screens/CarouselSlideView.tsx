@@ -1,0 +1,91 @@
+import { Box, Card, CardActionArea, Typography } from '@mui/material';
+import type { CarouselSlide } from '../catalogue/records';
+import { openActivity } from '../shell/navigation';
+import { useNavigator } from '../shell/navigatorContext';
+import { argbToCss } from '../theme/themeRecords';
+import { assetUrl } from './assetUrl';
+import { textStyleCss } from './textStyle';
+
+const CAPTION_MIN_HEIGHT = 67;
+// Left, top, right, bottom space around the caption text, inside the coloured box.
+const CAPTION_PADDING = '8px 15px 15px 15px';
+const CAPTION_LINE_GAP = 2.5;
+
+const KEEP_EMPTY_LINE = { '&:empty::before': { content: '"\\200B"' } } as const;
+
+/** One slide of a carousel strip: a picture card with a caption, tappable as a whole. */
+export function CarouselSlideView({ slide }: { slide: CarouselSlide }) {
+  const nav = useNavigator();
+  const { insets, shape } = slide;
+  return (
+    <Box sx={{ width: '100%', height: '100%', boxSizing: 'border-box', p: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px` }}>
+      <Card
+        elevation={0}
+        sx={{
+          width: '100%',
+          height: '100%',
+          boxSizing: 'border-box',
+          bgcolor: argbToCss(slide.cardColor),
+          border: `${shape.borderWidth}px solid ${argbToCss(shape.borderColor)}`,
+          borderRadius: `${shape.radius}px`,
+          overflow: 'hidden',
+        }}
+      >
+        <CardActionArea
+          onClick={() => openActivity(nav, slide.activity)}
+          sx={{
+            position: 'relative',
+            width: '100%',
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+            alignItems: 'stretch',
+            userSelect: 'none',
+            WebkitUserSelect: 'none',
+            WebkitTouchCallout: 'none',
+          }}
+        >
+          <Box
+            component="img"
+            src={assetUrl(slide.picture)}
+            alt=""
+            draggable={false}
+            sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
+          />
+          <Box
+            sx={{
+              position: 'relative',
+              boxSizing: 'border-box',
+              width: '100%',
+              minHeight: CAPTION_MIN_HEIGHT,
+              p: CAPTION_PADDING,
+              bgcolor: argbToCss(slide.captionColor),
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'flex-start',
+              textAlign: 'start',
+            }}
+          >
+            <Typography
+              component="div"
+              variant={slide.titleStyle ? 'inherit' : 'h6'}
+              sx={{ lineHeight: 'normal', color: 'text.primary', ...(slide.titleStyle ? textStyleCss(slide.titleStyle) : {}) }}
+            >
+              {slide.title}
+            </Typography>
+            <Box sx={{ height: CAPTION_LINE_GAP, flexShrink: 0 }} />
+            <Typography
+              component="div"
+              variant={slide.subtitleStyle ? 'inherit' : 'subtitle2'}
+              data-line="subtitle"
+              sx={{ lineHeight: 'normal', color: 'text.primary', ...KEEP_EMPTY_LINE, ...(slide.subtitleStyle ? textStyleCss(slide.subtitleStyle) : {}) }}
+            >
+              {slide.subtitle}
+            </Typography>
+          </Box>
+        </CardActionArea>
+      </Card>
+    </Box>
+  );
+}

@@ -1,0 +1,47 @@
+import { useMemo } from 'react';
+import { resolveDashboardEntries } from '../catalogue/lookup';
+import { tileSpecOf, type DashboardActivity, type ItemView } from '../catalogue/records';
+import { log } from '../platform/log';
+import { useAppConfig } from '../shell/appConfig';
+import { CarouselSlideView } from './CarouselSlideView';
+import { CarouselStrip } from './CarouselStrip';
+import { StaggeredGrid, type GridTile } from './StaggeredGrid';
+import { TitleListView } from './TitleListView';
+import { VideoTileView } from './VideoTileView';
+
+export const DASHBOARD_LIST_KEY = 'dashboard';
+
+export function ItemViewBuilder({ view }: { view: ItemView }) {
+  switch (view.kind) {
+    case 'VideoTile':
+      return <VideoTileView tile={view} />;
+    case 'CarouselGroup':
+      return <CarouselStrip group={view} />;
+    case 'TitleListGroup':
+      return <TitleListView group={view} />;
+    case 'CarouselSlide':
+      return <CarouselSlideView slide={view} />;
+  }
+}
+
+export interface DashboardContentProps {
+  readonly record: DashboardActivity;
+  /** Height of the app bar header that lies over the top of the list when it is scrolled to the top. */
+  readonly headerSpace: number;
+}
+
+/** The dashboard's list: room for the app bar header, then the grid of its resolved items. */
+export function DashboardContent({ record, headerSpace }: DashboardContentProps) {
+  const config = useAppConfig();
+  const entries = resolveDashboardEntries(config, record, log);
+  const tiles = useMemo<GridTile[]>(
+    () => entries.map((view, i) => ({ key: `${i}:${view.kind}`, spec: tileSpecOf(view), node: <ItemViewBuilder view={view} /> })),
+    [entries],
+  );
+  return (
+    <div data-key={DASHBOARD_LIST_KEY}>
+      <div aria-hidden="true" style={{ height: headerSpace }} />
+      <StaggeredGrid columns={record.columns} tiles={tiles} role="list" tileRole="listitem" />
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+import { Avatar, Box, CardActionArea, Typography } from '@mui/material';
+import type { VideoTile } from '../catalogue/records';
+import { openActivity } from '../shell/navigation';
+import { useNavigator } from '../shell/navigatorContext';
+import { assetUrl } from './assetUrl';
+import { textStyleCss } from './textStyle';
+
+// The thumbnail box is never narrower than this, whatever the picture's size setting.
+const THUMBNAIL_MIN_BOX = 40;
+const THUMBNAIL_GAP = 12;
+const LINE_GAP = 4;
+
+// A tile styles only family, size and weight; its colour comes from here. The main dashboard draws tiles
+// over a dark picture, so light text with a soft shadow stays readable on every part of it.
+const TILE_TEXT_COLOR = '#ffffff';
+const TILE_TEXT_SHADOW = '0 1px 3px rgba(0, 0, 0, 0.65)';
+
+// An empty line still takes its height, so every tile has the same rhythm.
+const KEEP_EMPTY_LINE = { '&:empty::before': { content: '"\\200B"' } } as const;
+
+/** One video of a dashboard: a single tappable row with the thumbnail, title and subtitle. */
+export function VideoTileView({ tile }: { tile: VideoTile }) {
+  const nav = useNavigator();
+  const { insets } = tile;
+  const radius = tile.pictureRadius;
+  return (
+    <CardActionArea
+      onClick={() => openActivity(nav, tile.activity)}
+      sx={{
+        display: 'block',
+        color: TILE_TEXT_COLOR,
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        WebkitTouchCallout: 'none',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          pt: `${insets.top}px`,
+          pb: `${insets.bottom}px`,
+          // The tile keeps clear of a notch or rounded corner on the sides only.
+          pl: `max(${insets.left}px, env(safe-area-inset-left))`,
+          pr: `max(${insets.right}px, env(safe-area-inset-right))`,
+        }}
+      >
+        <Box sx={{ minWidth: THUMBNAIL_MIN_BOX, flexShrink: 0, display: 'flex', justifyContent: 'flex-start', alignItems: 'center' }}>
+          <Avatar
+            src={assetUrl(tile.picture)}
+            alt=""
+            slotProps={{ img: { draggable: false } }}
+            sx={{ width: radius * 2, height: radius * 2, bgcolor: 'transparent' }}
+          />
+        </Box>
+        <Box sx={{ width: THUMBNAIL_GAP, flexShrink: 0 }} />
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start', textShadow: TILE_TEXT_SHADOW }}>
+          <Typography
+            component="div"
+            variant={tile.titleStyle ? 'inherit' : 'h4'}
+            sx={{ lineHeight: 'normal', ...(tile.titleStyle ? textStyleCss(tile.titleStyle) : {}) }}
+          >
+            {tile.title}
+          </Typography>
+          <Box sx={{ height: LINE_GAP }} />
+          {tile.showSubtitle && (
+            <Typography
+              component="div"
+              variant={tile.subtitleStyle ? 'inherit' : 'subtitle1'}
+              data-line="subtitle"
+              sx={{ lineHeight: 'normal', ...KEEP_EMPTY_LINE, ...(tile.subtitleStyle ? textStyleCss(tile.subtitleStyle) : {}) }}
+            >
+              {tile.subtitle}
+            </Typography>
+          )}
+        </Box>
+      </Box>
+    </CardActionArea>
+  );
+}
