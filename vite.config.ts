@@ -1,20 +1,96 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy, policyMetaTag, policySettingsFor } from './tools/contentSecurityPolicy';
 
-export default defineConfig({
-  plugins: [react()],
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    // bench/size.mjs reads it to tell what the first screen loads.
-    manifest: true,
-  },
-  test: {
-    environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,mjs}'],
-    setupFiles: ['./vitest.setup.ts'],
-    css: false,
-    restoreMocks: true,
-  },
+const THEME_COLOR = '#AD2C6A';
+const BACKGROUND_COLOR = '#F7F6F4';
+
+/** Puts the policy right after the charset, before any script or style it governs. */
+function contentSecurityPolicyPlugin(policy: string): Plugin {
+  return {
+    name: 'tavrilo-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        const at = /<meta charset="[^"]*"\s*\/?>/i.exec(html) ?? /<head>/i.exec(html);
+        if (!at) throw new Error('index.html has no <head> for the Content-Security-Policy');
+        const end = at.index + at[0].length;
+        return html.slice(0, end) + `\n    ${policyMetaTag(policy)}` + html.slice(end);
+      },
+    },
+  };
+}
+
+/** iOS takes its home-screen icon from a link, not from the manifest. */
+function appleTouchIconPlugin(): Plugin {
+  return {
+    name: 'tavrilo-apple-touch-icon',
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'apple-touch-icon', href: '/icons/apple-touch-icon-180.png' }, injectTo: 'head' },
+    ],
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVars(process.env) };
+  const policy = contentSecurityPolicy(policySettingsFor(env, fileURLToPath(new URL('./src/app/settings.ts', import.meta.url))));
+  return {
+    plugins: [
+      react(),
+      contentSecurityPolicyPlugin(policy),
+      appleTouchIconPlugin(),
+      VitePWA({
+        // An update waits until every window of the app has closed and takes over on the next
+        // start; taking over at once would reload the page under a playing video.
+        registerType: 'prompt',
+        injectRegister: false,
+        manifest: {
+          name: 'Tavrilo Song',
+          short_name: 'Tavrilo Song',
+          description: 'Khmer song videos',
+          lang: 'en',
+          display: 'standalone',
+          orientation: 'portrait',
+          start_url: '.',
+          scope: '.',
+          theme_color: THEME_COLOR,
+          background_color: BACKGROUND_COLOR,
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          // The shell, its fonts (woff2 is all a service-worker browser asks for) and every image.
+          globPatterns: ['**/*.{js,css,html,woff2,jpg,png,webmanifest}'],
+          navigateFallback: 'index.html',
+          skipWaiting: false,
+          clientsClaim: false,
+          cleanupOutdatedCaches: true,
+        },
+      }),
+    ],
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+    },
+    test: {
+      environment: 'jsdom',
+      include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,mjs}'],
+      setupFiles: ['./vitest.setup.ts'],
+      css: false,
+      restoreMocks: true,
+    },
+  };
 });
+
+function pickViteVars(all: NodeJS.ProcessEnv): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(all)) if (k.startsWith('VITE_') && v !== undefined) out[k] = v;
+  return out;
+}

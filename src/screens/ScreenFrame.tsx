@@ -1,14 +1,158 @@
-import type { ReactNode } from 'react';
+// The common frame of every screen: theme, background, drawer, app bar with search, content area and banner slot.
+import { Box, Fade, ThemeProvider, type SxProps, type Theme } from '@mui/material';
+import { useCallback, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import type { Activity } from '../catalogue/records';
+import { useAppConfig } from '../shell/appConfig';
+import { useNavigator } from '../shell/navigatorContext';
+import { muiThemeFor } from '../theme/muiTheme';
+import { argbToCss, colorAt, type ThemeRecord } from '../theme/themeRecords';
+import type { ActionContext } from './actions';
+import { FrameAppBar, useStatusBarHeight } from './appBar';
+import { appBarElevation, hasDrawer, leadingControl, TOOLBAR_HEIGHT } from './appBarRules';
+import { assetUrl } from './assetUrl';
+import { AppDrawer } from './Drawer';
+import { searchActivities } from './search';
+import { SearchBar } from './SearchBar';
+import { SearchResults } from './SearchResults';
+import {
+  initialSearchBarState, NO_QUERY, resultsForQuery, searchBarReducer, searchResultsReducer, type SearchResultsState,
+} from './searchState';
 
-// Placeholder frame until the full app bar, drawer, search and banner slot arrive.
-export function ScreenFrame({ record, children }: { record: Activity; children: ReactNode }) {
+export const CROSS_FADE_MS = 200;
+
+// Stand-in until the banner slot view lands.
+function BannerSlot(_props: { record: Activity }) {
+  return null;
+}
+
+/** The theme a page is built under: its own, else the application's default. */
+export function pageTheme(record: Activity, fallback: ThemeRecord): ThemeRecord {
+  return record.theme ?? fallback;
+}
+
+export interface DrawerControl {
+  readonly enabled: boolean;
+  readonly open: boolean;
+  readonly show: () => void;
+  readonly hide: () => void;
+}
+
+/** The page's drawer. While it is open the system back closes it, so a step back from a drawer entry does too. */
+export function useDrawerControl(enabled: boolean): DrawerControl {
+  const nav = useNavigator();
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    if (!open) return undefined;
+    return nav.addBackHandler(() => setOpen(false));
+  }, [open, nav]);
+  const show = useCallback(() => setOpen(true), []);
+  const hide = useCallback(() => setOpen(false), []);
+  return { enabled, open: enabled && open, show, hide };
+}
+
+/** The frame's results holder and the query callback that feeds it. */
+export function useSearchResults(): readonly [SearchResultsState, (text: string) => void] {
+  const config = useAppConfig();
+  const [results, setResults] = useReducer(searchResultsReducer, NO_QUERY);
+  const onQuery = useCallback((text: string) => setResults(resultsForQuery(text, (q) => searchActivities(q, config))), [config]);
+  return [results, onQuery];
+}
+
+export interface FrameShellProps {
+  readonly record: Activity;
+  readonly drawer: DrawerControl;
+  readonly children: ReactNode;
+}
+
+/** Theme, background, drawer and bottom banner slot around a frame's column. */
+export function FrameShell({ record, drawer, children }: FrameShellProps) {
+  const config = useAppConfig();
+  const themeRecord = pageTheme(record, config.theme);
+  const theme = muiThemeFor(themeRecord);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <header role="banner" style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 16px' }}>
-        <h1 style={{ fontSize: 20, margin: 0 }}>{record.title}</h1>
-      </header>
-      <main style={{ flex: 1, overflow: 'auto' }}>{children}</main>
-    </div>
+    <ThemeProvider theme={theme}>
+      <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }} data-theme={themeRecord.name}>
+        <Box
+          aria-hidden="true"
+          data-page-background=""
+          sx={{
+            position: 'absolute', inset: 0, bgcolor: argbToCss(colorAt(themeRecord.colorScheme, 6)),
+            ...(record.background !== null && {
+              backgroundImage: `url("${assetUrl(record.background)}")`, backgroundSize: 'cover', backgroundPosition: 'center', backgroundRepeat: 'no-repeat',
+            }),
+          }}
+        />
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'transparent' }}>
+          {children}
+          <BannerSlot record={record} />
+        </Box>
+        {drawer.enabled && <AppDrawer config={config.drawer} open={drawer.open} onOpen={drawer.show} onClose={drawer.hide} />}
+      </Box>
+    </ThemeProvider>
+  );
+}
+
+export interface CrossFadeProps {
+  readonly showResults: boolean;
+  readonly body: ReactNode;
+  readonly results: ReactNode;
+  /** Where each child lies; both take the same place, aligned to the top centre. */
+  readonly placement: SxProps<Theme>;
+  readonly resultsPlacement?: SxProps<Theme>;
+}
+
+/** Body and search results share one place; the hidden body stays mounted so it keeps its state. */
+export function CrossFade({ showResults, body, results, placement, resultsPlacement = placement }: CrossFadeProps) {
+  return (
+    <>
+      <Fade in={!showResults} timeout={CROSS_FADE_MS} easing="linear" appear={false}>
+        <Box data-content="body" aria-hidden={showResults || undefined} sx={placement}>
+          {body}
+        </Box>
+      </Fade>
+      <Fade in={showResults} timeout={CROSS_FADE_MS} easing="linear" mountOnEnter unmountOnExit>
+        <Box data-content="results" sx={[resultsPlacement as object, { zIndex: 1 }]}>
+          {results}
+        </Box>
+      </Fade>
+    </>
+  );
+}
+
+const FILL: SxProps<Theme> = { position: 'absolute', inset: 0, overflowY: 'auto' };
+
+function StandardAppBar({ record, drawer, onQuery }: { record: Activity; drawer: DrawerControl; onQuery: (text: string) => void }) {
+  const nav = useNavigator();
+  const config = useAppConfig();
+  const statusBar = useStatusBarHeight();
+  // This frame's search bar belongs to its app bar alone.
+  const [bar, dispatch] = useReducer(searchBarReducer, undefined, initialSearchBarState);
+  const ctx = useMemo<ActionContext>(() => ({ nav, openSearch: () => dispatch('open') }), [nav]);
+  return (
+    <FrameAppBar
+      record={record}
+      leading={leadingControl(record.navigation, nav.canPop)}
+      onOpenDrawer={drawer.show}
+      elevation={appBarElevation(pageTheme(record, config.theme))}
+      statusBarHeight={statusBar}
+      actionContext={ctx}
+      searchBar={<SearchBar state={bar} dispatch={dispatch} onQuery={onQuery} height={TOOLBAR_HEIGHT} />}
+      sx={{ flex: 'none', zIndex: 2 }}
+    />
+  );
+}
+
+/** The standard frame: the app bar stays fixed above the body. */
+export function ScreenFrame({ record, children }: { record: Activity; children: ReactNode }) {
+  const drawer = useDrawerControl(hasDrawer(record.navigation));
+  const [results, onQuery] = useSearchResults();
+  const showResults = results.kind === 'results';
+  return (
+    <FrameShell record={record} drawer={drawer}>
+      <StandardAppBar record={record} drawer={drawer} onQuery={onQuery} />
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <CrossFade showResults={showResults} body={children} results={<SearchResults state={results} layout="frame" overPicture={record.background !== null} />} placement={FILL} />
+      </Box>
+    </FrameShell>
   );
 }

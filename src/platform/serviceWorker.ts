@@ -1,0 +1,37 @@
+// Registers the worker that precaches the app for offline starts. The worker never takes over a
+// running page: a new build waits until every window of the app has closed, so an update can
+// never reload the page under a playing video. Registration is a side channel: a failure leaves
+// the app working online and is logged, never shown.
+import { log } from './log';
+
+export const SERVICE_WORKER_FAILED = 'Service worker registration failed: ';
+
+export interface ServiceWorkerOptions {
+  /** Off in the phone shells (their files are local already) and on the dev server (it has no worker). */
+  readonly enabled?: boolean;
+  readonly container?: Pick<ServiceWorkerContainer, 'register'> | undefined;
+  /** Where the worker script and its scope live: the site root the app is served from. */
+  readonly base?: string;
+}
+
+function insideNativeShell(): boolean {
+  // The native bridge defines this global before any page script runs.
+  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform();
+}
+
+/** Resolves with the registration, or null where no worker is registered or registration failed. */
+export async function registerServiceWorker(options: ServiceWorkerOptions = {}): Promise<ServiceWorkerRegistration | null> {
+  const enabled = options.enabled ?? (import.meta.env.PROD && !insideNativeShell());
+  const container = 'container' in options ? options.container : globalThis.navigator?.serviceWorker;
+  if (!enabled || container === undefined) return null;
+  const base = options.base ?? import.meta.env.BASE_URL;
+  const root = base.endsWith('/') ? base : base + '/';
+  try {
+    // Some hosts (test browsers among them) stub register() and resolve with nothing.
+    return (await container.register(root + 'sw.js', { scope: root, type: 'classic', updateViaCache: 'none' })) ?? null;
+  } catch (e) {
+    log(SERVICE_WORKER_FAILED + String(e));
+    return null;
+  }
+}

@@ -1,0 +1,61 @@
+// The dashboard frame: the app bar is the header of the page's scrolling view and scrolls away with it.
+import { Box, type SxProps, type Theme } from '@mui/material';
+import { useMemo, useReducer, useState, type UIEvent } from 'react';
+import type { DashboardActivity } from '../catalogue/records';
+import { useAppConfig } from '../shell/appConfig';
+import { useNavigator } from '../shell/navigatorContext';
+import type { ActionContext } from './actions';
+import { FrameAppBar, useStatusBarHeight } from './appBar';
+import { dashboardBarElevation, hasDrawer, headerOpacity, leadingControl, TOOLBAR_HEIGHT } from './appBarRules';
+import { DashboardContent } from './DashboardContent';
+import { CrossFade, FrameShell, pageTheme, useDrawerControl, useSearchResults } from './ScreenFrame';
+import { SearchBar } from './SearchBar';
+import { SearchResults } from './SearchResults';
+import { initialSearchBarState, searchBarReducer } from './searchState';
+
+const STACKED: SxProps<Theme> = { gridArea: '1 / 1', minWidth: 0, alignSelf: 'start' };
+// The results stay in view over the (hidden) content however far it reaches, and scroll on their own.
+const STACKED_IN_VIEW: SxProps<Theme> = { gridArea: '1 / 1', minWidth: 0, alignSelf: 'start', position: 'sticky', top: 0, height: '100cqh', overflowY: 'auto' };
+
+export function DashboardFrame({ record }: { record: DashboardActivity }) {
+  const config = useAppConfig();
+  const nav = useNavigator();
+  const themeRecord = pageTheme(record, config.theme);
+  const drawer = useDrawerControl(hasDrawer(record.navigation));
+  const [results, onQuery] = useSearchResults();
+  // Both search holders belong to the whole page here.
+  const [bar, dispatch] = useReducer(searchBarReducer, undefined, initialSearchBarState);
+  const statusBar = useStatusBarHeight();
+  const headerSpace = TOOLBAR_HEIGHT + statusBar;
+  // Only the first stretch of scrolling changes the bar, so deeper positions collapse into one state.
+  const [scrolled, setScrolled] = useState(0);
+  const onScroll = (e: UIEvent<HTMLElement>) => setScrolled(Math.min(Math.max(0, e.currentTarget.scrollTop), TOOLBAR_HEIGHT));
+
+  const ctx = useMemo<ActionContext>(() => ({ nav, openSearch: () => dispatch('open') }), [nav]);
+  const content = useMemo(() => <DashboardContent record={record} headerSpace={headerSpace} />, [record, headerSpace]);
+  const resultsLayer = useMemo(() => <SearchResults state={results} layout="dashboard" headerSpace={headerSpace} overPicture={record.background !== null} />, [results, headerSpace, record.background]);
+  const searchBar = <SearchBar state={bar} dispatch={dispatch} onQuery={onQuery} height={TOOLBAR_HEIGHT} />;
+
+  return (
+    <FrameShell record={record} drawer={drawer}>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, containerType: 'size' }}>
+        <Box data-scroll="dashboard" onScroll={onScroll} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain' }}>
+          <Box sx={{ position: 'relative', minHeight: '100%', display: 'grid', gridTemplateColumns: '100%' }}>
+            <FrameAppBar
+              record={record}
+              leading={leadingControl(record.navigation, nav.canPop)}
+              onOpenDrawer={drawer.show}
+              elevation={dashboardBarElevation(themeRecord, scrolled)}
+              contentOpacity={headerOpacity(scrolled)}
+              statusBarHeight={statusBar}
+              actionContext={ctx}
+              searchBar={searchBar}
+              sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}
+            />
+            <CrossFade showResults={results.kind === 'results'} body={content} results={resultsLayer} placement={STACKED} resultsPlacement={STACKED_IN_VIEW} />
+          </Box>
+        </Box>
+      </Box>
+    </FrameShell>
+  );
+}

@@ -1,0 +1,145 @@
+// The navigation drawer: a header, the configured headings, entries and dividers, and the fixed About entry.
+import InfoIcon from '@mui/icons-material/Info';
+import { Box, Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, useTheme } from '@mui/material';
+import { ABOUT_ROUTE, type DrawerConfig, type DrawerItem } from '../catalogue/records';
+import { switchToActivity } from '../shell/navigation';
+import { useNavigator, type PageNavigator } from '../shell/navigatorContext';
+import { argbToCss, colorAt, type ThemeRecord } from '../theme/themeRecords';
+import { IconGlyph } from './iconFont';
+import { assetUrl } from './assetUrl';
+import { textStyleCss, type TextCss } from './textStyle';
+
+export const DRAWER_LABEL = 'Navigation menu';
+export const ABOUT_ENTRY_TITLE = 'About';
+export const DRAWER_WIDTH = 304;
+const HEADER_HEIGHT = 160;
+const AMBIENT_ICON_SIZE = 24;
+const LEADING_MIN_WIDTH = AMBIENT_ICON_SIZE + 5;
+/** Ambient icon colour of a light theme. */
+const AMBIENT_ICON_COLOR = 'rgba(0, 0, 0, 0.87)';
+
+// Positions of the text styles the drawer uses, counted from 1.
+const HEADER_TITLE_STYLE = 5;
+const HEADER_SUBTITLE_STYLE = 7;
+const HEADING_STYLE = 8;
+const ENTRY_SUBTITLE_STYLE = 10;
+
+function styleCss(theme: ThemeRecord, set: number, position: number): TextCss {
+  const style = theme.textSets[set - 1]?.[position - 1];
+  return style ? textStyleCss(style) : {};
+}
+
+/**
+ * The drawer's rows lie on its light surface, where the catalogue's white text would vanish: they
+ * keep their style's face and size and take the surface's text colour.
+ */
+function onSurface(css: TextCss, theme: ThemeRecord): TextCss {
+  return { ...css, color: argbToCss(colorAt(theme.colorScheme, 10)) };
+}
+
+function separatorColor(theme: ThemeRecord): string {
+  return argbToCss(colorAt(theme.colorScheme, 11), 0.24);
+}
+
+function DrawerHeader({ config, theme }: { config: DrawerConfig; theme: ThemeRecord }) {
+  return (
+    <Box
+      component="header"
+      sx={{
+        flex: 'none', minHeight: HEADER_HEIGHT, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end',
+        px: 2, pb: 1.5, pt: 'calc(16px + env(safe-area-inset-top, 0px))', mb: 1,
+        bgcolor: argbToCss(colorAt(theme.colorScheme, 1)),
+        backgroundImage: `url("${assetUrl(config.headerImage)}")`, backgroundSize: 'cover', backgroundPosition: 'center', backgroundRepeat: 'no-repeat',
+        // The second text set carries no values, so the header text falls back to the drawer's own text style.
+        typography: 'body2',
+      }}
+    >
+      <Box component="h2" sx={{ m: 0, font: 'inherit', color: 'inherit', ...styleCss(theme, 2, HEADER_TITLE_STYLE) }}>{config.headerTitle}</Box>
+      <Box component="p" sx={{ m: 0, minHeight: '1.25em', ...styleCss(theme, 2, HEADER_SUBTITLE_STYLE) }}>{config.headerSubtitle}</Box>
+    </Box>
+  );
+}
+
+function DrawerRow({ item, theme, nav }: { item: DrawerItem; theme: ThemeRecord; nav: PageNavigator }) {
+  switch (item.kind) {
+    case 'DrawerHeading':
+      return (
+        <ListItem sx={{ minHeight: 48 }}>
+          <Box component="h3" sx={{ m: 0, ...onSurface(styleCss(theme, 1, HEADING_STYLE), theme) }}>{item.text}</Box>
+        </ListItem>
+      );
+    case 'DrawerDivider':
+      return (
+        <ListItem disablePadding aria-hidden="true" sx={{ display: 'block', height: item.height, py: `${(item.height - item.thickness) / 2}px` }}>
+          <Divider component="div" sx={{ ml: `${item.indent}px`, borderBottomWidth: item.thickness, borderColor: separatorColor(theme) }} />
+        </ListItem>
+      );
+    case 'DrawerEntry': {
+      const a = item.activity;
+      return (
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => switchToActivity(nav, a)} sx={{ minHeight: 56 }}>
+            <ListItemIcon sx={{ minWidth: LEADING_MIN_WIDTH, mr: 2, color: AMBIENT_ICON_COLOR }}>
+              <IconGlyph icon={a.icon} size={AMBIENT_ICON_SIZE} />
+            </ListItemIcon>
+            <ListItemText
+              primary={a.title}
+              secondary={item.showSubtitle ? a.subtitle : undefined}
+              slotProps={{
+                primary: { sx: onSurface({ ...styleCss(theme, 1, 7) }, theme) },
+                secondary: { sx: { ...onSurface(styleCss(theme, 1, ENTRY_SUBTITLE_STYLE), theme), opacity: 0.6, minHeight: '1.25em' } },
+              }}
+            />
+          </ListItemButton>
+        </ListItem>
+      );
+    }
+  }
+}
+
+export interface AppDrawerProps {
+  readonly config: DrawerConfig;
+  readonly open: boolean;
+  readonly onOpen: () => void;
+  readonly onClose: () => void;
+}
+
+/** Opens from the leading edge by a drag from that edge or by the app bar's drawer button. */
+export function AppDrawer({ config, open, onOpen, onClose }: AppDrawerProps) {
+  const muiTheme = useTheme();
+  const theme = muiTheme.tavrilo.record;
+  const nav = useNavigator();
+  const openAbout = () => {
+    // Closing is one step back; About is then reached directly, without the module registry.
+    nav.pop();
+    nav.push(ABOUT_ROUTE);
+  };
+  return (
+    <SwipeableDrawer
+      anchor="left"
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      disableBackdropTransition
+      slotProps={{ paper: { 'aria-label': DRAWER_LABEL, role: 'navigation', sx: { width: DRAWER_WIDTH, maxWidth: '85vw', bgcolor: argbToCss(colorAt(theme.colorScheme, 6)) } } }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', typography: 'body2' }}>
+        <DrawerHeader config={config} theme={theme} />
+        <List disablePadding sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }} data-drawer-items="">
+          {config.items.map((item, i) => <DrawerRow key={i} item={item} theme={theme} nav={nav} />)}
+        </List>
+        <Divider sx={{ borderBottomWidth: '0.5px', borderColor: argbToCss(colorAt(theme.colorScheme, 11)) }} />
+        <List disablePadding sx={{ pb: 'env(safe-area-inset-bottom, 0px)' }}>
+          <ListItem disablePadding>
+            <ListItemButton onClick={openAbout} sx={{ minHeight: 56 }}>
+              <ListItemIcon sx={{ minWidth: LEADING_MIN_WIDTH, mr: 2, color: argbToCss(colorAt(theme.colorScheme, 2)) }}>
+                <InfoIcon />
+              </ListItemIcon>
+              <ListItemText primary={ABOUT_ENTRY_TITLE} slotProps={{ primary: { sx: onSurface({ ...styleCss(theme, 1, 7) }, theme) } }} />
+            </ListItemButton>
+          </ListItem>
+        </List>
+      </Box>
+    </SwipeableDrawer>
+  );
+}

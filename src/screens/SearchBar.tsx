@@ -1,0 +1,140 @@
+// The search bar that slides over the app bar while search is open.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, Collapse, IconButton, InputAdornment, TextField, useTheme } from '@mui/material';
+import { useEffect, useLayoutEffect, useRef, useState, type Dispatch } from 'react';
+import { useNavigator } from '../shell/navigatorContext';
+import { argbToCss, colorAt } from '../theme/themeRecords';
+import { focusEffect, type SearchBarEvent, type SearchBarState } from './searchState';
+
+export const SEARCH_HINT = 'Search';
+export const CLEAR_AND_CLOSE_LABEL = 'Close search';
+export const SEARCH_AND_CLOSE_LABEL = 'Search and close';
+export const REVEAL_MS = 400;
+export const REVEAL_EASING = 'cubic-bezier(0.25, 0.1, 0.25, 1.0)';
+
+export interface SearchBarProps {
+  readonly state: SearchBarState;
+  readonly dispatch: Dispatch<SearchBarEvent>;
+  /** The frame's query callback. */
+  readonly onQuery: (text: string) => void;
+  readonly height: number;
+}
+
+/**
+ * Sits at the top right of the app bar and grows leftwards from nothing to the full width, showing
+ * the bar from its start edge as it grows.
+ */
+export function SearchBar({ state, dispatch, onQuery, height }: SearchBarProps) {
+  const theme = useTheme();
+  const scheme = theme.tavrilo.record.colorScheme;
+  const nav = useNavigator();
+  const inputRef = useRef<HTMLInputElement>(null);
+  const [text, setText] = useState('');
+  const open = state.phase === 'open';
+  const onQueryRef = useRef(onQuery);
+  onQueryRef.current = onQuery;
+
+  useLayoutEffect(() => {
+    state.focus.attach(inputRef.current);
+  }, [state.focus]);
+  useEffect(() => () => state.focus.release(), [state.focus]);
+
+  // Every state brings its focus effect; every closed state empties the field and the results.
+  useLayoutEffect(() => {
+    if (focusEffect(state) === 'focus') state.focus.focus();
+    else state.focus.blur();
+    if (state.phase === 'closed' && state.serial > 0) {
+      setText('');
+      onQueryRef.current('');
+    }
+  }, [state]);
+
+  // While open, the system back closes the bar and goes no further.
+  useEffect(() => {
+    if (!open) return undefined;
+    return nav.addBackHandler(() => dispatch('close'));
+  }, [open, nav, dispatch]);
+
+  const edit = (value: string) => {
+    setText(value);
+    onQuery(value);
+  };
+  const clearAndClose = () => {
+    setText('');
+    onQuery('');
+    dispatch('close');
+  };
+  const searchAndClose = () => {
+    onQuery(text);
+    dispatch('close');
+  };
+
+  const hintColor = argbToCss(colorAt(scheme, 11), 0.7);
+  return (
+    <Box
+      sx={{
+        position: 'absolute', top: 0, right: 0, left: 0, height,
+        display: 'flex', justifyContent: 'flex-end', pointerEvents: 'none', containerType: 'inline-size', zIndex: 1,
+      }}
+    >
+      <Collapse
+        in={open}
+        orientation="horizontal"
+        timeout={REVEAL_MS}
+        easing={REVEAL_EASING}
+        sx={{ height: '100%', pointerEvents: open ? 'auto' : 'none' }}
+        data-search-bar={state.phase}
+      >
+        <Box
+          role="search"
+          sx={{
+            width: '100cqw', height, bgcolor: '#fff', borderBottom: `0.3px solid ${argbToCss(colorAt(scheme, 11))}`,
+            display: 'flex', alignItems: 'center', px: 1, boxSizing: 'border-box',
+          }}
+        >
+          <TextField
+            fullWidth
+            size="small"
+            value={text}
+            onChange={(e) => edit(e.target.value)}
+            placeholder={SEARCH_HINT}
+            inputRef={inputRef}
+            slotProps={{
+              htmlInput: {
+                'aria-label': SEARCH_HINT, autoCapitalize: 'none', autoCorrect: 'off', autoComplete: 'off',
+                enterKeyHint: 'search', spellCheck: false,
+              },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <IconButton aria-label={CLEAR_AND_CLOSE_LABEL} edge="start" onClick={clearAndClose}>
+                      {/* Points back along the reading direction, so it turns round in right-to-left text. */}
+                      <ArrowBackIcon sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
+                    </IconButton>
+                  </InputAdornment>
+                ),
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <IconButton aria-label={SEARCH_AND_CLOSE_LABEL} edge="end" onClick={searchAndClose}>
+                      <SearchIcon />
+                    </IconButton>
+                  </InputAdornment>
+                ),
+              },
+            }}
+            sx={{
+              '& .MuiInputBase-root': {
+                bgcolor: argbToCss(colorAt(scheme, 6)), borderRadius: '4px', color: argbToCss(colorAt(scheme, 10)),
+                fontSize: 16, textAlign: 'start',
+              },
+              '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
+              '& input::placeholder': { color: hintColor, opacity: 1 },
+              '& .MuiInputAdornment-root .MuiIconButton-root': { color: argbToCss(colorAt(scheme, 11), 0.7) },
+            }}
+          />
+        </Box>
+      </Collapse>
+    </Box>
+  );
+}

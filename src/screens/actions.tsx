@@ -1,0 +1,106 @@
+// The app bar's action buttons and overflow menu.
+import InfoIcon from '@mui/icons-material/Info';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import SearchIcon from '@mui/icons-material/Search';
+import { IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { ABOUT_ROUTE, type AppBarAction } from '../catalogue/records';
+import type { PageNavigator } from '../shell/navigatorContext';
+import { actionLayout } from './appBarRules';
+
+export const SEARCH_TOOLTIP = 'Search';
+export const ACTION_TITLES: Readonly<Record<AppBarAction['kind'], string>> = Object.freeze({
+  SearchAction: 'Search',
+  AboutAction: 'About',
+});
+export const OVERFLOW_MENU_LABEL = 'Show menu';
+export const OVERFLOW_MENU_OFFSET = 50;
+export const ACTION_ICON_SIZE = 24;
+const MENU_ITEM_HEIGHT = 48;
+
+/** What an action needs from the page it sits on. */
+export interface ActionContext {
+  readonly nav: PageNavigator;
+  /** Sends the open event to this frame's search bar. */
+  readonly openSearch: () => void;
+}
+
+/** The action's effect; the icon button and the menu item both run it. */
+export function runAction(action: AppBarAction, ctx: ActionContext): void {
+  switch (action.kind) {
+    case 'SearchAction':
+      ctx.openSearch();
+      return;
+    case 'AboutAction':
+      // About is reached directly, without the module registry.
+      ctx.nav.push(ABOUT_ROUTE);
+      return;
+  }
+}
+
+function actionGlyph(action: AppBarAction): ReactNode {
+  const sx = { fontSize: ACTION_ICON_SIZE };
+  return action.kind === 'SearchAction' ? <SearchIcon sx={sx} /> : <InfoIcon sx={sx} />;
+}
+
+function ActionButton({ action, ctx }: { action: AppBarAction; ctx: ActionContext }) {
+  const button = (
+    <IconButton color="inherit" aria-label={ACTION_TITLES[action.kind]} sx={{ p: 1 }} onClick={() => runAction(action, ctx)}>
+      {actionGlyph(action)}
+    </IconButton>
+  );
+  return action.kind === 'SearchAction' ? <Tooltip title={SEARCH_TOOLTIP}>{button}</Tooltip> : button;
+}
+
+function OverflowMenu({ actions, ctx, menuColor }: { actions: readonly AppBarAction[]; ctx: ActionContext; menuColor: string }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const choose = (action: AppBarAction) => {
+    setAnchor(null);
+    runAction(action, ctx);
+  };
+  return (
+    <>
+      <IconButton
+        color="inherit"
+        aria-label={OVERFLOW_MENU_LABEL}
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
+        sx={{ p: 1 }}
+        onClick={(e) => setAnchor(e.currentTarget)}
+      >
+        <MoreVertIcon sx={{ fontSize: ACTION_ICON_SIZE }} />
+      </IconButton>
+      <Menu
+        open={anchor !== null}
+        anchorEl={anchor}
+        onClose={() => setAnchor(null)}
+        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        slotProps={{ paper: { sx: { mt: `${OVERFLOW_MENU_OFFSET}px`, bgcolor: menuColor } } }}
+      >
+        {actions.map((action, i) => (
+          <MenuItem key={i} sx={{ minHeight: MENU_ITEM_HEIGHT, color: 'text.primary' }} onClick={() => choose(action)}>
+            {ACTION_TITLES[action.kind]}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+export interface AppBarActionsProps {
+  readonly actions: readonly AppBarAction[];
+  readonly ctx: ActionContext;
+  /** The overflow menu's colour (the page colour of the theme). */
+  readonly menuColor: string;
+}
+
+export function AppBarActions({ actions, ctx, menuColor }: AppBarActionsProps) {
+  const { buttons, overflow } = actionLayout(actions);
+  return (
+    <>
+      {buttons.map((action, i) => <ActionButton key={i} action={action} ctx={ctx} />)}
+      {overflow.length > 0 && <OverflowMenu actions={overflow} ctx={ctx} menuColor={menuColor} />}
+    </>
+  );
+}

@@ -1,0 +1,105 @@
+// The app bar shared by both frames: leading control, title, actions, and the search bar over it.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import MenuIcon from '@mui/icons-material/Menu';
+import { AppBar, Box, IconButton, Toolbar, useTheme, type SxProps, type Theme } from '@mui/material';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import type { Activity } from '../catalogue/records';
+import { useNavigator } from '../shell/navigatorContext';
+import { cssFontStack } from '../theme/fonts';
+import { appBarColor } from '../theme/muiTheme';
+import { argbToCss, colorAt, type ThemeRecord } from '../theme/themeRecords';
+import { AppBarActions, type ActionContext } from './actions';
+import { TOOLBAR_HEIGHT, type LeadingControl } from './appBarRules';
+import { textStyleCss, type TextCss } from './textStyle';
+
+export const OPEN_DRAWER_LABEL = 'Open navigation menu';
+export const BACK_LABEL = 'Back';
+const LEADING_WIDTH = 56;
+const TITLE_SPACING = 16;
+
+/** The height of the system status bar the page is drawn under; 0 where the page starts below it. */
+export function useStatusBarHeight(): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position:fixed;top:0;left:0;width:0;height:env(safe-area-inset-top, 0px);visibility:hidden;pointer-events:none';
+    document.body.appendChild(probe);
+    setHeight(probe.getBoundingClientRect().height);
+    probe.remove();
+  }, []);
+  return height;
+}
+
+export function appBarForeground(theme: ThemeRecord): string {
+  return argbToCss(theme.appBar?.iconStyle.color ?? colorAt(theme.colorScheme, 8));
+}
+
+export function appBarTitleCss(theme: ThemeRecord): TextCss {
+  if (theme.appBar) return textStyleCss(theme.appBar.titleStyle);
+  // Without bar settings the title takes the bar's own title style, in the on-primary colour.
+  return { fontFamily: cssFontStack('Roboto'), fontSize: '20px', fontWeight: 500, color: argbToCss(colorAt(theme.colorScheme, 8)) };
+}
+
+export interface FrameAppBarProps {
+  readonly record: Activity;
+  readonly leading: LeadingControl;
+  readonly onOpenDrawer: () => void;
+  readonly elevation: number;
+  readonly statusBarHeight: number;
+  readonly actionContext: ActionContext;
+  /** The search bar, laid over the 56-pixel bar below the status bar. */
+  readonly searchBar: ReactNode;
+  /** Opacity of the bar's contents (the dashboard fades them while the bar scrolls away). */
+  readonly contentOpacity?: number;
+  readonly sx?: SxProps<Theme>;
+}
+
+export function FrameAppBar(props: FrameAppBarProps) {
+  const { record, leading, onOpenDrawer, elevation, statusBarHeight, actionContext, searchBar, contentOpacity = 1, sx } = props;
+  const theme = useTheme();
+  const themeRecord = theme.tavrilo.record;
+  const nav = useNavigator();
+  const foreground = appBarForeground(themeRecord);
+  const background = argbToCss(appBarColor(themeRecord));
+  return (
+    <AppBar
+      component="header"
+      position="relative"
+      elevation={elevation}
+      data-elevation={elevation}
+      sx={[
+        { bgcolor: background, color: foreground, backgroundImage: 'none', pt: `${statusBarHeight}px`, transition: 'box-shadow 200ms linear' },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      <Box sx={{ position: 'relative', height: TOOLBAR_HEIGHT }}>
+        <Toolbar disableGutters sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, opacity: contentOpacity, pr: 0.5 }} data-bar-content="">
+          {leading !== 'none' && (
+            <Box sx={{ width: LEADING_WIDTH, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+              {leading === 'drawer' ? (
+                <IconButton color="inherit" aria-label={OPEN_DRAWER_LABEL} onClick={onOpenDrawer}>
+                  <MenuIcon />
+                </IconButton>
+              ) : (
+                <IconButton color="inherit" aria-label={BACK_LABEL} onClick={() => nav.pop()}>
+                  <ArrowBackIcon sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
+                </IconButton>
+              )}
+            </Box>
+          )}
+          <Box
+            component="h1"
+            sx={{
+              ...appBarTitleCss(themeRecord), m: 0, ml: `${TITLE_SPACING}px`, mr: 1, flex: 1, minWidth: 0, lineHeight: 1.3,
+              whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis',
+            }}
+          >
+            {record.title}
+          </Box>
+          <AppBarActions actions={record.actions} ctx={actionContext} menuColor={argbToCss(colorAt(themeRecord.colorScheme, 6))} />
+        </Toolbar>
+        {searchBar}
+      </Box>
+    </AppBar>
+  );
+}
