@@ -5,7 +5,7 @@ import { registerServiceWorker, SERVICE_WORKER_FAILED } from './serviceWorker';
 const REGISTRATION = { scope: '/' } as ServiceWorkerRegistration;
 
 function fakeContainer(result: () => Promise<ServiceWorkerRegistration | undefined>) {
-  return { register: vi.fn((_url: string | URL, _options?: RegistrationOptions) => result()) };
+  return { register: vi.fn((_url: string, _options?: RegistrationOptions) => result()) };
 }
 
 function captureLog(): string[] {

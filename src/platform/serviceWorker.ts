@@ -6,10 +6,15 @@ import { log } from './log';
 
 export const SERVICE_WORKER_FAILED = 'Service worker registration failed: ';
 
+/** The part of navigator.serviceWorker used here; stubbed registrations may resolve with nothing. */
+export interface WorkerContainer {
+  register(scriptUrl: string, options?: RegistrationOptions): Promise<ServiceWorkerRegistration | undefined>;
+}
+
 export interface ServiceWorkerOptions {
   /** Off in the phone shells (their files are local already) and on the dev server (it has no worker). */
   readonly enabled?: boolean;
-  readonly container?: Pick<ServiceWorkerContainer, 'register'> | undefined;
+  readonly container?: WorkerContainer | undefined;
   /** Where the worker script and its scope live: the site root the app is served from. */
   readonly base?: string;
 }
@@ -28,7 +33,6 @@ export async function registerServiceWorker(options: ServiceWorkerOptions = {}):
   const base = options.base ?? import.meta.env.BASE_URL;
   const root = base.endsWith('/') ? base : base + '/';
   try {
-    // Some hosts (test browsers among them) stub register() and resolve with nothing.
     return (await container.register(root + 'sw.js', { scope: root, type: 'classic', updateViaCache: 'none' })) ?? null;
   } catch (e) {
     log(SERVICE_WORKER_FAILED + String(e));
