@@ -1,0 +1,79 @@
+import { screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BANNER_SIZE } from './adBridge';
+import { testAdOptions, webAdBridge } from './adBridgeWeb';
+
+const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+const creation = { adUnitId: 'ca-app-pub-3940256099942544/6300978111', adSize: BANNER_SIZE, nonPersonalizedAds: false };
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('test interstitial', () => {
+  it('loads after a short delay, shows a marked full-screen overlay, and reports opened then closed', async () => {
+    const listener = vi.fn();
+    const ad = webAdBridge({ loadDelayMs: 5 }).createInterstitial('unit-i', listener, false);
+    await ad.load();
+    expect(await ad.isLoaded()).toBe(false);
+    await wait(20);
+    expect(listener.mock.calls).toEqual([['AdmobAdEvent.loaded', null]]);
+    expect(await ad.isLoaded()).toBe(true);
+    expect(await ad.show()).toBe(true);
+    const dialog = screen.getByRole('dialog', { name: 'Test Ad' });
+    expect(dialog.style.position).toBe('fixed');
+    expect(within(dialog).getByText('Test Ad')).toBeInTheDocument();
+    expect(listener.mock.calls.map(([e]) => e)).toEqual(['AdmobAdEvent.loaded', 'AdmobAdEvent.opened', 'AdmobAdEvent.impression']);
+    expect(await ad.isLoaded()).toBe(false);
+    within(dialog).getByRole('button', { name: 'Close' }).click();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(listener.mock.calls.at(-1)).toEqual(['AdmobAdEvent.closed', null]);
+  });
+
+  it('fails to load with an argument map when told to, and then cannot show', async () => {
+    const listener = vi.fn();
+    const ad = webAdBridge({ interstitial: 'fail', loadDelayMs: 1 }).createInterstitial('unit-i', listener, false);
+    await ad.load();
+    await wait(10);
+    expect(listener.mock.calls).toEqual([['AdmobAdEvent.failedToLoad', { code: 3, message: 'No fill from the test ad network' }]]);
+    expect(await ad.show()).toBe(false);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('test banner', () => {
+  it('draws a 320x50 box marked as a test ad and reports loaded', async () => {
+    const host = document.body.appendChild(document.createElement('div'));
+    const listener = vi.fn();
+    const banner = webAdBridge().createBanner(host, creation, listener);
+    const box = screen.getByRole('img', { name: 'Test Ad banner' });
+    expect([box.style.width, box.style.height]).toEqual(['320px', '50px']);
+    expect(within(box).getByText('Test Ad')).toBeInTheDocument();
+    await wait(5);
+    expect(listener.mock.calls).toEqual([['AdmobAdEvent.loaded', null]]);
+    banner.dispose();
+    expect(host.childElementCount).toBe(0);
+  });
+
+  it('draws nothing and reports failedToLoad with a map when told to fail', async () => {
+    const host = document.body.appendChild(document.createElement('div'));
+    const listener = vi.fn();
+    webAdBridge({ banner: 'fail' }).createBanner(host, creation, listener);
+    await wait(5);
+    expect(host.childElementCount).toBe(0);
+    expect(listener.mock.calls).toEqual([['AdmobAdEvent.failedToLoad', { code: 3, message: 'No fill from the test ad network' }]]);
+  });
+});
+
+describe('testAdOptions', () => {
+  it.each([
+    ['load', 'load', 'load'],
+    [null, 'load', 'load'],
+    ['nonsense', 'load', 'load'],
+    ['fail', 'fail', 'fail'],
+    ['fail-banner', 'fail', 'load'],
+    ['fail-interstitial', 'load', 'fail'],
+  ])('%s makes banners %s and interstitials %s', (setting, banner, interstitial) => {
+    expect(testAdOptions(setting)).toEqual({ banner, interstitial });
+  });
+});

@@ -1,0 +1,177 @@
+// The browser's built-in test ad network: a banner box and a full-screen interstitial, both marked
+// as test ads, that report their events the way the phone's ad network does.
+import {
+  type AdBridge,
+  type AdBridgeBanner,
+  type AdEventArgs,
+  type AdNativeSide,
+  type NativeAdEventSink,
+  type NativeAdSignal,
+  channelAdBridge,
+} from './adBridge';
+
+export type TestAdOutcome = 'load' | 'fail';
+
+export interface WebAdOptions {
+  readonly banner?: TestAdOutcome;
+  readonly interstitial?: TestAdOutcome;
+  /** How long an interstitial takes to load. */
+  readonly loadDelayMs?: number;
+  readonly document?: Document;
+}
+
+export const TEST_AD_LABEL = 'Test Ad';
+export const CLOSE_LABEL = 'Close';
+export const TEST_NO_FILL: AdEventArgs = Object.freeze({ code: 3, message: 'No fill from the test ad network' });
+const DEFAULT_LOAD_DELAY_MS = 400;
+
+/** "load", "fail", "fail-banner" or "fail-interstitial", as the build setting and the test page query name them. */
+export function testAdOptions(setting: string | null | undefined): Pick<WebAdOptions, 'banner' | 'interstitial'> {
+  switch (setting) {
+    case 'fail':
+      return { banner: 'fail', interstitial: 'fail' };
+    case 'fail-banner':
+      return { banner: 'fail', interstitial: 'load' };
+    case 'fail-interstitial':
+      return { banner: 'load', interstitial: 'fail' };
+    default:
+      return { banner: 'load', interstitial: 'load' };
+  }
+}
+
+interface TestInterstitial {
+  readonly adUnitId: string;
+  listening: boolean;
+  loaded: boolean;
+  queued: [NativeAdSignal, AdEventArgs][];
+}
+
+export function webAdNativeSide(options: WebAdOptions = {}): AdNativeSide {
+  const doc = options.document ?? document;
+  const delay = options.loadDelayMs ?? DEFAULT_LOAD_DELAY_MS;
+  const ads = new Map<number, TestInterstitial>();
+  let sink: NativeAdEventSink = () => undefined;
+
+  const emit = (id: number, event: NativeAdSignal, args: AdEventArgs = null) => {
+    const ad = ads.get(id);
+    if (ad === undefined) return;
+    if (ad.listening) sink(id, event, args);
+    else ad.queued.push([event, args]);
+  };
+
+  const showOverlay = (id: number, ad: TestInterstitial) => {
+    const overlay = doc.createElement('div');
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-label', TEST_AD_LABEL);
+    overlay.dataset['testAd'] = 'interstitial';
+    Object.assign(overlay.style, {
+      position: 'fixed', inset: '0', zIndex: '2147483000', display: 'flex', flexDirection: 'column',
+      alignItems: 'center', justifyContent: 'center', gap: '16px', padding: '24px', boxSizing: 'border-box',
+      background: 'linear-gradient(160deg, #263238 0%, #37474f 100%)', color: '#fff',
+      fontFamily: 'Roboto, sans-serif', textAlign: 'center',
+    });
+    const badge = doc.createElement('span');
+    badge.textContent = TEST_AD_LABEL;
+    Object.assign(badge.style, {
+      position: 'absolute', top: '16px', left: '16px', padding: '4px 10px', borderRadius: '4px',
+      background: '#ffca28', color: '#000', fontSize: '14px', fontWeight: '700', letterSpacing: '0.5px',
+    });
+    const title = doc.createElement('p');
+    title.textContent = 'Interstitial test ad';
+    Object.assign(title.style, { margin: '0', fontSize: '24px', fontWeight: '500' });
+    const note = doc.createElement('p');
+    note.textContent = 'This is a test ad. Close it to continue.';
+    Object.assign(note.style, { margin: '0', fontSize: '16px', opacity: '0.8' });
+    const unit = doc.createElement('p');
+    unit.textContent = ad.adUnitId;
+    Object.assign(unit.style, { margin: '0', fontSize: '12px', opacity: '0.6', wordBreak: 'break-all' });
+    const close = doc.createElement('button');
+    close.type = 'button';
+    close.setAttribute('aria-label', CLOSE_LABEL);
+    close.title = CLOSE_LABEL;
+    close.textContent = '\u2715';
+    Object.assign(close.style, {
+      position: 'absolute', top: '8px', right: '8px', width: '48px', height: '48px', border: 'none',
+      borderRadius: '24px', background: 'rgba(255,255,255,0.16)', color: '#fff', fontSize: '22px', cursor: 'pointer',
+    });
+    close.addEventListener('click', () => {
+      overlay.remove();
+      emit(id, 'closed');
+    });
+    overlay.append(badge, title, note, unit, close);
+    doc.body.appendChild(overlay);
+    close.focus();
+    emit(id, 'opened');
+    emit(id, 'impression');
+  };
+
+  return {
+    async load({ id, adUnitId }) {
+      const ad: TestInterstitial = { adUnitId, listening: false, loaded: false, queued: [] };
+      ads.set(id, ad);
+      setTimeout(() => {
+        if (options.interstitial === 'fail') {
+          emit(id, 'failedToLoad', TEST_NO_FILL);
+        } else {
+          ad.loaded = true;
+          emit(id, 'loaded');
+        }
+      }, delay);
+    },
+    async setListener({ id }) {
+      const ad = ads.get(id);
+      if (ad === undefined) return;
+      ad.listening = true;
+      for (const [event, args] of ad.queued.splice(0)) sink(id, event, args);
+    },
+    async isLoaded({ id }) {
+      return ads.get(id)?.loaded ?? false;
+    },
+    async show({ id }) {
+      const ad = ads.get(id);
+      if (ad === undefined || !ad.loaded) return;
+      ad.loaded = false;
+      showOverlay(id, ad);
+    },
+    setEventSink(next) {
+      sink = next;
+    },
+    createBanner(host, creation, onEvent): AdBridgeBanner {
+      if (options.banner === 'fail') {
+        const timer = setTimeout(() => onEvent('failedToLoad', TEST_NO_FILL), 0);
+        return { dispose: () => clearTimeout(timer) };
+      }
+      const box = host.ownerDocument.createElement('div');
+      box.dataset['testAd'] = 'banner';
+      box.setAttribute('role', 'img');
+      box.setAttribute('aria-label', `${TEST_AD_LABEL} banner`);
+      Object.assign(box.style, {
+        width: `${creation.adSize.width}px`, height: `${creation.adSize.height}px`, boxSizing: 'border-box',
+        display: 'flex', alignItems: 'center', gap: '8px', padding: '0 10px', overflow: 'hidden',
+        background: '#eceff1', color: '#263238', border: '1px solid #b0bec5', fontFamily: 'Roboto, sans-serif',
+      });
+      const badge = host.ownerDocument.createElement('span');
+      badge.textContent = TEST_AD_LABEL;
+      Object.assign(badge.style, {
+        padding: '2px 6px', borderRadius: '3px', background: '#ffca28', color: '#000', fontSize: '11px', fontWeight: '700',
+      });
+      const text = host.ownerDocument.createElement('span');
+      text.textContent = `Banner test ad \u00b7 ${creation.adSize.width}\u00d7${creation.adSize.height}`;
+      Object.assign(text.style, { fontSize: '13px', whiteSpace: 'nowrap' });
+      box.append(badge, text);
+      host.appendChild(box);
+      const timer = setTimeout(() => onEvent('loaded', null), 0);
+      return {
+        dispose() {
+          clearTimeout(timer);
+          box.remove();
+        },
+      };
+    },
+  };
+}
+
+export function webAdBridge(options: WebAdOptions = {}): AdBridge {
+  return channelAdBridge(webAdNativeSide(options));
+}
