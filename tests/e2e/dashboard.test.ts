@@ -87,10 +87,17 @@ describe('main dashboard', () => {
     expect(titles).toEqual(TILE_TITLES);
     await app.screenshot('dashboard');
 
-    // Scrolled to the foot: the last tile is reachable and whatever sits at the foot is shown.
+    // Scrolled to the foot: the last tile is reachable, above the banner slot where the frame has one.
     await tiles.nth(16).scrollIntoViewIfNeeded();
     await app.screenshot('dashboard-foot');
-    expect(await tiles.nth(16).isVisible()).toBe(true);
+    const last = await box(tiles.nth(16));
+    expect(last.y + last.height).toBeLessThanOrEqual(VIEWPORT.height + 1);
+    const slot = shownPage(page).locator('[data-banner-slot]');
+    if ((await slot.count()) > 0) {
+      const foot = await box(slot);
+      expect(foot.y + foot.height).toBeCloseTo(VIEWPORT.height, 0);
+      expect(last.y + last.height).toBeLessThanOrEqual(foot.y + 1);
+    }
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
