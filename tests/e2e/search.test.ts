@@ -1,0 +1,101 @@
+// Search as a person uses it: open the bar, type, read the answer, leave with the back key.
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE } from '../../src/catalogue/data';
+import { closeBrowser, openApp, type AppPage } from './harness';
+
+afterAll(closeBrowser);
+
+const shown = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+const REVEAL_SETTLED_MS = 600;
+
+async function openMain(): Promise<AppPage> {
+  const app = await openApp({ query: 'testAds=fail' });
+  await shown(app.page, MAIN_DASHBOARD_ROUTE).getByRole('button', { name: 'Search' }).waitFor();
+  await app.page.evaluate(() => document.fonts.ready);
+  return app;
+}
+
+/** The second dashboard sits above the main one, so the browser's back reaches the app. */
+async function openSecond(app: AppPage) {
+  const { page } = app;
+  await shown(page, MAIN_DASHBOARD_ROUTE).getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('navigation', { name: 'Navigation menu' }).getByRole('button', { name: /^Dashboard/ }).click();
+  const second = shown(page, SECOND_DASHBOARD_ROUTE);
+  await second.getByRole('button', { name: 'Search' }).waitFor();
+  await expect.poll(() => page.getByRole('navigation', { name: 'Navigation menu' }).isVisible()).toBe(false);
+  return second;
+}
+
+const barWidth = (page: Page, route: string) =>
+  shown(page, route).locator('[data-search-bar]').evaluate((e) => e.getBoundingClientRect().width);
+
+describe('search', () => {
+  it('opens over the bar, answers "No matches found", and the back key closes it before leaving', async () => {
+    const app = await openMain();
+    const { page } = app;
+    const second = await openSecond(app);
+    expect(await barWidth(page, SECOND_DASHBOARD_ROUTE)).toBe(0);
+
+    await second.getByRole('button', { name: 'Search' }).click();
+    const field = second.getByRole('textbox', { name: 'Search' });
+    await expect.poll(() => field.evaluate((e) => e === document.activeElement)).toBe(true);
+    expect(await field.getAttribute('placeholder')).toBe('Search');
+    await page.waitForTimeout(REVEAL_SETTLED_MS);
+    expect(await barWidth(page, SECOND_DASHBOARD_ROUTE)).toBe(360);
+
+    await field.pressSequentially('song');
+    const answer = second.getByText('No matches found', { exact: true });
+    await answer.waitFor();
+    await page.waitForTimeout(300);
+    await app.screenshot('search-no-matches');
+    // Centred in the content area, below the bar.
+    const box = (await answer.boundingBox())!;
+    expect(box.x + box.width / 2).toBeCloseTo(180, 0);
+    expect(box.y).toBeGreaterThan(56);
+
+    // Back closes the bar and clears the search; the page stays.
+    await page.goBack();
+    await expect.poll(() => barWidth(page, SECOND_DASHBOARD_ROUTE)).toBe(0);
+    await answer.waitFor({ state: 'detached' });
+    expect(await second.locator('[data-search-bar] input').inputValue()).toBe('');
+    expect(await second.isVisible()).toBe(true);
+
+    // With the bar closed, back leaves the page as usual.
+    await page.goBack();
+    await second.waitFor({ state: 'detached' });
+    expect(await shown(page, MAIN_DASHBOARD_ROUTE).isVisible()).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('reports the text and closes with the trailing button, and clears and closes with the leading one', async () => {
+    const app = await openMain();
+    const { page } = app;
+    const main = shown(page, MAIN_DASHBOARD_ROUTE);
+    await main.getByRole('button', { name: 'Search' }).click();
+    const field = main.getByRole('textbox', { name: 'Search' });
+    await field.fill('x');
+    const answer = main.getByText('No matches found', { exact: true });
+    await answer.waitFor();
+    await page.waitForTimeout(300);
+    await app.screenshot('search-dashboard-results');
+
+    await main.getByRole('button', { name: 'Search and close' }).click();
+    await answer.waitFor({ state: 'detached' });
+    await expect.poll(() => barWidth(page, MAIN_DASHBOARD_ROUTE)).toBe(0);
+    expect(await main.locator('[data-search-bar] input').inputValue()).toBe('');
+    // The body is back.
+    await expect.poll(() => main.locator('[data-content="body"]').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+
+    await main.getByRole('button', { name: 'Search' }).click();
+    await field.fill('y');
+    await answer.waitFor();
+    await main.getByRole('button', { name: 'Close search' }).click();
+    await answer.waitFor({ state: 'detached' });
+    expect(await main.locator('[data-search-bar] input').inputValue()).toBe('');
+    expect(await main.isVisible()).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});
