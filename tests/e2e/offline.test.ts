@@ -1,0 +1,102 @@
+// After one online visit the app starts with no network: the worker serves the shell, its fonts and
+// every catalogue image, and the built page's Content-Security-Policy lets all of that through.
+import { afterAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { closeBrowser, openApp } from './harness';
+
+const MAIN = '/dashboard_1619233470_900038a38e';
+const ABOUT = '/about';
+const DRAWER_HEADER_IMAGE = 'downloaded_assets/file_1619517202841.jpg';
+const MAIN_BACKGROUND = 'downloaded_assets/file_1619525333360.jpg';
+
+afterAll(closeBrowser);
+
+/** Every refusal of the page's policy becomes a console line the test can see. */
+async function reportPolicyViolations(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.log(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`);
+    });
+  });
+}
+
+/** The pictures of the shown page that are loaded and drawn, and those that are not. */
+function pictureState(page: Page, route: string): Promise<{ loaded: number; broken: string[] }> {
+  return page.evaluate((r) => {
+    const imgs = [...document.querySelectorAll<HTMLImageElement>(`[data-route="${r}"] img`)];
+    return {
+      loaded: imgs.filter((i) => i.complete && i.naturalWidth > 0).length,
+      broken: imgs.filter((i) => !(i.complete && i.naturalWidth > 0)).map((i) => i.src),
+    };
+  }, route);
+}
+
+/** Loads an image the way a CSS background does, through the page and its worker. */
+function imageLoads(page: Page, path: string): Promise<boolean> {
+  return page.evaluate(
+    (src) => new Promise<boolean>((done) => {
+      const img = new Image();
+      img.onload = () => done(img.naturalWidth > 0);
+      img.onerror = () => done(false);
+      img.src = '/' + src;
+    }),
+    path,
+  );
+}
+
+describe('offline start', () => {
+  it('shows the dashboard with its images, the drawer and About after one visit, with no network', async () => {
+    const app = await openApp({ serviceWorkers: true, query: 'testAds=fail', extraRoutes: reportPolicyViolations });
+    const { page, context } = app;
+    await page.locator(`[data-route="${MAIN}"]`).waitFor();
+
+    // The first visit installs the worker, which precaches everything before it becomes active.
+    const state = await page
+      .waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated', null, { timeout: 20_000 })
+      .then(() => 'activated', () => 'the app registered no active service worker');
+    expect(state).toBe('activated');
+
+    await context.setOffline(true);
+    // Playwright's request interception sends navigations past the worker, so the harness's routes
+    // go once the network is off; with no network, nothing can leave the machine without them.
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.reload();
+    await page.locator(`[data-route="${MAIN}"]`).waitFor();
+    expect(await page.evaluate(() => [navigator.onLine, navigator.serviceWorker.controller !== null])).toEqual([false, true]);
+
+    // Every tile and slide picture of the dashboard, and the two CSS-drawn images.
+    await page.waitForFunction((r) => {
+      const imgs = [...document.querySelectorAll<HTMLImageElement>(`[data-route="${r}"] img`)];
+      return imgs.length > 0 && imgs.every((i) => i.complete);
+    }, MAIN);
+    const pictures = await pictureState(page, MAIN);
+    expect(pictures.broken).toEqual([]);
+    expect(pictures.loaded).toBeGreaterThanOrEqual(15);
+    expect(await imageLoads(page, MAIN_BACKGROUND)).toBe(true);
+    expect(await imageLoads(page, DRAWER_HEADER_IMAGE)).toBe(true);
+    // The fonts came from the cache too: the Khmer titles are drawn in their own face.
+    expect(await page.evaluate(async () => {
+      await document.fonts.ready;
+      return document.fonts.check('700 20px "Noto Sans Khmer"', 'ក');
+    })).toBe(true);
+    await app.screenshot('offline-dashboard');
+
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+    await drawer.waitFor();
+    await expect.poll(() => drawer.getByText('Tavrilo', { exact: true }).isVisible()).toBe(true);
+    await page.waitForTimeout(400);
+    await app.screenshot('offline-drawer');
+
+    await drawer.getByRole('button', { name: 'About' }).click();
+    await page.locator(`[data-route="${ABOUT}"]`).waitFor();
+    const about = page.locator(`[data-route="${ABOUT}"]`);
+    await expect.poll(() => about.getByRole('heading', { name: 'About' }).isVisible()).toBe(true);
+    await expect.poll(() => about.getByRole('heading', { name: '"Tavrilo Song"' }).isVisible()).toBe(true);
+    await app.screenshot('offline-about');
+
+    expect(app.pageErrors).toEqual([]);
+    expect(app.logs.filter((l) => l.startsWith('CSP violation'))).toEqual([]);
+    await context.close();
+  });
+});
