@@ -1,0 +1,169 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { AppBarAction } from '../catalogue/records';
+import { themeA } from '../theme/themes';
+import type { ThemeRecord } from '../theme/themeRecords';
+import { frameConfig, RecordingNavigator, renderFrame, routeOf, videoRecord } from './frameTestKit';
+import { ScreenFrame } from './ScreenFrame';
+
+const SEARCH: AppBarAction = { kind: 'SearchAction' };
+const ABOUT: AppBarAction = { kind: 'AboutAction' };
+
+function bar() {
+  return screen.getByRole('banner');
+}
+
+function searchBarPhase(container: HTMLElement) {
+  return container.querySelector('[data-search-bar]')!.getAttribute('data-search-bar');
+}
+
+describe('leading control', () => {
+  it.each([
+    ['drawer', false, 'Open navigation menu'],
+    ['drawer', true, 'Open navigation menu'],
+    ['backButton', true, 'Back'],
+    ['null', true, 'Back'],
+    ['backButton', false, null],
+    ['null', false, null],
+    ['none', true, null],
+  ])('navigation %j, canPop %s: %s', (navigation, canPop, expected) => {
+    renderFrame(<ScreenFrame record={videoRecord({ navigation })}>body</ScreenFrame>, { nav: new RecordingNavigator(canPop) });
+    const names = within(bar()).queryAllByRole('button').map((b) => b.getAttribute('aria-label'));
+    for (const name of ['Open navigation menu', 'Back']) expect(names.includes(name)).toBe(name === expected);
+  });
+
+  it('goes one step back from the back button', () => {
+    const { nav } = renderFrame(<ScreenFrame record={videoRecord()}>body</ScreenFrame>, { nav: new RecordingNavigator(true) });
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(nav.calls).toEqual(['pop']);
+  });
+});
+
+describe('actions', () => {
+  it.each([
+    [[], [], false],
+    [[SEARCH, ABOUT], ['Search', 'About'], false],
+    [[SEARCH, ABOUT, ABOUT], ['Search', 'About', 'About'], false],
+    [[SEARCH, ABOUT, ABOUT, SEARCH], ['Search', 'About'], true],
+    [[ABOUT, ABOUT, SEARCH, ABOUT, ABOUT], ['About', 'About'], true],
+  ])('%j gives icon buttons %j (overflow menu: %s)', (actions, buttons, overflow) => {
+    renderFrame(<ScreenFrame record={videoRecord({ actions, navigation: 'none' })}>body</ScreenFrame>);
+    const names = within(bar()).getAllByRole('button', { hidden: true }).map((b) => b.getAttribute('aria-label'))
+      .filter((n) => n !== 'Close search' && n !== 'Search and close');
+    expect(names).toEqual(overflow ? [...buttons, 'Show menu'] : buttons);
+  });
+
+  it('lists the remaining actions in the overflow menu, in order', () => {
+    renderFrame(<ScreenFrame record={videoRecord({ actions: [ABOUT, ABOUT, SEARCH, ABOUT], navigation: 'none' })}>body</ScreenFrame>);
+    fireEvent.click(screen.getByRole('button', { name: 'Show menu' }));
+    expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['Search', 'About']);
+  });
+
+  it('pushes "/about" from the About button and from the About menu item alike', () => {
+    const { nav } = renderFrame(<ScreenFrame record={videoRecord({ actions: [SEARCH, SEARCH, SEARCH, ABOUT] })}>body</ScreenFrame>);
+    fireEvent.click(screen.getByRole('button', { name: 'Show menu' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'About' }));
+    expect(nav.calls).toEqual(['push /about']);
+  });
+
+  it('opens this frame\'s search bar from the Search menu item', () => {
+    const { container } = renderFrame(<ScreenFrame record={videoRecord({ actions: [ABOUT, ABOUT, ABOUT, SEARCH] })}>body</ScreenFrame>);
+    expect(searchBarPhase(container)).toBe('closed');
+    fireEvent.click(screen.getByRole('button', { name: 'Show menu' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Search' }));
+    expect(searchBarPhase(container)).toBe('open');
+  });
+
+  it('gives the Search button its tooltip', async () => {
+    renderFrame(<ScreenFrame record={videoRecord()}>body</ScreenFrame>);
+    fireEvent.mouseOver(screen.getByRole('button', { name: 'Search' }));
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('Search');
+  });
+});
+
+describe('theme, background and elevation', () => {
+  const withBar = (backgroundColor: number): ThemeRecord => ({ ...themeA(), appBar: { ...themeA().appBar!, backgroundColor } });
+
+  it.each([
+    ['its own theme', themeA(), 'A', '4'],
+    ['no theme, so the default one', null, 'default', '4'],
+    ['a see-through bar colour', withBar(0xcc206150), 'A', '0'],
+  ])('a record with %s', (_label, theme, name, elevation) => {
+    const { container } = renderFrame(<ScreenFrame record={videoRecord({ theme })}>body</ScreenFrame>);
+    expect(container.querySelector('[data-theme]')!.getAttribute('data-theme')).toBe(name);
+    expect(bar().getAttribute('data-elevation')).toBe(elevation);
+  });
+
+  it.each([
+    ['downloaded_assets/x.jpg', 'url("/downloaded_assets/x.jpg")'],
+    [null, 'none'],
+  ])('background %j paints %s', (background, image) => {
+    const { container } = renderFrame(<ScreenFrame record={videoRecord({ background })}>body</ScreenFrame>);
+    const painted = getComputedStyle(container.querySelector('[data-page-background]')!);
+    expect(painted.backgroundImage || 'none').toBe(image);
+    expect(painted.backgroundColor).toBe('rgb(247, 246, 244)');
+  });
+
+  it('shows the record title in the bar', () => {
+    renderFrame(<ScreenFrame record={videoRecord({ title: 'ចម្រៀង' })}>body</ScreenFrame>);
+    expect(within(bar()).getByRole('heading', { level: 1 })).toHaveTextContent('ចម្រៀង');
+  });
+});
+
+describe('search in the standard frame', () => {
+  const input = (container: HTMLElement) => container.querySelector<HTMLInputElement>('[data-search-bar] input')!;
+
+  function openSearch() {
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+  }
+
+  it('focuses the field on open and shows "No matches found" for a catalogue without keywords', () => {
+    const { container } = renderFrame(<ScreenFrame record={videoRecord()}><p>the body</p></ScreenFrame>);
+    openSearch();
+    expect(document.activeElement).toBe(input(container));
+    fireEvent.change(input(container), { target: { value: 'rain' } });
+    expect(screen.getByText('No matches found')).toBeInTheDocument();
+    expect(container.querySelector('[data-content="body"]')).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  it('closes on the back key, consuming it, and clears the query', async () => {
+    const { container, nav } = renderFrame(<ScreenFrame record={videoRecord()}>body</ScreenFrame>);
+    expect(nav.handlers).toHaveLength(0);
+    openSearch();
+    fireEvent.change(input(container), { target: { value: 'rain' } });
+    expect(nav.handlers).toHaveLength(1);
+    act(() => nav.pop());
+    expect(nav.calls).toEqual(['pop (handler)']);
+    expect(searchBarPhase(container)).toBe('closed');
+    expect(input(container).value).toBe('');
+    expect(container.querySelector('[data-content="body"]')).not.toHaveAttribute('aria-hidden');
+    await waitFor(() => expect(screen.queryByText('No matches found')).toBeNull());
+    expect(nav.handlers).toHaveLength(0);
+    expect(document.activeElement).not.toBe(input(container));
+  });
+
+  it.each([['Search and close'], ['Close search']])('"%s" closes the bar and brings the body back', async (button) => {
+    const { container } = renderFrame(<ScreenFrame record={videoRecord()}>body</ScreenFrame>);
+    openSearch();
+    fireEvent.change(input(container), { target: { value: 'rain' } });
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect(searchBarPhase(container)).toBe('closed');
+    expect(input(container).value).toBe('');
+    expect(container.querySelector('[data-content="body"]')).not.toHaveAttribute('aria-hidden');
+    await waitFor(() => expect(screen.queryByText('No matches found')).toBeNull());
+  });
+
+  it('lists matching screens and opens one through the navigation protocol', async () => {
+    const rain = videoRecord({ route: '/youtube_1_rain', title: 'Rain', keywords: ['rain'] });
+    const river = videoRecord({ route: '/youtube_2_river', title: 'River', keywords: ['river'] });
+    const config = frameConfig([routeOf(rain), routeOf(river)]);
+    const { container, nav } = renderFrame(<ScreenFrame record={videoRecord()}>body</ScreenFrame>, { config });
+    openSearch();
+    fireEvent.change(input(container), { target: { value: 'rain' } });
+    const list = screen.getByRole('list', { name: 'Search results' });
+    const rows = within(list).getAllByRole('button').map((r) => r.textContent);
+    expect(rows[0]).toBe('Rain');
+    fireEvent.click(within(list).getByRole('button', { name: 'Rain' }));
+    await waitFor(() => expect(nav.calls).toContain('push /youtube_1_rain'));
+  });
+});
