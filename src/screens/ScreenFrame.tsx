@@ -2,6 +2,7 @@
 import { Box, Fade, ThemeProvider, type SxProps, type Theme } from '@mui/material';
 import { useCallback, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import type { Activity } from '../catalogue/records';
+import { BannerSlot } from '../ads/BannerSlot';
 import { useAppConfig } from '../shell/appConfig';
 import { useNavigator } from '../shell/navigatorContext';
 import { muiThemeFor } from '../theme/muiTheme';
@@ -20,10 +21,6 @@ import {
 
 export const CROSS_FADE_MS = 200;
 
-// Stand-in until the banner slot view lands.
-function BannerSlot(_props: { record: Activity }) {
-  return null;
-}
 
 /** The theme a page is built under: its own, else the application's default. */
 export function pageTheme(record: Activity, fallback: ThemeRecord): ThemeRecord {

@@ -3,6 +3,8 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { freshCatalogue } from '../catalogue/data';
 import type { Activity, ActivityRoute, YoutubeActivity } from '../catalogue/records';
+import { fakePlatform } from '../platform/fakePlatform';
+import { PlatformContext, type PlatformServices } from '../platform/services';
 import { AppConfigContext, type AppConfig } from '../shell/appConfig';
 import { NavigatorContext, type PageNavigator } from '../shell/navigatorContext';
 import { defaultTheme } from '../theme/themes';
@@ -51,10 +53,15 @@ export function routeOf(activity: Activity): ActivityRoute {
   return { kind: 'ActivityRoute', items: new Map(), activity };
 }
 
-export function renderFrame(ui: ReactNode, { config = frameConfig(), nav = new RecordingNavigator() } = {}) {
+export function renderFrame(
+  ui: ReactNode,
+  { config = frameConfig(), nav = new RecordingNavigator(), platform = fakePlatform() as PlatformServices } = {},
+) {
   const result = render(
     <AppConfigContext.Provider value={config}>
-      <NavigatorContext.Provider value={nav}>{ui}</NavigatorContext.Provider>
+      <PlatformContext.Provider value={platform}>
+        <NavigatorContext.Provider value={nav}>{ui}</NavigatorContext.Provider>
+      </PlatformContext.Provider>
     </AppConfigContext.Provider>,
   );
   return { ...result, nav, config };

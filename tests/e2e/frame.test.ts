@@ -60,6 +60,11 @@ describe('drawer', () => {
   it('opens the second dashboard from "Dashboard": back button, empty grid, no banner', async () => {
     const app = await openMain();
     const { page } = app;
+    // The main dashboard lists the banner slot; its foot holds the banner below the scrolling content.
+    const slot = shown(page, MAIN_DASHBOARD_ROUTE).getByRole('complementary', { name: 'Advertisement' });
+    await slot.waitFor();
+    const slotBox = (await slot.boundingBox())!;
+    expect(slotBox.y + slotBox.height).toBeCloseTo(740, 0);
     const drawer = await openDrawer(page);
     await drawer.getByRole('button', { name: /^Dashboard/ }).click();
     const second = shown(page, SECOND_DASHBOARD_ROUTE);
@@ -70,7 +75,9 @@ describe('drawer', () => {
     expect(await second.getByRole('heading', { level: 1 }).textContent()).toBe('Dashboard');
     expect(await second.getByRole('button', { name: 'Open navigation menu' }).count()).toBe(0);
     expect(await second.locator('[data-key="dashboard"] [role="listitem"]').count()).toBe(0);
-    expect(await second.getByText(/test ad/i).count()).toBe(0);
+    expect(await second.getByRole('complementary', { name: 'Advertisement' }).count()).toBe(0);
+    // The body reaches the bottom edge.
+    expect((await second.locator('[data-scroll="dashboard"]').boundingBox())!.height).toBeCloseTo(740, 0);
     // The drawer of the page below closed on the way.
     expect(await page.getByRole('navigation', { name: 'Navigation menu' }).isVisible()).toBe(false);
 
