@@ -33,9 +33,10 @@ describe('BannerSlot', () => {
     withUnit();
     const { platform } = renderSlot(AD_SCREEN);
     const slot = screen.getByRole('complementary', { name: 'Advertisement' });
-    expect(slot).toHaveStyle({ width: '100%', borderTop: '0.5px solid #000', paddingTop: '16px', justifyContent: 'center' });
-    const host = slot.firstElementChild as HTMLElement;
-    expect(host).toHaveStyle({ width: '320px', height: '50px' });
+    expect(slot).toHaveStyle({ width: '100%', alignItems: 'center' });
+    const [line, host] = [...slot.children] as HTMLElement[];
+    expect(line).toHaveStyle({ height: '0.5px', backgroundColor: 'rgb(0, 0, 0)', marginBottom: '16px', alignSelf: 'stretch' });
+    expect(host!).toHaveStyle({ width: '320px', height: '50px' });
     expect(platform.adBridge.banners.map((b) => b.creation)).toEqual([
       { adUnitId: 'ca-banner/1', adSize: { width: 320, height: 50, name: 'BANNER' }, nonPersonalizedAds: false },
     ]);

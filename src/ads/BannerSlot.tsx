@@ -6,7 +6,7 @@ import { usePlatform } from '../platform/services';
 import { BannerModule } from './bannerModule';
 
 export const BANNER_SPACING_PX = 16;
-export const BANNER_LINE = '0.5px solid #000';
+export const BANNER_LINE_PX = 0.5;
 
 /** The foot of a screen that lists a banner: a line, spacing, and the banner centred in it. */
 export function BannerSlot({ record }: { record: Activity }) {
@@ -33,15 +33,15 @@ export function BannerSlot({ record }: { record: Activity }) {
       sx={{
         flex: 'none',
         width: '100%',
-        boxSizing: 'content-box',
-        borderTop: BANNER_LINE,
-        pt: `${BANNER_SPACING_PX}px`,
         // The phone's home indicator and gesture area stay clear of the banner.
         pb: 'env(safe-area-inset-bottom, 0px)',
         display: 'flex',
-        justifyContent: 'center',
+        flexDirection: 'column',
+        alignItems: 'center',
       }}
     >
+      {/* Drawn as a box, not a border: browsers widen borders under 1 px to a whole pixel. */}
+      <Box data-banner-line="" sx={{ alignSelf: 'stretch', height: `${BANNER_LINE_PX}px`, bgcolor: '#000', mb: `${BANNER_SPACING_PX}px` }} />
       <div ref={host} style={{ width: BANNER_SIZE.width, height: BANNER_SIZE.height, flex: 'none' }} />
     </Box>
   );
