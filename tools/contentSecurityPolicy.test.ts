@@ -1,9 +1,7 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../src/app/settings';
-import { contentSecurityPolicy, policyMetaTag, policySettingsFor, settingDefault } from './contentSecurityPolicy';
+import { contentSecurityPolicy, policyMetaTag, policySettingsFor } from './contentSecurityPolicy';
 
 const SETTINGS_FILE = join(__dirname, '..', 'src', 'app', 'settings.ts');
 
@@ -64,13 +62,5 @@ describe('policySettingsFor', () => {
   it('prefers a set, non-blank variable', () => {
     expect(policySettingsFor({ VITE_ANALYTICS_SERVER: ' https://other.example.test ', VITE_PLAYER_HOST_PAGE: '  ' }, SETTINGS_FILE))
       .toEqual({ analyticsServer: 'https://other.example.test', playerHostPage: settings.playerHostPage });
-  });
-
-  it('fails loudly when the settings module no longer has a readable default', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'csp-'));
-    const file = join(dir, 'settings.ts');
-    writeFileSync(file, "export const x = setting('VITE_OTHER', 'y');\n");
-    expect(() => policySettingsFor({}, file)).toThrow('VITE_ANALYTICS_SERVER');
-    expect(settingDefault("setting( 'VITE_A' ,  '' )", 'VITE_A')).toBe('');
   });
 });

@@ -1,7 +1,7 @@
 // The Content-Security-Policy of the built app. It names every origin the app talks to, so an
 // injected script or image from anywhere else is refused. Only the build gets it: the dev server
 // relies on inline scripts and a websocket for hot reload.
-import { readFileSync } from 'node:fs';
+import { buildSetting } from './appSettings';
 
 /** Where the IFrame Player API script and the code it pulls in are served from. */
 export const PLAYER_SCRIPT_HOSTS = ['https://www.youtube.com', 'https://s.ytimg.com'] as const;
@@ -54,21 +54,10 @@ export function policyMetaTag(policy: string): string {
   return `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`;
 }
 
-// The app's settings module reads import.meta.env, which the build config does not have, so the
-// build takes the two defaults it needs from that module's text. A unit test holds them equal to
-// what the app itself uses.
-export function settingDefault(source: string, variable: string): string {
-  const match = new RegExp(`setting\\(\\s*'${variable}'\\s*,\\s*'([^']*)'\\s*\\)`).exec(source);
-  if (!match) throw new Error(`No default for ${variable} in the settings module`);
-  return match[1] ?? '';
-}
-
 /** The policy settings for a build: the VITE_* variables of env where set, else the app's defaults. */
-export function policySettingsFor(env: Readonly<Record<string, string | undefined>>, settingsFile: string): PolicySettings {
-  const source = readFileSync(settingsFile, 'utf8');
-  const pick = (variable: string) => {
-    const value = env[variable]?.trim();
-    return value ? value : settingDefault(source, variable);
+export function policySettingsFor(env: Readonly<Record<string, string | undefined>>, settingsFile?: string): PolicySettings {
+  return {
+    analyticsServer: buildSetting('VITE_ANALYTICS_SERVER', env, settingsFile),
+    playerHostPage: buildSetting('VITE_PLAYER_HOST_PAGE', env, settingsFile),
   };
-  return { analyticsServer: pick('VITE_ANALYTICS_SERVER'), playerHostPage: pick('VITE_PLAYER_HOST_PAGE') };
 }

@@ -1,0 +1,5 @@
+package app.tavrilosong.khmer;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
