@@ -22,7 +22,7 @@ export function DashboardFrame({ record }: { record: DashboardActivity }) {
   const nav = useNavigator();
   const themeRecord = pageTheme(record, config.theme);
   const drawer = useDrawerControl(hasDrawer(record.navigation));
-  const [results, onQuery] = useSearchResults();
+  const [results, onQuery, drawn] = useSearchResults();
   // Both search holders belong to the whole page here.
   const [bar, dispatch] = useReducer(searchBarReducer, undefined, initialSearchBarState);
   const statusBar = useStatusBarHeight();
@@ -33,7 +33,7 @@ export function DashboardFrame({ record }: { record: DashboardActivity }) {
 
   const ctx = useMemo<ActionContext>(() => ({ nav, openSearch: () => dispatch('open') }), [nav]);
   const content = useMemo(() => <DashboardContent record={record} headerSpace={headerSpace} />, [record, headerSpace]);
-  const resultsLayer = useMemo(() => <SearchResults state={results} layout="dashboard" headerSpace={headerSpace} overPicture={record.background !== null} />, [results, headerSpace, record.background]);
+  const resultsLayer = useMemo(() => <SearchResults state={drawn} layout="dashboard" headerSpace={headerSpace} overPicture={record.background !== null} />, [drawn, headerSpace, record.background]);
   const searchBar = <SearchBar state={bar} dispatch={dispatch} onQuery={onQuery} height={TOOLBAR_HEIGHT} />;
 
   return (

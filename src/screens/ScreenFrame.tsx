@@ -47,12 +47,17 @@ export function useDrawerControl(enabled: boolean): DrawerControl {
   return { enabled, open: enabled && open, show, hide };
 }
 
-/** The frame's results holder and the query callback that feeds it. */
-export function useSearchResults(): readonly [SearchResultsState, (text: string) => void] {
+/**
+ * The frame's results holder and the query callback that feeds it, plus the results to draw: while
+ * the layer fades out after the query is cleared it keeps showing what it showed.
+ */
+export function useSearchResults(): readonly [SearchResultsState, (text: string) => void, SearchResultsState] {
   const config = useAppConfig();
   const [results, setResults] = useReducer(searchResultsReducer, NO_QUERY);
   const onQuery = useCallback((text: string) => setResults(resultsForQuery(text, (q) => searchActivities(q, config))), [config]);
-  return [results, onQuery];
+  const [lastShown, setLastShown] = useState<SearchResultsState>(NO_QUERY);
+  if (results.kind === 'results' && results !== lastShown) setLastShown(results);
+  return [results, onQuery, results.kind === 'results' ? results : lastShown];
 }
 
 export interface FrameShellProps {
@@ -142,13 +147,13 @@ function StandardAppBar({ record, drawer, onQuery }: { record: Activity; drawer:
 /** The standard frame: the app bar stays fixed above the body. */
 export function ScreenFrame({ record, children }: { record: Activity; children: ReactNode }) {
   const drawer = useDrawerControl(hasDrawer(record.navigation));
-  const [results, onQuery] = useSearchResults();
+  const [results, onQuery, drawn] = useSearchResults();
   const showResults = results.kind === 'results';
   return (
     <FrameShell record={record} drawer={drawer}>
       <StandardAppBar record={record} drawer={drawer} onQuery={onQuery} />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <CrossFade showResults={showResults} body={children} results={<SearchResults state={results} layout="frame" overPicture={record.background !== null} />} placement={FILL} />
+        <CrossFade showResults={showResults} body={children} results={<SearchResults state={drawn} layout="frame" overPicture={record.background !== null} />} placement={FILL} />
       </Box>
     </FrameShell>
   );

@@ -40,6 +40,7 @@ export function SearchResults({ state, layout, headerSpace = 0, overPicture = fa
   const ownColor = noMatchesStyle?.color;
   const onPage = overPicture && ownColor != null ? argbToCss(ownColor) : argbToCss(colorAt(record.colorScheme, 11));
 
+  if (state.kind === 'noQuery') return null;
   return (
     <Box onClick={dropKeyboardFocus} sx={{ position: 'relative', minHeight: '100%', width: '100%', bgcolor: 'transparent' }}>
       {state.results.length === 0 ? (
