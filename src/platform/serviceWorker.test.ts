@@ -67,3 +67,17 @@ describe('registerServiceWorker', () => {
     await expect(registerServiceWorker({ enabled: true, container, base: '/' })).resolves.toBeNull();
   });
 });
+
+describe('registerServiceWorker while the page is still loading', () => {
+  it('waits for the load event before registering', async () => {
+    const state = vi.spyOn(document, 'readyState', 'get').mockReturnValue('interactive');
+    const container = fakeContainer(async () => REGISTRATION);
+    const done = registerServiceWorker({ enabled: true, container, base: '/' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(container.register).not.toHaveBeenCalled();
+    state.mockReturnValue('complete');
+    window.dispatchEvent(new Event('load'));
+    await expect(done).resolves.toBe(REGISTRATION);
+    expect(container.register).toHaveBeenCalledTimes(1);
+  });
+});

@@ -25,6 +25,12 @@ function insideNativeShell(): boolean {
   return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform();
 }
 
+// Precaching fetches the whole app once; after the load event it no longer competes with the first screen.
+function pageLoaded(): Promise<void> {
+  if (typeof document === 'undefined' || document.readyState === 'complete') return Promise.resolve();
+  return new Promise((done) => window.addEventListener('load', () => done(), { once: true }));
+}
+
 /** Resolves with the registration, or null where no worker is registered or registration failed. */
 export async function registerServiceWorker(options: ServiceWorkerOptions = {}): Promise<ServiceWorkerRegistration | null> {
   const enabled = options.enabled ?? (import.meta.env.PROD && !insideNativeShell());
@@ -32,6 +38,7 @@ export async function registerServiceWorker(options: ServiceWorkerOptions = {}):
   if (!enabled || container === undefined) return null;
   const base = options.base ?? import.meta.env.BASE_URL;
   const root = base.endsWith('/') ? base : base + '/';
+  await pageLoaded();
   try {
     return (await container.register(root + 'sw.js', { scope: root, type: 'classic', updateViaCache: 'none' })) ?? null;
   } catch (e) {
