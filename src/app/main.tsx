@@ -1,9 +1,11 @@
 import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../theme/fontFaces';
+import './global.css';
 import type { ActivityRoute } from '../catalogue/records';
 import { AboutScreen } from '../about/AboutScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { RootView, type ScreenBuilders } from '../shell/RootView';
 import { createAppConfig } from './config';
 import { choosePlatform } from './platform';
@@ -40,3 +42,5 @@ async function main(): Promise<void> {
 }
 
 void main();
+// Offline starts; never awaited, and a failure only logs.
+void registerServiceWorker();

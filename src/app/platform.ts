@@ -1,26 +1,53 @@
-// Chooses every platform piece once, at start-up. The phone adapters are loaded only on phones,
-// so the browser build never pulls native plugin code in.
-import { fakeAdBridge } from '../platform/fakePlatform';
+// Chooses every platform piece once, at start-up, and hands them down. The phone adapters are
+// loaded only inside the phone shells, so the browser build never pulls native plugin code in.
+import { webAdBridge, testAdOptions } from '../platform/adBridgeWeb';
+import { nativeBackButton, nativeLifecycle, nativeShell, webBackButton } from '../platform/appNative';
+import { flurryChannel } from '../platform/flurry';
+import { webFullscreen } from '../platform/fullscreen';
 import { browserLifecycle } from '../platform/lifecycle';
+import { capacitorPreferences } from '../platform/preferences';
 import type { PlatformServices } from '../platform/services';
+import { nativeUrlLauncher, webUrlLauncher } from '../platform/urlLauncher';
+import { settings } from './settings';
+
+/** The test ad network's mode: a `testAds` query parameter wins over the build setting. */
+export function testAdsMode(search: string, fallback: string): string {
+  return new URLSearchParams(search).get('testAds') ?? fallback;
+}
 
 export async function choosePlatform(): Promise<PlatformServices> {
-  return webPlatform();
+  const shell = nativeShell();
+  if (shell === null) return webPlatform();
+  const [{ loadNativeAdBridge }, { nativeFullscreen }, lifecycle, backButton] = await Promise.all([
+    import('../platform/adBridgeNative'),
+    import('../platform/fullscreenNative'),
+    nativeLifecycle(),
+    nativeBackButton(),
+  ]);
+  return {
+    name: shell,
+    // The ad network's test mode follows the unit ids: its public test units are served as test ads.
+    adBridge: await loadNativeAdBridge({ testing: settings.bannerAdUnitId.startsWith('ca-app-pub-3940256099942544/') }),
+    lifecycle,
+    preferences: capacitorPreferences(),
+    urlLauncher: nativeUrlLauncher(),
+    flurry: flurryChannel(),
+    backButton,
+    fullscreen: nativeFullscreen(),
+    fetch: (input, init) => window.fetch(input, init),
+  };
 }
 
 function webPlatform(): PlatformServices {
   return {
     name: 'web',
-    adBridge: fakeAdBridge(),
+    adBridge: webAdBridge(testAdOptions(testAdsMode(window.location.search, settings.testAds))),
     lifecycle: browserLifecycle(),
-    preferences: { getBool: async () => null },
-    urlLauncher: {
-      canLaunch: async ({ url }) => /^https?:\/\//.test(url),
-      launch: async ({ url }) => void window.open(url, '_blank', 'noopener,noreferrer'),
-    },
-    flurry: { invoke: async () => undefined },
-    backButton: { subscribe: () => () => undefined, exitApp: () => undefined },
-    fullscreen: { enter: async () => undefined, exit: async () => undefined },
+    preferences: capacitorPreferences(),
+    urlLauncher: webUrlLauncher(),
+    flurry: flurryChannel(),
+    backButton: webBackButton(),
+    fullscreen: webFullscreen(),
     fetch: (input, init) => window.fetch(input, init),
   };
 }
