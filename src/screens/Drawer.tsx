@@ -1,6 +1,6 @@
 // The navigation drawer: a header, the configured headings, entries and dividers, and the fixed About entry.
 import InfoIcon from '@mui/icons-material/Info';
-import { Box, Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, useTheme } from '@mui/material';
+import { Box, Divider, GlobalStyles, List, ListItem, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, useTheme } from '@mui/material';
 import { ABOUT_ROUTE, type DrawerConfig, type DrawerItem } from '../catalogue/records';
 import { switchToActivity } from '../shell/navigation';
 import { useNavigator, type PageNavigator } from '../shell/navigatorContext';
@@ -115,31 +115,37 @@ export function AppDrawer({ config, open, onOpen, onClose }: AppDrawerProps) {
     nav.push(ABOUT_ROUTE);
   };
   return (
-    <SwipeableDrawer
-      anchor="left"
-      open={open}
-      onOpen={onOpen}
-      onClose={onClose}
-      disableBackdropTransition
-      slotProps={{ paper: { 'aria-label': DRAWER_LABEL, role: 'navigation', sx: { width: DRAWER_WIDTH, maxWidth: '85vw', bgcolor: argbToCss(colorAt(theme.colorScheme, 6)) } } }}
-    >
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', typography: 'body2' }}>
-        <DrawerHeader config={config} theme={theme} />
-        <List disablePadding sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }} data-drawer-items="">
-          {config.items.map((item, i) => <DrawerRow key={i} item={item} theme={theme} nav={nav} />)}
-        </List>
-        <Divider sx={{ borderBottomWidth: '0.5px', borderColor: argbToCss(colorAt(theme.colorScheme, 11)) }} />
-        <List disablePadding sx={{ pb: 'env(safe-area-inset-bottom, 0px)' }}>
-          <ListItem disablePadding>
-            <ListItemButton onClick={openAbout} sx={{ minHeight: 56 }}>
-              <ListItemIcon sx={{ minWidth: LEADING_MIN_WIDTH, mr: 2, color: argbToCss(colorAt(theme.colorScheme, 2)) }}>
-                <InfoIcon />
-              </ListItemIcon>
-              <ListItemText primary={ABOUT_ENTRY_TITLE} slotProps={{ primary: { sx: onSurface({ ...styleCss(theme, 1, 7) }, theme) } }} />
-            </ListItemButton>
-          </ListItem>
-        </List>
-      </Box>
-    </SwipeableDrawer>
+    <>
+      {/* A horizontal drag from the edge would otherwise be taken by the browser's overscroll back navigation. */}
+      <GlobalStyles styles={{ 'html, body': { overscrollBehaviorX: 'none' } }} />
+      <SwipeableDrawer
+        anchor="left"
+        open={open}
+        onOpen={onOpen}
+        onClose={onClose}
+        disableBackdropTransition
+        // MUI turns the edge drag off on iOS for Safari's own back swipe; the app has none to compete with.
+        disableSwipeToOpen={false}
+        slotProps={{ paper: { 'aria-label': DRAWER_LABEL, role: 'navigation', sx: { width: DRAWER_WIDTH, maxWidth: '85vw', bgcolor: argbToCss(colorAt(theme.colorScheme, 6)) } } }}
+      >
+        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', typography: 'body2' }}>
+          <DrawerHeader config={config} theme={theme} />
+          <List disablePadding sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }} data-drawer-items="">
+            {config.items.map((item, i) => <DrawerRow key={i} item={item} theme={theme} nav={nav} />)}
+          </List>
+          <Divider sx={{ borderBottomWidth: '0.5px', borderColor: argbToCss(colorAt(theme.colorScheme, 11)) }} />
+          <List disablePadding sx={{ pb: 'env(safe-area-inset-bottom, 0px)' }}>
+            <ListItem disablePadding>
+              <ListItemButton onClick={openAbout} sx={{ minHeight: 56 }}>
+                <ListItemIcon sx={{ minWidth: LEADING_MIN_WIDTH, mr: 2, color: argbToCss(colorAt(theme.colorScheme, 2)) }}>
+                  <InfoIcon />
+                </ListItemIcon>
+                <ListItemText primary={ABOUT_ENTRY_TITLE} slotProps={{ primary: { sx: onSurface({ ...styleCss(theme, 1, 7) }, theme) } }} />
+              </ListItemButton>
+            </ListItem>
+          </List>
+        </Box>
+      </SwipeableDrawer>
+    </>
   );
 }

@@ -89,6 +89,25 @@ describe('drawer', () => {
     await app.context.close();
   });
 
+  it('opens by a drag from the leading edge', async () => {
+    const app = await openMain();
+    const { page } = app;
+    const touch = await app.context.newCDPSession(page);
+    const at = (x: number) => [{ x, y: 400 }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(4) });
+    for (let x = 10; x <= 250; x += 10) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+      await page.waitForTimeout(16);
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+    await drawer.waitFor();
+    await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
+    // The drag stayed with the app: the browser did not take it for a back navigation.
+    expect(await shown(page, MAIN_DASHBOARD_ROUTE).isVisible()).toBe(true);
+    await app.context.close();
+  });
+
   it('opens About from its fixed entry, with the drawer closed behind it', async () => {
     const app = await openMain();
     const { page } = app;
