@@ -51,9 +51,18 @@ describe('offline start', () => {
     await page.locator(`[data-route="${MAIN}"]`).waitFor();
 
     // The first visit installs the worker, which precaches everything before it becomes active.
-    const state = await page
-      .waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated', null, { timeout: 20_000 })
-      .then(() => 'activated', () => 'the app registered no active service worker');
+    const state = await page.evaluate(() => new Promise<string>((done) => {
+      const timer = setTimeout(() => done('the app registered no active service worker'), 20_000);
+      void navigator.serviceWorker.ready.then(({ active }) => {
+        const check = () => {
+          if (active?.state !== 'activated') return;
+          clearTimeout(timer);
+          done('activated');
+        };
+        active?.addEventListener('statechange', check);
+        check();
+      });
+    }));
     expect(state).toBe('activated');
 
     await context.setOffline(true);
