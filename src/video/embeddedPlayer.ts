@@ -72,8 +72,8 @@ export class EmbeddedPlayer {
   private stopFullscreenWatch: (() => void) | null = null;
 
   constructor(private readonly init: EmbeddedPlayerInit) {
+    // No side effects here: a view may create a controller during render and never use it.
     this.videoId = init.initialVideoId;
-    if (init.lifecycle) this.stopLifecycle = init.lifecycle.subscribe((s) => this.onLifecycle(s));
   }
 
   get value(): PlayerValue {
@@ -110,6 +110,7 @@ export class EmbeddedPlayer {
   mount(host: HTMLElement, callbacks: PlayerViewCallbacks = {}): () => void {
     if (this.released) return () => undefined;
     this.unmount();
+    if (this.init.lifecycle && !this.stopLifecycle) this.stopLifecycle = this.init.lifecycle.subscribe((s) => this.onLifecycle(s));
     const target = host.ownerDocument.createElement('div');
     host.appendChild(target);
     const mounted: Mounted = { host, fullscreenElement: callbacks.fullscreenElement ?? host, callbacks, yt: null, ready: false };

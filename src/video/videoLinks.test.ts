@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { extractVideoId } from './videoLinks';
+import { ERROR_VIDEO_ID, extractVideoId, videoIdForLink } from './videoLinks';
 
 const ID = 'dQw4w9WgXcQ';
 
@@ -57,5 +57,15 @@ describe('extractVideoId', () => {
         else expect(id).toMatch(/^[_\-a-zA-Z0-9]{11}$/);
       }),
     );
+  });
+});
+
+describe('videoIdForLink', () => {
+  it.each([
+    ['an empty link', '', ERROR_VIDEO_ID],
+    ['a link without an id', 'https://example.com/', ERROR_VIDEO_ID],
+    ['a watch link with a start time', `https://www.youtube.com/watch?v=${ID}&t=90`, ID],
+  ])('%s', (_label, link, id) => {
+    expect(videoIdForLink(link)).toBe(id);
   });
 });

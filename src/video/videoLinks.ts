@@ -20,3 +20,12 @@ export function extractVideoId(text: string): string | null {
   }
   return null;
 }
+
+/** The id the player gets for a record whose link names no video; the service answers it with an error. */
+export const ERROR_VIDEO_ID = 'error';
+
+/** The player's id for a record's link. */
+export function videoIdForLink(link: string): string {
+  if (link === '') return ERROR_VIDEO_ID;
+  return extractVideoId(link) ?? ERROR_VIDEO_ID;
+}

@@ -1,0 +1,195 @@
+import Forward10Icon from '@mui/icons-material/Forward10';
+import FullscreenIcon from '@mui/icons-material/Fullscreen';
+import Replay10Icon from '@mui/icons-material/Replay10';
+import SpeedIcon from '@mui/icons-material/Speed';
+import { Box, ButtonBase, CircularProgress, IconButton, Menu, MenuItem, SvgIcon, Tooltip, Typography } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useEffect, useRef, useState } from 'react';
+import {
+  FORWARD_TOOLTIP,
+  FULLSCREEN_TOOLTIP,
+  PLAYBACK_SPEEDS,
+  REWIND_TOOLTIP,
+  SPEED_LABEL,
+  SPEED_TOOLTIP,
+  STEP_MS,
+  playPausePath,
+  stepTarget,
+} from './controls';
+import type { EmbeddedPlayer } from './embeddedPlayer';
+import { formatPlaybackTime } from './formatPlaybackTime';
+import { isSettled } from './playerValue';
+import { usePlayerValue } from './usePlayerValue';
+
+export const PLAY_LABEL = 'Play';
+export const PAUSE_LABEL = 'Pause';
+const MORPH_MS = 250;
+const RING = 80;
+const RING_STROKE = 3;
+// CircularProgress draws its stroke in a 44-unit box, scaled to its size.
+const RING_THICKNESS = (RING_STROKE * 44) / RING;
+
+export interface ControlProps {
+  readonly player: EmbeddedPlayer;
+}
+
+interface StepProps extends ControlProps {
+  /** The view's ready flag, read at the moment of the tap. */
+  readonly isReady: () => boolean;
+  readonly durationMs: number;
+}
+
+function useControlColor(): string {
+  return useTheme().palette.primary.main;
+}
+
+/** The current position; re-renders only when its text changes, once a second while playing. */
+export function PlaybackPositionText({ player }: ControlProps) {
+  const text = usePlayerValue(player, (v) => formatPlaybackTime(v.positionMs));
+  return (
+    <Typography variant="body2" data-testid="position">
+      {text}
+    </Typography>
+  );
+}
+
+export function DurationText({ durationMs }: { durationMs: number }) {
+  return (
+    <Typography variant="body2" data-testid="duration">
+      {formatPlaybackTime(durationMs)}
+    </Typography>
+  );
+}
+
+function StepButton({ player, isReady, durationMs, delta }: StepProps & { delta: number }) {
+  const color = useControlColor();
+  const title = delta < 0 ? REWIND_TOOLTIP : FORWARD_TOOLTIP;
+  const Icon = delta < 0 ? Replay10Icon : Forward10Icon;
+  return (
+    <Tooltip title={title}>
+      <IconButton
+        sx={{ p: '8px', color }}
+        onClick={() => {
+          if (!isReady()) return;
+          player.seekTo(stepTarget(player.value.positionMs, durationMs, delta));
+        }}
+      >
+        <Icon sx={{ fontSize: 35 }} />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export function RewindButton(props: StepProps) {
+  return <StepButton {...props} delta={-STEP_MS} />;
+}
+
+export function ForwardButton(props: StepProps) {
+  return <StepButton {...props} delta={STEP_MS} />;
+}
+
+/** Play and pause in a ring that spins while the page has not settled into either. */
+export function PlayPauseButton({ player }: ControlProps) {
+  const color = useControlColor();
+  const settled = usePlayerValue(player, (v) => isSettled(v.state));
+  const playing = usePlayerValue(player, (v) => v.playing);
+  const pathRef = useRef<SVGPathElement>(null);
+  const morph = useRef({ t: playing ? 1 : 0, frame: 0 });
+
+  useEffect(() => {
+    const m = morph.current;
+    const target = playing ? 1 : 0;
+    const from = m.t;
+    const start = performance.now();
+    cancelAnimationFrame(m.frame);
+    const step = (now: number) => {
+      const k = Math.min(1, (now - start) / (MORPH_MS * Math.max(Math.abs(target - from), 0.01)));
+      m.t = from + (target - from) * k;
+      pathRef.current?.setAttribute('d', playPausePath(m.t));
+      if (k < 1) m.frame = requestAnimationFrame(step);
+    };
+    m.frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(m.frame);
+  }, [playing]);
+
+  return (
+    <Box sx={{ position: 'relative', width: RING, height: RING, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress
+        size={RING}
+        thickness={RING_THICKNESS}
+        variant={settled ? 'determinate' : 'indeterminate'}
+        {...(settled ? { value: 100 } : {})}
+        aria-hidden
+        sx={{ position: 'absolute', inset: 0, color }}
+      />
+      <IconButton
+        aria-label={playing ? PAUSE_LABEL : PLAY_LABEL}
+        disabled={!settled}
+        onClick={() => (player.value.playing ? player.pause() : player.play())}
+        sx={{ p: '8px', color, '&.Mui-disabled': { color: alpha(color, 0.5) } }}
+      >
+        <SvgIcon sx={{ fontSize: 60 }}>
+          <path ref={pathRef} d={playPausePath(morph.current.t)} />
+        </SvgIcon>
+      </IconButton>
+    </Box>
+  );
+}
+
+export function PlaybackSpeedMenu({ player }: ControlProps) {
+  const color = useControlColor();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Tooltip title={SPEED_TOOLTIP}>
+        <ButtonBase
+          aria-haspopup="menu"
+          aria-expanded={anchor !== null}
+          onClick={(e) => setAnchor(e.currentTarget)}
+          sx={{ p: '8px', gap: '5px', borderRadius: 1, color, minHeight: 48 }}
+        >
+          <SpeedIcon />
+          <Typography variant="body2" component="span" sx={{ color }}>
+            {SPEED_LABEL}
+          </Typography>
+        </ButtonBase>
+      </Tooltip>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'left' }}
+      >
+        {PLAYBACK_SPEEDS.map((s) => (
+          <MenuItem
+            key={s.label}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setAnchor(null);
+              player.setPlaybackRate(s.rate);
+            }}
+          >
+            {s.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+export function FullScreenButton({ player, isReady }: ControlProps & { isReady: () => boolean }) {
+  const color = useControlColor();
+  return (
+    <Tooltip title={FULLSCREEN_TOOLTIP}>
+      <IconButton
+        sx={{ p: '8px', color }}
+        onClick={() => {
+          if (isReady()) player.toggleFullScreen();
+        }}
+      >
+        <FullscreenIcon sx={{ fontSize: 24 }} />
+      </IconButton>
+    </Tooltip>
+  );
+}

@@ -1,0 +1,94 @@
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import { Box, Fade, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import type { EmbeddedPlayer } from './embeddedPlayer';
+import { ERROR_CODE_PREFIX, PlaybackState, errorMessage, stillImageUrl, type VideoMetadata } from './playerValue';
+import { usePlayerValue } from './usePlayerValue';
+
+export const STILL_FADE_MS = 300;
+
+export interface PlayerViewProps {
+  readonly player: EmbeddedPlayer;
+  readonly onReady?: () => void;
+  readonly onEnded?: (metadata: VideoMetadata) => void;
+}
+
+/** The video at 16:9: the page, its still image until the first play, and the error panel. */
+export function PlayerView({ player, onReady, onEnded }: PlayerViewProps) {
+  const viewRef = useRef<HTMLDivElement>(null);
+  const hostRef = useRef<HTMLDivElement>(null);
+  const callbacks = useRef({ onReady, onEnded });
+  callbacks.current = { onReady, onEnded };
+
+  useEffect(() => {
+    const host = hostRef.current;
+    const view = viewRef.current;
+    if (!host || !view) return;
+    return player.mount(host, {
+      fullscreenElement: view,
+      onReady: () => callbacks.current.onReady?.(),
+      onEnded: (m) => callbacks.current.onEnded?.(m),
+    });
+  }, [player]);
+
+  return (
+    <Box ref={viewRef} data-testid="player-view" sx={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', bgcolor: '#000', overflow: 'hidden' }}>
+      {/* The API replaces the node it is given, so React renders this box empty and never touches its children. */}
+      <Box ref={hostRef} sx={{ position: 'absolute', inset: 0, '& > iframe': { width: '100%', height: '100%', border: 0, display: 'block' } }} />
+      <StillImage player={player} />
+      <ErrorPanel player={player} />
+    </Box>
+  );
+}
+
+function StillImage({ player }: { player: EmbeddedPlayer }) {
+  const playing = usePlayerValue(player, (v) => v.state === PlaybackState.playing);
+  const [played, setPlayed] = useState(false);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (playing) setPlayed(true);
+  }, [playing]);
+  if (failed) return null;
+  return (
+    <Fade in={!played} timeout={STILL_FADE_MS} unmountOnExit>
+      <Box
+        component="img"
+        src={stillImageUrl(player.initialVideoId)}
+        alt=""
+        onError={() => setFailed(true)}
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', pointerEvents: 'none' }}
+      />
+    </Fade>
+  );
+}
+
+function ErrorPanel({ player }: { player: EmbeddedPlayer }) {
+  const code = usePlayerValue(player, (v) => v.errorCode);
+  const metadataId = usePlayerValue(player, (v) => v.metadata.videoId);
+  if (code === 0) return null;
+  return (
+    <Box
+      role="alert"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: 'rgba(0, 0, 0, 0.87)',
+        px: '40px',
+        py: '20px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+      }}
+    >
+      <ErrorOutlineIcon sx={{ color: '#fff', fontSize: 32, mb: '8px' }} />
+      <Typography component="p" sx={{ color: '#fff', fontSize: 15, lineHeight: 1.3 }}>
+        {errorMessage(code, metadataId, player.initialVideoId)}
+      </Typography>
+      <Typography component="p" sx={{ color: 'grey.500', fontSize: 13, mt: '16px' }}>
+        {ERROR_CODE_PREFIX + code}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,95 @@
+import { Box } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useEffect, useRef, type PointerEvent } from 'react';
+import { seekBarFractions, seekPointToMs } from './controls';
+import type { EmbeddedPlayer } from './embeddedPlayer';
+
+export const SEEK_BAR_LABEL = 'Seek bar';
+const TOUCH_HEIGHT = 14;
+const BAR_HEIGHT = 4;
+const HANDLE = 12;
+
+/**
+ * The played part, the buffered part and a handle. Position reports reach the bar ten times a second,
+ * so it paints them straight onto its elements instead of re-rendering.
+ */
+export function SeekBar({ player }: { player: EmbeddedPlayer }) {
+  const theme = useTheme();
+  const primary = theme.palette.primary.main;
+  const barRef = useRef<HTMLDivElement>(null);
+  const playedRef = useRef<HTMLDivElement>(null);
+  const bufferedRef = useRef<HTMLDivElement>(null);
+  const handleRef = useRef<HTMLDivElement>(null);
+  const touched = useRef(false);
+  const lastPoint = useRef(0);
+
+  const paint = (played: number, buffered: number | null) => {
+    const pct = `${played * 100}%`;
+    if (playedRef.current) playedRef.current.style.width = pct;
+    if (handleRef.current) handleRef.current.style.left = pct;
+    if (buffered !== null && bufferedRef.current) bufferedRef.current.style.width = `${buffered * 100}%`;
+    barRef.current?.setAttribute('aria-valuenow', String(Math.round(played * 100)));
+  };
+
+  useEffect(() => {
+    const update = () => {
+      if (touched.current) return;
+      const v = player.value;
+      const f = seekBarFractions(v.positionMs, v.bufferedFraction, v.metadata.durationMs);
+      if (f) paint(f.played, f.buffered);
+    };
+    update();
+    return player.addListener(update);
+  }, [player]);
+
+  const pointMs = (e: PointerEvent<HTMLDivElement>) => {
+    const rect = e.currentTarget.getBoundingClientRect();
+    const duration = player.value.metadata.durationMs;
+    const ms = seekPointToMs(e.clientX - rect.left, rect.width, duration);
+    lastPoint.current = ms;
+    if (duration > 0) paint(ms / duration, null);
+    return ms;
+  };
+
+  const onDown = (e: PointerEvent<HTMLDivElement>) => {
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    player.setDragging(true);
+    touched.current = true;
+    player.seekTo(pointMs(e), false);
+  };
+  const onMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (!touched.current) return;
+    player.seekTo(pointMs(e), false);
+  };
+  const onEnd = () => {
+    if (!touched.current) return;
+    touched.current = false;
+    player.setDragging(false);
+    player.seekTo(lastPoint.current, true);
+  };
+
+  return (
+    <Box
+      ref={barRef}
+      role="slider"
+      aria-label={SEEK_BAR_LABEL}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={0}
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onEnd}
+      onPointerCancel={onEnd}
+      sx={{ position: 'relative', height: TOUCH_HEIGHT, width: '100%', touchAction: 'none', cursor: 'pointer' }}
+    >
+      <Box sx={{ position: 'absolute', left: 0, right: 0, top: (TOUCH_HEIGHT - BAR_HEIGHT) / 2, height: BAR_HEIGHT, bgcolor: alpha(primary, 0.24), borderRadius: BAR_HEIGHT / 2, overflow: 'hidden' }}>
+        <Box ref={bufferedRef} sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 0, bgcolor: alpha(primary, 0.39) }} />
+        <Box ref={playedRef} data-part="played" sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 0, bgcolor: primary }} />
+      </Box>
+      <Box
+        ref={handleRef}
+        sx={{ position: 'absolute', top: (TOUCH_HEIGHT - HANDLE) / 2, left: 0, width: HANDLE, height: HANDLE, ml: `${-HANDLE / 2}px`, borderRadius: '50%', bgcolor: primary, pointerEvents: 'none' }}
+      />
+    </Box>
+  );
+}

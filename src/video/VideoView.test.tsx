@@ -1,0 +1,265 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { StrictMode, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshCatalogue } from '../catalogue/data';
+import type { ActivityRoute, YoutubeActivity } from '../catalogue/records';
+import { fakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import { LIFECYCLE_PAUSED } from '../platform/lifecycle';
+import { PlatformContext } from '../platform/services';
+import { AppConfigContext, type AppConfig } from '../shell/appConfig';
+import { NavigatorContext, type PageNavigator } from '../shell/navigatorContext';
+import { FORWARD_TOOLTIP, FULLSCREEN_TOOLTIP, REWIND_TOOLTIP, SPEED_TOOLTIP } from './controls';
+import { fakeYT, type FakeYT } from './fakeYT';
+import { PAUSE_LABEL, PLAY_LABEL } from './PlayerControls';
+import VideoScreen from './VideoScreen';
+import { VideoView } from './VideoView';
+
+let yt: FakeYT = fakeYT();
+vi.mock('../platform/playerScript', () => ({ loadIframeApi: () => Promise.resolve(yt.api) }));
+// The frame has its own tests; here it only has to pass the body through.
+vi.mock('../screens/ScreenFrame', () => ({ ScreenFrame: ({ children }: { children: ReactNode }) => <main>{children}</main> }));
+
+const ID = 'abcdefghijk';
+const cat = freshCatalogue({ developerPage: 'https://example.test/hub/0123456789abcdef0123456789abcdef/' });
+const videoEntry = cat.routes.find((r) => r.activity.kind === 'YoutubeActivity')!;
+const record = videoEntry.activity as YoutubeActivity;
+
+let platform: FakePlatform;
+let backHandlers: (() => void)[];
+let nav: PageNavigator;
+
+function Providers({ children, config }: { children: ReactNode; config?: AppConfig }) {
+  return (
+    <AppConfigContext.Provider value={config ?? ({ routes: cat.routes } as unknown as AppConfig)}>
+      <PlatformContext.Provider value={platform}>
+        <NavigatorContext.Provider value={nav}>{children}</NavigatorContext.Provider>
+      </PlatformContext.Provider>
+    </AppConfigContext.Provider>
+  );
+}
+
+async function renderView(videoId = ID) {
+  const result = render(
+    <Providers>
+      <VideoView record={record} videoId={videoId} />
+    </Providers>,
+  );
+  await act(async () => undefined);
+  return result;
+}
+
+async function page(fn: () => void) {
+  await act(async () => fn());
+}
+
+async function readyAndPlaying(durationSeconds = 212.4, title = 'Song title') {
+  yt.last.duration = durationSeconds;
+  yt.last.videoData = { video_id: ID, title, author: 'Singer' };
+  await page(() => yt.last.ready());
+  await page(() => yt.last.state(1));
+  yt.last.calls.length = 0;
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+beforeEach(() => {
+  yt = fakeYT();
+  backHandlers = [];
+  platform = fakePlatform({ fullscreen: { enter: vi.fn(async () => undefined), exit: vi.fn(async () => undefined) } });
+  nav = {
+    push: vi.fn(),
+    pop: vi.fn(),
+    canPop: true,
+    isTop: true,
+    addBackHandler: (h) => {
+      backHandlers.push(h);
+      return () => {
+        backHandlers = backHandlers.filter((x) => x !== h);
+      };
+    },
+  };
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('VideoView', () => {
+  it('starts blank: no title, 00:00 twice, play disabled, the page in the player view', async () => {
+    await renderView();
+    expect(screen.getByTestId('video-title').textContent).toBe('');
+    expect(screen.getByTestId('position').textContent).toBe('00:00');
+    expect(screen.getByTestId('duration').textContent).toBe('00:00');
+    expect(button(PLAY_LABEL)).toBeDisabled();
+    expect(screen.getByTestId('player-view').querySelectorAll('iframe')).toHaveLength(1);
+    expect(yt.last.options.videoId).toBe(ID);
+  });
+
+  it('copies the metadata once ready and playing, and enables pause', async () => {
+    await renderView();
+    await readyAndPlaying();
+    expect(screen.getByTestId('video-title').textContent).toBe('Song title');
+    expect(screen.getByTestId('duration').textContent).toBe('03:32');
+    fireEvent.click(button(PAUSE_LABEL));
+    expect(yt.last.calls).toEqual(['pause']);
+    await page(() => yt.last.state(2));
+    fireEvent.click(button(PLAY_LABEL));
+    expect(yt.last.calls).toEqual(['pause', 'play']);
+  });
+
+  it('shows one space for metadata without a title', async () => {
+    await renderView();
+    await readyAndPlaying(10, '');
+    expect(screen.getByTestId('video-title').textContent).toBe(' ');
+  });
+
+  it.each([
+    [3, 'buffering'],
+    [0, 'ended'],
+  ])('disables play/pause while the state is %s', async (code) => {
+    await renderView();
+    await readyAndPlaying(100);
+    yt.last.state(1);
+    await page(() => yt.last.state(code));
+    expect(screen.getByRole('button', { name: PLAY_LABEL })).toBeDisabled();
+  });
+
+  it.each([
+    [REWIND_TOOLTIP, 4, 'seek 0 true'],
+    [FORWARD_TOOLTIP, 205, 'seek 212 true'],
+    [FORWARD_TOOLTIP, 100, 'seek 110 true'],
+  ])('%s clamps at the ends (from %d s)', async (name, seconds, call) => {
+    await renderView();
+    await readyAndPlaying();
+    yt.last.currentTime = seconds;
+    await page(() => yt.last.state(2));
+    fireEvent.click(button(name));
+    expect(yt.last.calls).toEqual([call, 'play']);
+  });
+
+  it('steps do nothing before ready, and seek to 0 before any metadata', async () => {
+    await renderView();
+    fireEvent.click(button(FORWARD_TOOLTIP));
+    fireEvent.click(button(FULLSCREEN_TOOLTIP));
+    fireEvent.click(button(FULLSCREEN_TOOLTIP));
+    expect(yt.last.calls).toEqual([]);
+    expect(platform.fullscreen.enter).not.toHaveBeenCalled();
+    await page(() => yt.last.ready());
+    yt.last.calls.length = 0;
+    fireEvent.click(button(FORWARD_TOOLTIP));
+    expect(yt.last.calls).toEqual(['seek 0 true', 'play']);
+  });
+
+  it.each([
+    ['Normal', 'rate 1'],
+    ['2x', 'rate 2'],
+    ['0.25x', 'rate 0.25'],
+  ])('choosing %s in the speed menu sends %s', async (label, call) => {
+    await renderView();
+    await readyAndPlaying();
+    fireEvent.click(button(SPEED_TOOLTIP));
+    const items = screen.getAllByRole('menuitem');
+    expect(items.map((i) => i.textContent)).toEqual(['0.25x', '0.5x', '0.75x', 'Normal', '1.25x', '1.5x', '1.75x', '2x']);
+    fireEvent.click(screen.getByRole('menuitem', { name: label }));
+    expect(yt.last.calls).toEqual([call]);
+  });
+
+  it('dismissing the speed menu sends nothing', async () => {
+    await renderView();
+    await readyAndPlaying();
+    fireEvent.click(button(SPEED_TOOLTIP));
+    fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
+    expect(yt.last.calls).toEqual([]);
+  });
+
+  it('in full screen the back key leaves full screen, and the view catches up afterwards', async () => {
+    await renderView();
+    await readyAndPlaying();
+    fireEvent.click(button(FULLSCREEN_TOOLTIP));
+    expect(platform.fullscreen.enter).toHaveBeenCalledWith(screen.getByTestId('player-view'));
+    expect(backHandlers).toHaveLength(1);
+    yt.last.videoData = { video_id: ID, title: 'New title', author: 'Singer' };
+    yt.last.duration = 300;
+    await page(() => yt.last.state(1));
+    expect(screen.getByTestId('video-title').textContent).toBe('Song title');
+    await page(() => backHandlers[0]!());
+    expect(backHandlers).toHaveLength(0);
+    expect(platform.fullscreen.exit).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('video-title').textContent).toBe('New title');
+    expect(screen.getByTestId('duration').textContent).toBe('05:00');
+  });
+
+  it.each([
+    [100, 'The video requested was not found.'],
+    [150, 'The owner of the requested video may not allow it to be played.'],
+  ])('lays the error panel for code %d over the video', async (code, message) => {
+    await renderView();
+    await page(() => yt.last.ready());
+    await page(() => yt.last.error(code));
+    const panel = screen.getByRole('alert');
+    expect(within(panel).getByText(message)).toBeInTheDocument();
+    expect(within(panel).getByText(`Error Code: ${code}`)).toBeInTheDocument();
+  });
+
+  it('survives the mount, unmount and mount of strict mode with one live page', async () => {
+    const { unmount, container } = render(
+      <StrictMode>
+        <Providers>
+          <VideoView record={record} videoId={ID} />
+        </Providers>
+      </StrictMode>,
+    );
+    await act(async () => undefined);
+    expect(container.querySelectorAll('iframe')).toHaveLength(1);
+    expect(yt.players.filter((p) => !p.destroyed)).toHaveLength(1);
+    expect(platform.lifecycle.listenerCount).toBe(1);
+    await readyAndPlaying();
+    expect(screen.getByTestId('video-title').textContent).toBe('Song title');
+    unmount();
+    expect(yt.players.filter((p) => !p.destroyed)).toHaveLength(0);
+    expect(platform.lifecycle.listenerCount).toBe(0);
+  });
+
+  it('releases the player when removed: no iframe, no lifecycle listener', async () => {
+    const { unmount, container } = await renderView();
+    await readyAndPlaying();
+    unmount();
+    expect(yt.last.destroyed).toBe(true);
+    expect(container.querySelectorAll('iframe')).toHaveLength(0);
+    expect(platform.lifecycle.listenerCount).toBe(0);
+    platform.lifecycle.emit(LIFECYCLE_PAUSED);
+    expect(yt.last.calls).toEqual([]);
+  });
+});
+
+describe('VideoScreen', () => {
+  function withLink(link: string): ActivityRoute {
+    return { ...videoEntry, activity: { ...record, route: '/youtube_0000000000_0000000000', videoLink: link } };
+  }
+
+  it.each([
+    ['an empty link', '', 'error'],
+    ['a link without an id', 'https://example.com/video', 'error'],
+    ['a link with a start time', `https://www.youtube.com/watch?v=${ID}&t=30`, ID],
+  ])('gives the player the id for %s, using its own entry when the config lacks it', async (_label, link, id) => {
+    render(
+      <Providers>
+        <VideoScreen entry={withLink(link)} />
+      </Providers>,
+    );
+    await act(async () => undefined);
+    expect(yt.last.options.videoId).toBe(id);
+  });
+
+  it("prefers the config's record for the route", async () => {
+    const own = { ...videoEntry, activity: { ...record, videoLink: `https://youtu.be/${ID}` } };
+    render(
+      <Providers>
+        <VideoScreen entry={own} />
+      </Providers>,
+    );
+    await act(async () => undefined);
+    expect(record.videoLink).toContain('&t=');
+    expect(yt.last.options.videoId).toBe('-z1uH3fiu4Y');
+  });
+});

@@ -1,0 +1,99 @@
+import { Box, Card, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { YoutubeActivity } from '../catalogue/records';
+import { loadIframeApi } from '../platform/playerScript';
+import { usePlatform, type PlatformServices } from '../platform/services';
+import { useNavigator } from '../shell/navigatorContext';
+import { EmbeddedPlayer } from './embeddedPlayer';
+import { DurationText, FullScreenButton, ForwardButton, PlaybackPositionText, PlaybackSpeedMenu, PlayPauseButton, RewindButton } from './PlayerControls';
+import { PlayerView } from './PlayerView';
+import { EMPTY_METADATA, VIDEO_SCREEN_OPTIONS, metadataEqual, type VideoMetadata } from './playerValue';
+import { SeekBar } from './SeekBar';
+import { usePlayerValue } from './usePlayerValue';
+
+export interface VideoViewProps {
+  readonly record: YoutubeActivity;
+  readonly videoId: string;
+}
+
+function createPlayer(videoId: string, platform: PlatformServices): EmbeddedPlayer {
+  return new EmbeddedPlayer({
+    initialVideoId: videoId,
+    options: VIDEO_SCREEN_OPTIONS,
+    loadApi: () => loadIframeApi(),
+    origin: window.location.origin,
+    lifecycle: platform.lifecycle,
+    fullscreen: platform.fullscreen,
+  });
+}
+
+/** The video screen's body: title, player and controls in one scrolling column. */
+export function VideoView({ videoId }: VideoViewProps) {
+  const platform = usePlatform();
+  const nav = useNavigator();
+  const [player, setPlayer] = useState(() => createPlayer(videoId, platform));
+  const [metadata, setMetadata] = useState<VideoMetadata>(EMPTY_METADATA);
+  const ready = useRef(false);
+  const isReady = useCallback(() => ready.current, []);
+
+  useEffect(() => {
+    // A remount (React's strict mode does one) finds its player released: start a fresh one, which
+    // the next run of this effect then owns.
+    if (player.isReleased) {
+      setPlayer(createPlayer(videoId, platform));
+      return;
+    }
+    const removeListener = player.addListener(() => {
+      if (!ready.current || player.value.fullScreen) return;
+      const next = player.metadata;
+      setMetadata((prev) => (metadataEqual(prev, next) ? prev : next));
+    });
+    return () => {
+      removeListener();
+      player.release();
+    };
+  }, [player, videoId, platform]);
+
+  const fullScreen = usePlayerValue(player, (v) => v.fullScreen);
+  useEffect(() => {
+    // The system back key leaves full screen, not the screen.
+    if (fullScreen) return nav.addBackHandler(() => player.exitFullScreen());
+  }, [fullScreen, nav, player]);
+
+  const onReady = useCallback(() => {
+    ready.current = true;
+  }, []);
+
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}>
+      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ height: 100, flexShrink: 0, p: '12px 12px 8px 12px', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+          <Typography variant="h6" component="h2" data-testid="video-title" sx={{ textAlign: 'center', overflow: 'hidden', maxHeight: '100%' }}>
+            {metadata.title === '' && metadata.videoId !== '' ? ' ' : metadata.title}
+          </Typography>
+        </Box>
+        <Card sx={{ m: '4px', flexShrink: 0, overflow: 'hidden', isolation: 'isolate' }}>
+          <PlayerView player={player} onReady={onReady} />
+        </Card>
+        <Box sx={{ flex: 5 }} />
+        <Box sx={{ pt: '20px', px: '20px' }}>
+          <SeekBar player={player} />
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', px: '25px', pb: '20px' }}>
+          <PlaybackPositionText player={player} />
+          <DurationText durationMs={metadata.durationMs} />
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', px: '15px' }}>
+          <RewindButton player={player} isReady={isReady} durationMs={metadata.durationMs} />
+          <PlayPauseButton player={player} />
+          <ForwardButton player={player} isReady={isReady} durationMs={metadata.durationMs} />
+        </Box>
+        <Box sx={{ flex: 1 }} />
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', pl: '9px', pr: '8px', pb: '8px' }}>
+          <PlaybackSpeedMenu player={player} />
+          <FullScreenButton player={player} isReady={isReady} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
