@@ -18,6 +18,18 @@ async function openMain(): Promise<AppPage> {
   return app;
 }
 
+/** A finger dragged from the leading edge towards the middle of the screen. */
+async function dragFromEdge(app: AppPage) {
+  const touch = await app.context.newCDPSession(app.page);
+  const at = (x: number) => [{ x, y: 400 }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(4) });
+  for (let x = 10; x <= 250; x += 10) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+    await app.page.waitForTimeout(16);
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 async function openDrawer(page: Page) {
   await shown(page, MAIN_DASHBOARD_ROUTE).getByRole('button', { name: 'Open navigation menu' }).click();
   const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
@@ -92,19 +104,29 @@ describe('drawer', () => {
   it('opens by a drag from the leading edge', async () => {
     const app = await openMain();
     const { page } = app;
-    const touch = await app.context.newCDPSession(page);
-    const at = (x: number) => [{ x, y: 400 }];
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(4) });
-    for (let x = 10; x <= 250; x += 10) {
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-      await page.waitForTimeout(16);
-    }
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await dragFromEdge(app);
     const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
     await drawer.waitFor();
     await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
     // The drag stayed with the app: the browser did not take it for a back navigation.
     expect(await shown(page, MAIN_DASHBOARD_ROUTE).isVisible()).toBe(true);
+    await app.context.close();
+  });
+
+  it('leaves the dashboard where it was scrolled when a drawer entry is visited and left', async () => {
+    const app = await openMain();
+    const { page } = app;
+    const scroller = shown(page, MAIN_DASHBOARD_ROUTE).locator('[data-scroll="dashboard"]');
+    await scroller.evaluate((e) => { e.scrollTop = 300; });
+    await dragFromEdge(app);
+    const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+    await drawer.waitFor();
+    await page.waitForTimeout(400);
+    await drawer.getByRole('button', { name: /^Dashboard/ }).click();
+    await shown(page, SECOND_DASHBOARD_ROUTE).getByRole('button', { name: 'Back' }).click();
+    await shown(page, SECOND_DASHBOARD_ROUTE).waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await scroller.evaluate((e) => e.scrollTop)).toBe(300);
     await app.context.close();
   });
 
