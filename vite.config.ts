@@ -78,6 +78,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
+      // bench/size.mjs reads it to tell what the first screen loads.
+      manifest: true,
     },
     test: {
       environment: 'jsdom',
