@@ -53,29 +53,33 @@ describe('actions', () => {
     expect(names).toEqual(overflow ? [...buttons, 'Show menu'] : buttons);
   });
 
-  it('lists the remaining actions in the overflow menu, in order', () => {
+  it('lists the remaining actions in the overflow menu, in order', async () => {
     renderFrame(<ScreenFrame record={videoRecord({ actions: [ABOUT, ABOUT, SEARCH, ABOUT], navigation: 'none' })}>body</ScreenFrame>);
     fireEvent.click(screen.getByRole('button', { name: 'Show menu' }));
+    await screen.findAllByRole('menuitem');
     expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['Search', 'About']);
   });
 
-  it('pushes "/about" from the About button and from the About menu item alike', () => {
-    const { nav } = renderFrame(<ScreenFrame record={videoRecord({ actions: [SEARCH, SEARCH, SEARCH, ABOUT] })}>body</ScreenFrame>);
+  it('pushes "/about" from the About button and from the About menu item alike', async () => {
+    const { nav } = renderFrame(<ScreenFrame record={videoRecord({ actions: [ABOUT, SEARCH, SEARCH, ABOUT] })}>body</ScreenFrame>);
+    fireEvent.click(screen.getByRole('button', { name: 'About' }));
     fireEvent.click(screen.getByRole('button', { name: 'Show menu' }));
-    fireEvent.click(screen.getByRole('menuitem', { name: 'About' }));
-    expect(nav.calls).toEqual(['push /about']);
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'About' }));
+    expect(nav.calls).toEqual(['push /about', 'push /about']);
   });
 
-  it('opens this frame\'s search bar from the Search menu item', () => {
+  it('opens this frame\'s search bar from the Search menu item', async () => {
     const { container } = renderFrame(<ScreenFrame record={videoRecord({ actions: [ABOUT, ABOUT, ABOUT, SEARCH] })}>body</ScreenFrame>);
     expect(searchBarPhase(container)).toBe('closed');
     fireEvent.click(screen.getByRole('button', { name: 'Show menu' }));
-    fireEvent.click(screen.getByRole('menuitem', { name: 'Search' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Search' }));
     expect(searchBarPhase(container)).toBe('open');
   });
 
   it('gives the Search button its tooltip', async () => {
     renderFrame(<ScreenFrame record={videoRecord()}>body</ScreenFrame>);
+    // The tooltip wraps the button once its code has arrived after the first render.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Search' })).toHaveAttribute('data-mui-internal-clone-element'), { timeout: 3000 });
     fireEvent.mouseOver(screen.getByRole('button', { name: 'Search' }));
     expect(await screen.findByRole('tooltip')).toHaveTextContent('Search');
   });
@@ -111,18 +115,30 @@ describe('theme, background and elevation', () => {
 });
 
 describe('search in the standard frame', () => {
+  it('drops an answer that arrives after the search was closed', async () => {
+    const { container } = renderFrame(<ScreenFrame record={videoRecord()}>body</ScreenFrame>);
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    const field = container.querySelector<HTMLInputElement>('[data-search-bar] input')!;
+    // Typed and closed within one task: the search for "rain" answers after the close.
+    fireEvent.change(field, { target: { value: 'rain' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Close search' }));
+    await act(() => import('./search').then(() => new Promise((done) => setTimeout(done, 50))));
+    expect(screen.queryByText('No matches found')).toBeNull();
+    expect(container.querySelector('[data-content="body"]')).not.toHaveAttribute('aria-hidden');
+  });
+
   const input = (container: HTMLElement) => container.querySelector<HTMLInputElement>('[data-search-bar] input')!;
 
   function openSearch() {
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
   }
 
-  it('focuses the field on open and shows "No matches found" for a catalogue without keywords', () => {
+  it('focuses the field on open and shows "No matches found" for a catalogue without keywords', async () => {
     const { container } = renderFrame(<ScreenFrame record={videoRecord()}><p>the body</p></ScreenFrame>);
     openSearch();
     expect(document.activeElement).toBe(input(container));
     fireEvent.change(input(container), { target: { value: 'rain' } });
-    expect(screen.getByText('No matches found')).toBeInTheDocument();
+    expect(await screen.findByText('No matches found')).toBeInTheDocument();
     expect(container.querySelector('[data-content="body"]')).toHaveAttribute('aria-hidden', 'true');
   });
 
@@ -131,6 +147,7 @@ describe('search in the standard frame', () => {
     expect(nav.handlers).toHaveLength(0);
     openSearch();
     fireEvent.change(input(container), { target: { value: 'rain' } });
+    await screen.findByText('No matches found');
     expect(nav.handlers).toHaveLength(1);
     act(() => nav.pop());
     expect(nav.calls).toEqual(['pop (handler)']);
@@ -146,6 +163,7 @@ describe('search in the standard frame', () => {
     const { container } = renderFrame(<ScreenFrame record={videoRecord()}>body</ScreenFrame>);
     openSearch();
     fireEvent.change(input(container), { target: { value: 'rain' } });
+    await screen.findByText('No matches found');
     fireEvent.click(screen.getByRole('button', { name: button }));
     expect(searchBarPhase(container)).toBe('closed');
     expect(input(container).value).toBe('');
@@ -160,7 +178,7 @@ describe('search in the standard frame', () => {
     const { container, nav } = renderFrame(<ScreenFrame record={videoRecord()}>body</ScreenFrame>, { config });
     openSearch();
     fireEvent.change(input(container), { target: { value: 'rain' } });
-    const list = screen.getByRole('list', { name: 'Search results' });
+    const list = await screen.findByRole('list', { name: 'Search results' });
     const rows = within(list).getAllByRole('button').map((r) => r.textContent);
     expect(rows[0]).toBe('Rain');
     fireEvent.click(within(list).getByRole('button', { name: 'Rain' }));

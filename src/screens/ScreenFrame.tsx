@@ -1,6 +1,6 @@
 // The common frame of every screen: theme, background, drawer, app bar with search, content area and banner slot.
 import { Box, Fade, ThemeProvider, type SxProps, type Theme } from '@mui/material';
-import { useCallback, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { Activity } from '../catalogue/records';
 import { BannerSlot } from '../ads/BannerSlot';
 import { useAppConfig } from '../shell/appConfig';
@@ -12,7 +12,6 @@ import { FrameAppBar, useStatusBarHeight } from './appBar';
 import { appBarElevation, hasDrawer, leadingControl, TOOLBAR_HEIGHT } from './appBarRules';
 import { assetUrl } from './assetUrl';
 import { AppDrawer } from './Drawer';
-import { searchActivities } from './search';
 import { SearchBar } from './SearchBar';
 import { SearchResults } from './SearchResults';
 import {
@@ -20,6 +19,8 @@ import {
 } from './searchState';
 
 export const CROSS_FADE_MS = 200;
+
+const loadSearch = () => import('./search');
 
 
 /** The theme a page is built under: its own, else the application's default. */
@@ -54,7 +55,19 @@ export function useDrawerControl(enabled: boolean): DrawerControl {
 export function useSearchResults(): readonly [SearchResultsState, (text: string) => void, SearchResultsState] {
   const config = useAppConfig();
   const [results, setResults] = useReducer(searchResultsReducer, NO_QUERY);
-  const onQuery = useCallback((text: string) => setResults(resultsForQuery(text, (q) => searchActivities(q, config))), [config]);
+  const latest = useRef(0);
+  const onQuery = useCallback((text: string) => {
+    const query = ++latest.current;
+    if (text.length === 0) {
+      setResults(NO_QUERY);
+      return;
+    }
+    // The matcher loads on the first query rather than with the first screen. Only the newest
+    // query may set the results, so a late answer cannot bring back a search that was closed.
+    void loadSearch().then(({ searchActivities }) => {
+      if (latest.current === query) setResults(resultsForQuery(text, (q) => searchActivities(q, config)));
+    });
+  }, [config]);
   const [lastShown, setLastShown] = useState<SearchResultsState>(NO_QUERY);
   if (results.kind === 'results' && results !== lastShown) setLastShown(results);
   return [results, onQuery, results.kind === 'results' ? results : lastShown];

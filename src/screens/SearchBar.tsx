@@ -1,7 +1,7 @@
 // The search bar that slides over the app bar while search is open.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Collapse, IconButton, InputAdornment, TextField, useTheme } from '@mui/material';
+import { Box, Collapse, IconButton, InputAdornment, InputBase, useTheme } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, type Dispatch } from 'react';
 import { useNavigator } from '../shell/navigatorContext';
 import { argbToCss, colorAt } from '../theme/themeRecords';
@@ -93,42 +93,35 @@ export function SearchBar({ state, dispatch, onQuery, height }: SearchBarProps) 
             display: 'flex', alignItems: 'center', px: 1, boxSizing: 'border-box',
           }}
         >
-          <TextField
+          {/* A bare input rather than TextField: the field needs no label or select, and those cost the first load. */}
+          <InputBase
             fullWidth
-            size="small"
             value={text}
             onChange={(e) => edit(e.target.value)}
             placeholder={SEARCH_HINT}
             inputRef={inputRef}
-            slotProps={{
-              htmlInput: {
-                'aria-label': SEARCH_HINT, autoCapitalize: 'none', autoCorrect: 'off', autoComplete: 'off',
-                enterKeyHint: 'search', spellCheck: false,
-              },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <IconButton aria-label={CLEAR_AND_CLOSE_LABEL} edge="start" onClick={clearAndClose}>
-                      {/* Points back along the reading direction, so it turns round in right-to-left text. */}
-                      <ArrowBackIcon sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
-                    </IconButton>
-                  </InputAdornment>
-                ),
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton aria-label={SEARCH_AND_CLOSE_LABEL} edge="end" onClick={searchAndClose}>
-                      <SearchIcon />
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
+            inputProps={{
+              'aria-label': SEARCH_HINT, autoCapitalize: 'none', autoCorrect: 'off', autoComplete: 'off',
+              enterKeyHint: 'search', spellCheck: false,
             }}
+            startAdornment={
+              <InputAdornment position="start">
+                <IconButton aria-label={CLEAR_AND_CLOSE_LABEL} onClick={clearAndClose}>
+                  {/* Points back along the reading direction, so it turns round in right-to-left text. */}
+                  <ArrowBackIcon sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
+                </IconButton>
+              </InputAdornment>
+            }
+            endAdornment={
+              <InputAdornment position="end">
+                <IconButton aria-label={SEARCH_AND_CLOSE_LABEL} onClick={searchAndClose}>
+                  <SearchIcon />
+                </IconButton>
+              </InputAdornment>
+            }
             sx={{
-              '& .MuiInputBase-root': {
-                bgcolor: argbToCss(colorAt(scheme, 6)), borderRadius: '4px', color: argbToCss(colorAt(scheme, 10)),
-                fontSize: 16, textAlign: 'start',
-              },
-              '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
+              height: 40, px: 0.5, bgcolor: argbToCss(colorAt(scheme, 6)), borderRadius: '4px', color: argbToCss(colorAt(scheme, 10)),
+              fontSize: 16, '& input': { textAlign: 'start', p: 0 },
               '& input::placeholder': { color: hintColor, opacity: 1 },
               '& .MuiInputAdornment-root .MuiIconButton-root': { color: argbToCss(colorAt(scheme, 11), 0.7) },
             }}

@@ -2,8 +2,8 @@
 import InfoIcon from '@mui/icons-material/Info';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
-import { IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { IconButton } from '@mui/material';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { ABOUT_ROUTE, type AppBarAction } from '../catalogue/records';
 import type { PageNavigator } from '../shell/navigatorContext';
 import { actionLayout } from './appBarRules';
@@ -17,6 +17,11 @@ export const OVERFLOW_MENU_LABEL = 'Show menu';
 export const OVERFLOW_MENU_OFFSET = 50;
 export const ACTION_ICON_SIZE = 24;
 const MENU_ITEM_HEIGHT = 48;
+
+// The tooltip's popper and the menu load after the first screen: the bar works without them meanwhile.
+const Tooltip = lazy(() => import('@mui/material/Tooltip'));
+const Menu = lazy(() => import('@mui/material/Menu'));
+const MenuItem = lazy(() => import('@mui/material/MenuItem'));
 
 /** What an action needs from the page it sits on. */
 export interface ActionContext {
@@ -49,7 +54,12 @@ function ActionButton({ action, ctx }: { action: AppBarAction; ctx: ActionContex
       {actionGlyph(action)}
     </IconButton>
   );
-  return action.kind === 'SearchAction' ? <Tooltip title={SEARCH_TOOLTIP}>{button}</Tooltip> : button;
+  if (action.kind !== 'SearchAction') return button;
+  return (
+    <Suspense fallback={button}>
+      <Tooltip title={SEARCH_TOOLTIP}>{button}</Tooltip>
+    </Suspense>
+  );
 }
 
 function OverflowMenu({ actions, ctx, menuColor }: { actions: readonly AppBarAction[]; ctx: ActionContext; menuColor: string }) {
@@ -70,20 +80,22 @@ function OverflowMenu({ actions, ctx, menuColor }: { actions: readonly AppBarAct
       >
         <MoreVertIcon sx={{ fontSize: ACTION_ICON_SIZE }} />
       </IconButton>
-      <Menu
-        open={anchor !== null}
-        anchorEl={anchor}
-        onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        slotProps={{ paper: { sx: { mt: `${OVERFLOW_MENU_OFFSET}px`, bgcolor: menuColor } } }}
-      >
-        {actions.map((action, i) => (
-          <MenuItem key={i} sx={{ minHeight: MENU_ITEM_HEIGHT, color: 'text.primary' }} onClick={() => choose(action)}>
-            {ACTION_TITLES[action.kind]}
-          </MenuItem>
-        ))}
-      </Menu>
+      <Suspense fallback={null}>
+        <Menu
+          open={anchor !== null}
+          anchorEl={anchor}
+          onClose={() => setAnchor(null)}
+          anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+          transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+          slotProps={{ paper: { sx: { mt: `${OVERFLOW_MENU_OFFSET}px`, bgcolor: menuColor } } }}
+        >
+          {actions.map((action, i) => (
+            <MenuItem key={i} sx={{ minHeight: MENU_ITEM_HEIGHT, color: 'text.primary' }} onClick={() => choose(action)}>
+              {ACTION_TITLES[action.kind]}
+            </MenuItem>
+          ))}
+        </Menu>
+      </Suspense>
     </>
   );
 }
