@@ -39,6 +39,9 @@ interface StepProps extends ControlProps {
   readonly durationMs: number;
 }
 
+// The theme's text styles carry their own colours, some meant for dark pictures; these texts sit on the page.
+const TIME_TEXT = { color: 'text.primary' } as const;
+
 function useControlColor(): string {
   return useTheme().palette.primary.main;
 }
@@ -47,7 +50,7 @@ function useControlColor(): string {
 export function PlaybackPositionText({ player }: ControlProps) {
   const text = usePlayerValue(player, (v) => formatPlaybackTime(v.positionMs));
   return (
-    <Typography variant="body2" data-testid="position">
+    <Typography variant="body2" data-testid="position" sx={TIME_TEXT}>
       {text}
     </Typography>
   );
@@ -55,7 +58,7 @@ export function PlaybackPositionText({ player }: ControlProps) {
 
 export function DurationText({ durationMs }: { durationMs: number }) {
   return (
-    <Typography variant="body2" data-testid="duration">
+    <Typography variant="body2" data-testid="duration" sx={TIME_TEXT}>
       {formatPlaybackTime(durationMs)}
     </Typography>
   );
@@ -164,7 +167,7 @@ export function PlaybackSpeedMenu({ player }: ControlProps) {
         {PLAYBACK_SPEEDS.map((s) => (
           <MenuItem
             key={s.label}
-            sx={{ minHeight: 48 }}
+            sx={{ minHeight: 48, color: 'text.primary' }}
             onClick={() => {
               setAnchor(null);
               player.setPlaybackRate(s.rate);

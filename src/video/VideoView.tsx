@@ -68,7 +68,7 @@ export function VideoView({ videoId }: VideoViewProps) {
     <Box sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}>
       <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ height: 100, flexShrink: 0, p: '12px 12px 8px 12px', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
-          <Typography variant="h6" component="h2" data-testid="video-title" sx={{ textAlign: 'center', overflow: 'hidden', maxHeight: '100%' }}>
+          <Typography variant="h6" component="h2" data-testid="video-title" sx={{ textAlign: 'center', overflow: 'hidden', maxHeight: '100%', color: 'text.primary' }}>
             {metadata.title === '' && metadata.videoId !== '' ? ' ' : metadata.title}
           </Typography>
         </Box>
