@@ -183,6 +183,30 @@ describe('video screen', () => {
     await app.context.close();
   });
 
+  it('seeks by dragging the seek bar: without seeking ahead while moving, with it and play at the end', async () => {
+    const app = await openVideoApp();
+    const { page } = app;
+    const shown = await openVideo(page, FIRST);
+    await waitPlaying(page, shown);
+    await expect.poll(() => shown.getByTestId('duration').textContent()).toBe('03:32');
+    const bar = (await shown.getByRole('slider', { name: 'Seek bar' }).boundingBox())!;
+    expect(Math.round(bar.height)).toBe(14);
+    const y = bar.y + bar.height / 2;
+    await clearLog(page);
+    await page.mouse.move(bar.x + bar.width * 0.25, y);
+    await page.mouse.down();
+    await page.mouse.move(bar.x + bar.width * 0.5, y, { steps: 2 });
+    await page.mouse.move(bar.x + bar.width * 2, y);
+    await page.mouse.up();
+    const log = await fakeLog(page);
+    const seeks = log.filter((l) => l.startsWith('seek'));
+    expect(seeks[0]).toBe('seek 53 false');
+    expect(seeks.slice(-2)).toEqual(['seek 212 false', 'seek 212 true']);
+    expect(seeks.filter((l) => l.endsWith(' true'))).toEqual(['seek 212 true']);
+    expect(log.at(-1)).toBe('play');
+    await app.context.close();
+  });
+
   it('shows the error panel for a video the service rejects', async () => {
     const app = await openVideoApp({ reject: { [OTHER.id]: 100 } });
     const { page } = app;
