@@ -46,7 +46,7 @@ describe('page stack', () => {
   it('adds a history entry per push and pops on the browser back', () => {
     stack.push('/a');
     stack.push('/b');
-    expect(history.entries).toHaveLength(3);
+    expect(history.entries).toHaveLength(4);
     history.userBack();
     expect(routes()).toEqual(['/home', '/a']);
     history.userBack();
@@ -67,7 +67,27 @@ describe('page stack', () => {
     history.userBack();
     expect(handler).toHaveBeenCalledTimes(1);
     expect(routes()).toEqual(['/home', '/a']);
+    expect(history.index).toBe(2);
+  });
+
+  it('lets the first page consume a browser back too, then leaves past the guard', () => {
+    const handler = vi.fn();
+    const remove = stack.addBackHandler(stack.top.key, () => { handler(); remove(); });
+    history.userBack();
+    expect(handler).toHaveBeenCalledTimes(1);
     expect(history.index).toBe(1);
+    history.userBack();
+    history.land();
+    // Back past the guard: the browser leaves the app's entries.
+    expect(history.index).toBe(0);
+    expect(routes()).toEqual(['/home']);
+  });
+
+  it('keeps a single guard over reloads', () => {
+    stack.push('/a');
+    const reloaded = new PageStack('/home', history, (r) => KNOWN.has(r));
+    expect(reloaded.snapshot().map((p) => p.route)).toEqual(['/home']);
+    expect(history.entries).toHaveLength(3);
   });
 
   it('ignores back handlers of pages underneath', () => {
@@ -97,8 +117,8 @@ describe('page stack', () => {
     stack.push('/b');
     expect(routes()).toEqual(['/home', '/b']);
     history.land();
-    expect(history.entries.length).toBe(2);
-    expect(history.index).toBe(1);
+    expect(history.entries.length).toBe(3);
+    expect(history.index).toBe(2);
     history.userBack();
     expect(routes()).toEqual(['/home']);
   });
@@ -124,7 +144,7 @@ describe('page stack', () => {
   it('refuses a route it has no screen for, and logs it', () => {
     stack.push('/nowhere');
     expect(routes()).toEqual(['/home']);
-    expect(history.entries).toHaveLength(1);
+    expect(history.entries).toHaveLength(2);
   });
 
   it('returns from forward entries whose pages are gone', () => {
@@ -133,6 +153,6 @@ describe('page stack', () => {
     history.go(1);
     history.land();
     expect(routes()).toEqual(['/home']);
-    expect(history.index).toBe(0);
+    expect(history.index).toBe(1);
   });
 });

@@ -21,11 +21,13 @@ interface BackHandler {
 }
 
 const STATE_KEY = 'tavriloDepth';
+/** Depth of the guard entry under the first page. */
+const GUARD = -1;
 
 function depthOf(state: unknown): number | null {
   if (typeof state === 'object' && state !== null && STATE_KEY in state) {
     const d = (state as Record<string, unknown>)[STATE_KEY];
-    if (typeof d === 'number' && Number.isInteger(d) && d >= 0) return d;
+    if (typeof d === 'number' && Number.isInteger(d) && d >= GUARD) return d;
   }
   return null;
 }
@@ -49,7 +51,15 @@ export class PageStack {
     private readonly exitApp: () => void = () => undefined,
   ) {
     this.pages = Object.freeze([{ key: 0, route: initialRoute }]);
-    history.replaceState({ [STATE_KEY]: 0 }, '');
+    // A guard entry under the first page lets the browser's back reach an open drawer or search
+    // bar of the first page too; with nothing to close, the back goes on past the guard.
+    if ((depthOf(history.state) ?? GUARD) === GUARD) {
+      history.replaceState({ [STATE_KEY]: GUARD }, '');
+      history.pushState({ [STATE_KEY]: 0 }, '');
+    } else {
+      // A reload: the guard is already below this entry.
+      history.replaceState({ [STATE_KEY]: 0 }, '');
+    }
   }
 
   /** The current pages, bottom first; a new array whenever the stack changes. */
@@ -110,7 +120,7 @@ export class PageStack {
       if (this.ownBacks === 0) this.flushDeferredPushes();
       return;
     }
-    const depth = depthOf(state) ?? 0;
+    const depth = depthOf(state) ?? GUARD;
     const topDepth = this.pages.length - 1;
     if (depth > topDepth) {
       // Forward into entries whose pages are gone: return to where the stack is.
@@ -122,6 +132,16 @@ export class PageStack {
     if (this.runBackHandler()) {
       // The press was consumed: put back the entry the browser just left.
       this.history.pushState({ [STATE_KEY]: topDepth }, '');
+      return;
+    }
+    if (depth === GUARD) {
+      if (topDepth === 0) {
+        // Nothing left to close or pop: the back leaves the app, past the guard.
+        this.history.back();
+        return;
+      }
+      this.setPages(this.pages.slice(0, 1));
+      this.history.pushState({ [STATE_KEY]: 0 }, '');
       return;
     }
     this.setPages(this.pages.slice(0, depth + 1));

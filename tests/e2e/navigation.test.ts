@@ -2,16 +2,13 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp } from './harness';
 
 const MAIN = '/dashboard_1619233470_900038a38e';
-const SECOND = '/dashboard_1619525946_b48acc632c';
 
 afterAll(closeBrowser);
 
-/** Scrolls the first scrollable element of the shown page and returns its scrollTop. */
-const scrollShownPage = (by: number) => {
-  const page = [...document.querySelectorAll<HTMLElement>('[data-route]')].find((p) => p.style.visibility !== 'hidden')!;
-  const scroller = [...page.querySelectorAll<HTMLElement>('*')].find((el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'hidden')!;
+/** Scrolls the main dashboard and returns its scrollTop. */
+const scrollDashboard = (by: number) => {
+  const scroller = document.querySelector<HTMLElement>('[data-route="/dashboard_1619233470_900038a38e"] [data-scroll="dashboard"]')!;
   scroller.scrollTop = by;
-  scroller.dataset.testScroller = 'yes';
   return scroller.scrollTop;
 };
 
@@ -23,24 +20,36 @@ describe('navigation', () => {
     expect(await page.locator('[data-route]').count()).toBe(1);
     expect(await page.title()).toBe('"Tavrilo Song"');
 
-    const scrolled = await page.evaluate(scrollShownPage, 300);
+    const scrolled = await page.evaluate(scrollDashboard, 300);
     expect(scrolled).toBeGreaterThan(0);
 
     // Push through the history the way the app does, then leave it with the browser's back.
     const historyBefore = await page.evaluate(() => history.length);
-    await page.getByRole('button', { name: 'Open navigation menu' }).or(page.getByRole('button', { name: 'Dashboard' })).first().click();
-    const drawerEntry = page.getByRole('button', { name: /^Dashboard/ });
-    if (await drawerEntry.count()) await drawerEntry.first().click();
-    await page.locator(`[data-route="${SECOND}"]`).waitFor();
+    // A tap where a tile lies, so nothing scrolls the page on the way.
+    await page.touchscreen.tap(180, 500);
+    const pushed = page.locator('[data-route^="/youtube_"]');
+    await pushed.waitFor({ state: 'attached' });
     expect(await page.evaluate(() => history.length)).toBe(historyBefore + 1);
-    await app.screenshot('navigation-second-dashboard');
+    expect(await page.locator(`[data-route="${MAIN}"]`).isVisible()).toBe(false);
 
     await page.goBack();
-    await page.locator(`[data-route="${SECOND}"]`).waitFor({ state: 'detached' });
-    const kept = await page.evaluate(() => document.querySelector<HTMLElement>('[data-test-scroller]')!.scrollTop);
+    await pushed.waitFor({ state: 'detached' });
+    const kept = await page.evaluate(() => document.querySelector<HTMLElement>('[data-route="/dashboard_1619233470_900038a38e"] [data-scroll="dashboard"]')!.scrollTop);
     expect(kept).toBe(scrolled);
     expect(await page.locator(`[data-route="${MAIN}"]`).isVisible()).toBe(true);
     expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it("lets the browser's back close the first page's drawer before it leaves", async () => {
+    const app = await openApp({ query: 'testAds=fail' });
+    const { page } = app;
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+    await drawer.waitFor();
+    await page.goBack();
+    await drawer.waitFor({ state: 'hidden' });
+    expect(await page.locator(`[data-route="${MAIN}"]`).isVisible()).toBe(true);
     await app.context.close();
   });
 
