@@ -102,8 +102,13 @@ describe('video screen', () => {
   it('loads the player only when a video opens, then autoplays with our parameters and advances', async () => {
     const app = await openVideoApp();
     const { page } = app;
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
     await page.waitForTimeout(300);
     expect(app.outside).toEqual([]);
+    expect(await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /VideoScreen/.test(n)))).toEqual([]);
     expect(await page.evaluate(() => 'YT' in window)).toBe(false);
 
     const shown = await openVideo(page, FIRST);
@@ -125,6 +130,7 @@ describe('video screen', () => {
       origin: new URL(page.url()).origin,
     });
     expect(app.outside.filter((u) => u.endsWith('/iframe_api'))).toHaveLength(1);
+    expect(scripts.some((p) => /\/assets\/VideoScreen-[^/]+\.js$/.test(p))).toBe(true);
 
     await expect.poll(() => shown.getByTestId('duration').textContent()).toBe('03:32');
     await expect.poll(() => shown.getByTestId('video-title').textContent()).toBe('Fake video ' + FIRST.id);
