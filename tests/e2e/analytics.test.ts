@@ -13,7 +13,7 @@ const adTile = cat.routes.find((r) => r.items.get(MAIN_DASHBOARD_ROUTE)?.kind ==
 const dashboard = (page: Page) => page.locator(`[data-route="${MAIN_DASHBOARD_ROUTE}"]`);
 const KNOWN_PREFIXES = ['Ping url -> ', 'Report url -> ', 'Admob Banner Ad: ', 'Admob Interstitial Ad: ', 'setInterstitialInterval ', '{', '['];
 // Written by the browser or the toolkit, not by the app's own log.
-const BROWSER_NOISE = [/^Failed to load resource: /, /React DevTools/];
+const BROWSER_NOISE = [/^Failed to load resource: /, /React DevTools/, /^Service Worker registration blocked by Playwright/];
 
 async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
