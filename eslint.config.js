@@ -41,6 +41,11 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // Native plugins stay behind the platform adapters.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
