@@ -88,6 +88,53 @@ export interface AdNativeSide {
   createBanner(host: HTMLElement, creation: BannerCreationMap, onEvent: (event: NativeAdEventName, args: AdEventArgs) => void): AdBridgeBanner;
 }
 
+/** What a native side keeps per interstitial for the shared table below. */
+export interface QueuedAd {
+  listening: boolean;
+  loaded: boolean;
+  readonly queued: [NativeAdSignal, AdEventArgs][];
+}
+
+/**
+ * A native side's interstitials by the bridge's number. Events that come before "setListener" are
+ * held back and delivered in order once it arrives, as the native plugins do.
+ */
+export class InterstitialTable<T extends QueuedAd> {
+  private readonly ads = new Map<number, T>();
+  private sink: NativeAdEventSink = () => undefined;
+
+  setSink(sink: NativeAdEventSink): void {
+    this.sink = sink;
+  }
+
+  add(id: number, ad: T): void {
+    this.ads.set(id, ad);
+  }
+
+  get(id: number): T | undefined {
+    return this.ads.get(id);
+  }
+
+  emit(id: number | null, event: NativeAdSignal, args: AdEventArgs = null): void {
+    if (id === null) return;
+    const ad = this.ads.get(id);
+    if (ad === undefined) return;
+    if (ad.listening) this.sink(id, event, args);
+    else ad.queued.push([event, args]);
+  }
+
+  listen(id: number): void {
+    const ad = this.ads.get(id);
+    if (ad === undefined) return;
+    ad.listening = true;
+    for (const [event, args] of ad.queued.splice(0)) this.sink(id, event, args);
+  }
+
+  isLoaded(id: number): boolean {
+    return this.ads.get(id)?.loaded ?? false;
+  }
+}
+
 /** The AdBridge over a native side: numbers the interstitial objects and routes their events. */
 export function channelAdBridge(native: AdNativeSide): AdBridge {
   let nextId = 0;

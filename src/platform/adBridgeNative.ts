@@ -9,7 +9,7 @@ import {
   type AdNativeSide,
   type BannerCreationMap,
   type NativeAdEventName,
-  type NativeAdEventSink,
+  InterstitialTable,
   type NativeAdSignal,
   SHOW_FAILED,
   channelAdBridge,
@@ -32,7 +32,7 @@ interface NativeInterstitial {
   readonly adUnitId: string;
   listening: boolean;
   loaded: boolean;
-  queued: [NativeAdSignal, AdEventArgs][];
+  readonly queued: [NativeAdSignal, AdEventArgs][];
 }
 
 interface LiveBanner {
@@ -55,17 +55,10 @@ function bottomMargin(host: HTMLElement): number {
 }
 
 export function nativeAdNativeSide(plugin: AdMobLike, doc: Document = document): AdNativeSide {
-  const ads = new Map<number, NativeInterstitial>();
-  let sink: NativeAdEventSink = () => undefined;
+  const table = new InterstitialTable<NativeInterstitial>();
   let showing: number | null = null;
 
-  const emit = (id: number | null, event: NativeAdSignal, args: AdEventArgs = null) => {
-    if (id === null) return;
-    const ad = ads.get(id);
-    if (ad === undefined) return;
-    if (ad.listening) sink(id, event, args);
-    else ad.queued.push([event, args]);
-  };
+  const emit = (id: number | null, event: NativeAdSignal, args: AdEventArgs = null) => table.emit(id, event, args);
 
   const listen = (event: string, run: (info: unknown) => void) => {
     // The overloads of addListener are per event name; one shared path keeps the mapping in a table.
@@ -130,7 +123,7 @@ export function nativeAdNativeSide(plugin: AdMobLike, doc: Document = document):
   return {
     async load({ id, adUnitId, nonPersonalizedAds }) {
       const ad: NativeInterstitial = { adUnitId, listening: false, loaded: false, queued: [] };
-      ads.set(id, ad);
+      table.add(id, ad);
       plugin.prepareInterstitial({ adId: adUnitId, npa: nonPersonalizedAds }).then(
         () => {
           ad.loaded = true;
@@ -140,16 +133,13 @@ export function nativeAdNativeSide(plugin: AdMobLike, doc: Document = document):
       );
     },
     async setListener({ id }) {
-      const ad = ads.get(id);
-      if (ad === undefined) return;
-      ad.listening = true;
-      for (const [event, args] of ad.queued.splice(0)) sink(id, event, args);
+      table.listen(id);
     },
     async isLoaded({ id }) {
-      return ads.get(id)?.loaded ?? false;
+      return table.isLoaded(id);
     },
     async show({ id }) {
-      const ad = ads.get(id);
+      const ad = table.get(id);
       if (ad === undefined) return;
       ad.loaded = false;
       showing = id;
@@ -161,7 +151,7 @@ export function nativeAdNativeSide(plugin: AdMobLike, doc: Document = document):
       }
     },
     setEventSink(next) {
-      sink = next;
+      table.setSink(next);
     },
     createBanner(host, creation, onEvent): AdBridgeBanner {
       const banner: LiveBanner = { host, creation, onEvent };

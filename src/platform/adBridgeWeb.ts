@@ -5,7 +5,7 @@ import {
   type AdBridgeBanner,
   type AdEventArgs,
   type AdNativeSide,
-  type NativeAdEventSink,
+  InterstitialTable,
   type NativeAdSignal,
   channelAdBridge,
 } from './adBridge';
@@ -43,21 +43,15 @@ interface TestInterstitial {
   readonly adUnitId: string;
   listening: boolean;
   loaded: boolean;
-  queued: [NativeAdSignal, AdEventArgs][];
+  readonly queued: [NativeAdSignal, AdEventArgs][];
 }
 
 export function webAdNativeSide(options: WebAdOptions = {}): AdNativeSide {
   const doc = options.document ?? document;
   const delay = options.loadDelayMs ?? DEFAULT_LOAD_DELAY_MS;
-  const ads = new Map<number, TestInterstitial>();
-  let sink: NativeAdEventSink = () => undefined;
+  const table = new InterstitialTable<TestInterstitial>();
 
-  const emit = (id: number, event: NativeAdSignal, args: AdEventArgs = null) => {
-    const ad = ads.get(id);
-    if (ad === undefined) return;
-    if (ad.listening) sink(id, event, args);
-    else ad.queued.push([event, args]);
-  };
+  const emit = (id: number | null, event: NativeAdSignal, args: AdEventArgs = null) => table.emit(id, event, args);
 
   const showOverlay = (id: number, ad: TestInterstitial) => {
     const overlay = doc.createElement('div');
@@ -109,7 +103,7 @@ export function webAdNativeSide(options: WebAdOptions = {}): AdNativeSide {
   return {
     async load({ id, adUnitId }) {
       const ad: TestInterstitial = { adUnitId, listening: false, loaded: false, queued: [] };
-      ads.set(id, ad);
+      table.add(id, ad);
       setTimeout(() => {
         if (options.interstitial === 'fail') {
           emit(id, 'failedToLoad', TEST_NO_FILL);
@@ -120,22 +114,19 @@ export function webAdNativeSide(options: WebAdOptions = {}): AdNativeSide {
       }, delay);
     },
     async setListener({ id }) {
-      const ad = ads.get(id);
-      if (ad === undefined) return;
-      ad.listening = true;
-      for (const [event, args] of ad.queued.splice(0)) sink(id, event, args);
+      table.listen(id);
     },
     async isLoaded({ id }) {
-      return ads.get(id)?.loaded ?? false;
+      return table.isLoaded(id);
     },
     async show({ id }) {
-      const ad = ads.get(id);
+      const ad = table.get(id);
       if (ad === undefined || !ad.loaded) return;
       ad.loaded = false;
       showOverlay(id, ad);
     },
     setEventSink(next) {
-      sink = next;
+      table.setSink(next);
     },
     createBanner(host, creation, onEvent): AdBridgeBanner {
       if (options.banner === 'fail') {
