@@ -230,6 +230,33 @@ describe('VideoView', () => {
     platform.lifecycle.emit(LIFECYCLE_PAUSED);
     expect(yt.last.calls).toEqual([]);
   });
+
+  it('pauses while another page covers it and plays again when it is on top', async () => {
+    const { rerender } = await renderView();
+    await readyAndPlaying();
+    const show = async (isTop: boolean) => {
+      nav = { ...nav, isTop };
+      rerender(
+        <Providers>
+          <VideoView record={record} videoId={ID} />
+        </Providers>,
+      );
+      await act(async () => undefined);
+    };
+    await show(false);
+    expect(yt.last.calls).toEqual(['pause']);
+    await page(() => yt.last.state(2));
+    await show(true);
+    expect(yt.last.calls).toEqual(['pause', 'play']);
+  });
+
+  it("uses the platform's player API when it has one", async () => {
+    const hosted = fakeYT();
+    platform = fakePlatform({ loadPlayerApi: async () => hosted.api });
+    await renderView();
+    expect(hosted.players).toHaveLength(1);
+    expect(yt.players).toHaveLength(0);
+  });
 });
 
 describe('VideoScreen', () => {

@@ -20,7 +20,7 @@ function createPlayer(videoId: string, platform: PlatformServices): EmbeddedPlay
   return new EmbeddedPlayer({
     initialVideoId: videoId,
     options: VIDEO_SCREEN_OPTIONS,
-    loadApi: () => loadIframeApi(),
+    loadApi: platform.loadPlayerApi ?? (() => loadIframeApi()),
     origin: window.location.origin,
     lifecycle: platform.lifecycle,
     fullscreen: platform.fullscreen,
@@ -59,6 +59,11 @@ export function VideoView({ videoId }: VideoViewProps) {
     // The system back key leaves full screen, not the screen.
     if (fullScreen) return nav.addBackHandler(() => player.exitFullScreen());
   }, [fullScreen, nav, player]);
+
+  useEffect(() => {
+    // A page stacked on top hides this one but keeps it mounted: it must not play unseen.
+    player.setCovered(!nav.isTop);
+  }, [nav.isTop, player]);
 
   const onReady = useCallback(() => {
     ready.current = true;

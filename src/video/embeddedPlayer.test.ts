@@ -263,6 +263,58 @@ describe('EmbeddedPlayer', () => {
     expect(yt.last.calls).toEqual(['pause']);
   });
 
+
+  type Step = 'cover' | 'uncover' | 'background' | 'foreground' | 'userPause';
+  it.each<[string, Step[], string[]]>([
+    ['covered while playing: pause, then play again when shown', ['cover', 'uncover'], ['pause', 'play']],
+    ['covered twice: the second cover does not forget that it was playing', ['cover', 'cover', 'uncover'], ['pause', 'play']],
+    ['paused by the user before it was covered: stays paused', ['userPause', 'cover', 'uncover'], ['pause']],
+    ['uncovered without a cover: nothing happens', ['uncover'], []],
+    ['back to the foreground while still covered: stays paused until shown', ['cover', 'background', 'foreground'], ['pause', 'pause']],
+    ['shown again while in the background: plays only on return', ['cover', 'background', 'uncover'], ['pause', 'pause']],
+    ['covered and in the background, then both end: plays once', ['background', 'cover', 'foreground', 'uncover'], ['pause', 'pause', 'play']],
+  ])('%s', async (_name, steps, calls) => {
+    const { yt, player, lifecycle } = await readyAndPlaying();
+    for (const step of steps) {
+      if (step === 'cover') player.setCovered(true);
+      if (step === 'uncover') player.setCovered(false);
+      if (step === 'background') lifecycle.emit(LIFECYCLE_PAUSED);
+      if (step === 'foreground') lifecycle.emit(LIFECYCLE_RESUMED);
+      if (step === 'userPause') player.pause();
+      // The page follows a command like the service does.
+      if (yt.last.calls.at(-1) === 'pause') yt.last.state(PAUSED);
+      if (yt.last.calls.at(-1) === 'play') yt.last.state(PLAYING);
+      if (step === 'userPause') yt.last.calls.length = 0;
+    }
+    expect(yt.last.calls).toEqual(calls);
+  });
+
+  it('a player that gets ready while covered starts only once it is shown', async () => {
+    const s = await setup();
+    s.player.setCovered(true);
+    s.yt.last.ready();
+    expect(s.yt.last.calls).toEqual([]);
+    expect(s.onReady).toHaveBeenCalledTimes(1);
+    // No start was asked for, so the blocked-autoplay guess must not fire either.
+    vi.advanceTimersByTime(AUTOPLAY_GRACE_MS);
+    expect(s.player.value.state).toBe(PlaybackState.unknown);
+    s.player.setCovered(false);
+    expect(s.yt.last.calls).toEqual(['play']);
+    vi.advanceTimersByTime(AUTOPLAY_GRACE_MS);
+    expect(s.player.value.state).toBe(PlaybackState.paused);
+  });
+
+  it('the delayed play after full screen waits for the page to be shown again', async () => {
+    const s = await readyAndPlaying();
+    s.player.toggleFullScreen();
+    s.player.toggleFullScreen();
+    s.yt.last.calls.length = 0;
+    s.player.setCovered(true);
+    vi.advanceTimersByTime(REPLAY_AFTER_FULLSCREEN_MS);
+    expect(s.yt.last.calls).toEqual(['pause']);
+    s.player.setCovered(false);
+    expect(s.yt.last.calls).toEqual(['pause', 'play']);
+  });
   it('enters full screen on the player view and, leaving, seeks back and plays again 2 s later', async () => {
     const view = document.createElement('section');
     const s = await setup({}, ID, { fullscreenElement: view });

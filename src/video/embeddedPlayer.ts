@@ -67,8 +67,11 @@ export class EmbeddedPlayer {
   private replayTimer: ReturnType<typeof setTimeout> | null = null;
   private autoplayTimer: ReturnType<typeof setTimeout> | null = null;
   private stopLifecycle: (() => void) | null = null;
-  private inBackground = false;
-  private playingBeforeBackground = false;
+  // Why playback is held: the app is in the background, or another page covers this one. Playing
+  // is remembered when the first hold begins and resumed when the last one ends.
+  private readonly holds = new Set<'background' | 'covered'>();
+  private playingBeforeHold = false;
+  private autoplayPending = false;
   private stopFullscreenWatch: (() => void) | null = null;
 
   constructor(private readonly init: EmbeddedPlayerInit) {
@@ -176,6 +179,12 @@ export class EmbeddedPlayer {
     this.command((yt) => yt.loadVideoById({ videoId, startSeconds: Math.trunc(Math.max(0, startMs) / 1000) }));
   }
 
+  /** Another page covers the player's page (true) or it is the shown page again (false). */
+  setCovered(covered: boolean): void {
+    if (covered) this.hold('covered');
+    else this.unhold('covered');
+  }
+
   setDragging(dragging: boolean): void {
     if (this.current.dragging !== dragging) this.update({ dragging });
   }
@@ -206,7 +215,9 @@ export class EmbeddedPlayer {
     this.clearReplay();
     this.replayTimer = setTimeout(() => {
       this.replayTimer = null;
-      this.play();
+      // Held meanwhile: this play is what the hold's end should bring back.
+      if (this.holds.size > 0) this.playingBeforeHold = true;
+      else this.play();
     }, REPLAY_AFTER_FULLSCREEN_MS);
   }
 
@@ -254,8 +265,9 @@ export class EmbeddedPlayer {
     if (this.readyCallbackRan) return;
     this.readyCallbackRan = true;
     if (this.init.options.autoPlay) {
-      this.play();
-      this.armAutoplayTimer();
+      // Ready while hidden (covered or in the background): start when the page is shown, not unseen.
+      if (this.holds.size > 0) this.autoplayPending = true;
+      else this.autoplay();
     }
     mounted.callbacks.onReady?.();
   }
@@ -276,6 +288,11 @@ export class EmbeddedPlayer {
       this.mounted?.callbacks.onEnded?.(this.current.metadata);
       if (this.init.options.loop) this.load(this.current.metadata.videoId || this.videoId, 0);
     }
+  }
+
+  private autoplay(): void {
+    this.play();
+    this.armAutoplayTimer();
   }
 
   // The browser refused to start sound without a gesture. The page then sits in a state that would
@@ -340,17 +357,25 @@ export class EmbeddedPlayer {
   }
 
   private onLifecycle(state: LifecycleState): void {
-    if (state === LIFECYCLE_PAUSED) {
-      if (this.inBackground) return;
-      this.inBackground = true;
-      this.playingBeforeBackground = this.current.playing;
-      this.pause();
-    } else if (state === LIFECYCLE_RESUMED) {
-      if (!this.inBackground) return;
-      this.inBackground = false;
-      if (this.playingBeforeBackground) this.play();
-      this.playingBeforeBackground = false;
-    }
+    if (state === LIFECYCLE_PAUSED) this.hold('background');
+    else if (state === LIFECYCLE_RESUMED) this.unhold('background');
+  }
+
+  private hold(reason: 'background' | 'covered'): void {
+    if (this.holds.has(reason)) return;
+    if (this.holds.size === 0) this.playingBeforeHold = this.current.playing;
+    this.holds.add(reason);
+    this.pause();
+  }
+
+  private unhold(reason: 'background' | 'covered'): void {
+    if (!this.holds.delete(reason) || this.holds.size > 0) return;
+    const resume = this.playingBeforeHold;
+    const autoplay = this.autoplayPending;
+    this.playingBeforeHold = false;
+    this.autoplayPending = false;
+    if (autoplay) this.autoplay();
+    else if (resume) this.play();
   }
 
   // The browser can leave full screen by itself (Escape, its own back gesture): follow it.
