@@ -5,6 +5,7 @@ import { nativeBackButton, nativeLifecycle, nativeShell, webBackButton } from '.
 import { flurryChannel } from '../platform/flurry';
 import { webFullscreen } from '../platform/fullscreen';
 import { browserLifecycle } from '../platform/lifecycle';
+import { log } from '../platform/log';
 import { capacitorPreferences } from '../platform/preferences';
 import type { PlatformServices } from '../platform/services';
 import { nativeUrlLauncher, webUrlLauncher } from '../platform/urlLauncher';
@@ -18,11 +19,12 @@ export function testAdsMode(search: string, fallback: string): string {
 export async function choosePlatform(): Promise<PlatformServices> {
   const shell = nativeShell();
   if (shell === null) return webPlatform();
-  const [{ loadNativeAdBridge }, { nativeFullscreen }, lifecycle, backButton] = await Promise.all([
+  const [{ loadNativeAdBridge }, { nativeFullscreen }, lifecycle, backButton, loadPlayerApi] = await Promise.all([
     import('../platform/adBridgeNative'),
     import('../platform/fullscreenNative'),
     nativeLifecycle(),
     nativeBackButton(),
+    shell === 'ios' ? hostedPlayerApiLoader(settings.playerHostPage) : undefined,
   ]);
   return {
     name: shell,
@@ -35,7 +37,23 @@ export async function choosePlatform(): Promise<PlatformServices> {
     backButton,
     fullscreen: nativeFullscreen(),
     fetch: (input, init) => window.fetch(input, init),
+    ...(loadPlayerApi ? { loadPlayerApi } : {}),
   };
+}
+
+// The iOS shell has no Referer for the video service, so with a host page set it plays inside that
+// page. A setting that is not https would not help, so it is refused and the player embeds directly.
+export async function hostedPlayerApiLoader(setting: string): Promise<PlatformServices['loadPlayerApi']> {
+  if (setting.trim() === '') return undefined;
+  const { checkPlayerHostPage, hostedPlayerApi, PLAYER_HOST_PAGE_IGNORED } = await import('../platform/hostedPlayerApi');
+  const checked = checkPlayerHostPage(setting);
+  if (checked === null) return undefined;
+  if ('problem' in checked) {
+    log(PLAYER_HOST_PAGE_IGNORED + checked.problem);
+    return undefined;
+  }
+  const api = hostedPlayerApi(checked.url);
+  return () => Promise.resolve(api);
 }
 
 function webPlatform(): PlatformServices {

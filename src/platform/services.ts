@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { AdBridge } from './adBridge';
 import type { Lifecycle } from './lifecycle';
+import type { YTNamespace } from './playerScript';
 
 /** The launcher's calls and their argument maps, as the native side names them. */
 export interface UrlLauncher {
@@ -50,6 +51,8 @@ export interface PlatformServices {
   readonly backButton: BackButtonSource;
   readonly fullscreen: FullscreenControl;
   readonly fetch: typeof fetch;
+  /** Where the player API comes from when the shell cannot embed directly; unset: the IFrame API script. */
+  readonly loadPlayerApi?: () => Promise<YTNamespace>;
 }
 
 export const PlatformContext = createContext<PlatformServices | null>(null);
