@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { freshCatalogue, MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
-import type { YoutubeActivity } from '../../src/catalogue/records';
+import { ABOUT_ROUTE, type YoutubeActivity } from '../../src/catalogue/records';
 import { extractVideoId } from '../../src/video/videoLinks';
 import { closeBrowser, openApp, type AppPage } from './harness';
 
@@ -244,6 +244,32 @@ describe('video screen', () => {
     await setVisibility(page, 'visible');
     await page.waitForTimeout(500);
     expect(await fakeState(page)).toEqual([2]);
+    await app.context.close();
+  });
+
+  it('pauses under the About page and plays again on return, unless the user had paused it', async () => {
+    const app = await openVideoApp();
+    const { page } = app;
+    const shown = await openVideo(page, FIRST);
+    await waitPlaying(page, shown);
+    await shown.getByRole('button', { name: 'About', exact: true }).click();
+    await videoPage(page, ABOUT_ROUTE).waitFor();
+    await expect.poll(() => fakeState(page)).toEqual([2]);
+    await page.waitForTimeout(400);
+    await app.screenshot('video-under-about');
+    await page.goBack();
+    await videoPage(page, ABOUT_ROUTE).waitFor({ state: 'detached' });
+    await waitPlaying(page, shown);
+
+    await shown.getByRole('button', { name: 'Pause', exact: true }).click();
+    await expect.poll(() => fakeState(page)).toEqual([2]);
+    await shown.getByRole('button', { name: 'About', exact: true }).click();
+    await videoPage(page, ABOUT_ROUTE).waitFor();
+    await page.goBack();
+    await videoPage(page, ABOUT_ROUTE).waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(await fakeState(page)).toEqual([2]);
+    expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
 
