@@ -130,6 +130,7 @@ export function hostedPlayerApi(hostPageUrl: string): YTNamespace {
       const iframe = doc.createElement('iframe');
       if (node.id) iframe.id = node.id;
       iframe.title = 'Video player';
+      iframe.style.border = '0';
       // The host page passes these on to the service's page, which needs them delegated down to it.
       iframe.setAttribute('allow', 'autoplay; encrypted-media; picture-in-picture');
       iframe.setAttribute('width', sizeText(options.width, '640'));
