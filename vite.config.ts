@@ -68,6 +68,8 @@ export default defineConfig(({ mode }) => {
         workbox: {
           // The shell, its fonts (woff2 is all a service-worker browser asks for) and every image.
           globPatterns: ['**/*.{js,css,html,woff2,jpg,png,webmanifest}'],
+          // The player host page is for the publisher's own site, not part of the app shell.
+          globIgnores: ['**/player-host.html'],
           navigateFallback: 'index.html',
           skipWaiting: false,
           clientsClaim: false,

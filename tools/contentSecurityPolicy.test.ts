@@ -40,6 +40,11 @@ describe('contentSecurityPolicy', () => {
     expect(d.get('frame-src')).toContain('https://publisher.example.test');
   });
 
+  it('leaves a plain-http host page out, as the app does', () => {
+    const d = directives(contentSecurityPolicy({ ...base, playerHostPage: 'http://publisher.example.test/player.html' }));
+    expect(d.get('frame-src')?.some((v) => v.includes('publisher.example.test'))).toBe(false);
+  });
+
   it.each([
     ['VITE_ANALYTICS_SERVER', { ...base, analyticsServer: 'stats.example.test' }],
     ['VITE_PLAYER_HOST_PAGE', { ...base, playerHostPage: '/player.html' }],

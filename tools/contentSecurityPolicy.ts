@@ -29,7 +29,11 @@ export function contentSecurityPolicy(s: PolicySettings): string {
   // The analytics client always speaks https to the host (and port) of the setting, whatever its scheme.
   const analytics = 'https://' + originOf('VITE_ANALYTICS_SERVER', s.analyticsServer).host;
   const frames: string[] = [...PLAYER_FRAME_HOSTS];
-  if (s.playerHostPage.trim() !== '') frames.push(originOf('VITE_PLAYER_HOST_PAGE', s.playerHostPage).origin);
+  if (s.playerHostPage.trim() !== '') {
+    // The app refuses a host page that is not https, so the policy does not let one in either.
+    const host = originOf('VITE_PLAYER_HOST_PAGE', s.playerHostPage);
+    if (host.protocol === 'https:') frames.push(host.origin);
+  }
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'", ...PLAYER_SCRIPT_HOSTS],
