@@ -35,7 +35,7 @@ export function DashboardContent({ record, headerSpace }: DashboardContentProps)
   const config = useAppConfig();
   const entries = resolveDashboardEntries(config, record, log);
   const tiles = useMemo<GridTile[]>(
-    () => entries.map((view, i) => ({ key: `${i}:${view.kind}`, spec: tileSpecOf(view), node: <ItemViewBuilder view={view} /> })),
+    () => entries.map((view, i) => ({ key: `${i}:${view.kind}`, footprint: tileSpecOf(view), node: <ItemViewBuilder view={view} /> })),
     [entries],
   );
   return (

@@ -51,10 +51,10 @@ afterEach(() => {
 });
 
 const content = (key: string, h: number, columnSpan = 1): GridTile => ({
-  key, spec: { columnSpan, rowSpan: null }, node: <div data-h={h}>{key}</div>,
+  key, footprint: { columnSpan, rowSpan: null }, node: <div data-h={h}>{key}</div>,
 });
 const cells = (key: string, columnSpan: number, rowSpan: number): GridTile => ({
-  key, spec: { columnSpan, rowSpan }, node: <div>{key}</div>,
+  key, footprint: { columnSpan, rowSpan }, node: <div>{key}</div>,
 });
 
 /** The positioned wrapper of a tile, found by its text. */
@@ -98,7 +98,7 @@ describe('StaggeredGrid', () => {
       renders += 1;
       return <div data-h={10}>p</div>;
     }
-    const tiles: GridTile[] = [{ key: 'p', spec: { columnSpan: 1, rowSpan: null }, node: <Probe /> }];
+    const tiles: GridTile[] = [{ key: 'p', footprint: { columnSpan: 1, rowSpan: null }, node: <Probe /> }];
     render(<StaggeredGrid data-key="grid" columns={1} tiles={tiles} />);
     const before = renders;
     FakeResizeObserver.last!.fire([[wrapper('p'), GRID_WIDTH, 10]]);

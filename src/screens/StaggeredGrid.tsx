@@ -3,7 +3,7 @@ import { effectiveColumns, placeTiles, type PlacementSpec } from './gridPlacemen
 
 export interface GridTile {
   readonly key: string;
-  readonly spec: PlacementSpec;
+  readonly footprint: PlacementSpec;
   readonly node: ReactNode;
 }
 
@@ -57,7 +57,7 @@ export function StaggeredGrid({ tiles, columns, axis = 'vertical', role, tileRol
     // The one synchronous pass: reads only, then a single state update.
     const extents = tiles.map((tile, i) => {
       const el = tileRefs.current[i];
-      return tile.spec.rowSpan === null && el ? along(el.getBoundingClientRect()) : undefined;
+      return tile.footprint.rowSpan === null && el ? along(el.getBoundingClientRect()) : undefined;
     });
     const first: Measures = { across: across(container.getBoundingClientRect()), extents };
     setMeasures((prev) => (sameMeasures(prev, first) ? prev : first));
@@ -84,7 +84,7 @@ export function StaggeredGrid({ tiles, columns, axis = 'vertical', role, tileRol
     observer.observe(container);
     tiles.forEach((tile, i) => {
       const el = tileRefs.current[i];
-      if (tile.spec.rowSpan === null && el) {
+      if (tile.footprint.rowSpan === null && el) {
         indexOf.set(el, i);
         observer.observe(el);
       }
@@ -93,7 +93,7 @@ export function StaggeredGrid({ tiles, columns, axis = 'vertical', role, tileRol
   }, [tiles, horizontal]);
 
   const placement = useMemo(
-    () => placeTiles({ specs: tiles.map((t) => t.spec), columns: count, width: measures.across, measured: measures.extents }),
+    () => placeTiles({ footprints: tiles.map((t) => t.footprint), columns: count, width: measures.across, measured: measures.extents }),
     [tiles, count, measures],
   );
 
@@ -111,7 +111,7 @@ export function StaggeredGrid({ tiles, columns, axis = 'vertical', role, tileRol
     >
       {tiles.map((tile, i) => {
         const place = placement.tiles[i]!;
-        const sized = tile.spec.rowSpan !== null;
+        const sized = tile.footprint.rowSpan !== null;
         return (
           <div
             key={tile.key}

@@ -20,8 +20,8 @@ describe('placeTiles', () => {
     ['row spans are whole cells of width / columns', [cells(1, 2), cells(1, 1), content(1)], 2, 200, [undefined, undefined, 30], [[0, 1, 0, 200], [1, 1, 0, 100], [1, 1, 100, 30]], 200],
     ['a row span ignores any measured extent', [cells(2, 2)], 1, 203.04, [999], [[0, 1, 0, 406.08]], 406.08],
     ['an unmeasured content tile counts as empty', [content(1), content(1)], 1, 100, [undefined, 25], [[0, 1, 0, 0], [0, 1, 0, 25]], 25],
-  ])('%s', (_name, specs, columns, width, measured, expected, height) => {
-    const placement = placeTiles({ specs, columns, width, measured });
+  ])('%s', (_name, footprints, columns, width, measured, expected, height) => {
+    const placement = placeTiles({ footprints, columns, width, measured });
     expect(placement.tiles.map((t) => [t.column, t.span, t.top, t.height])).toEqual(expected);
     expect(placement.height).toBeCloseTo(height, 6);
     expect(placement.cellSize).toBeCloseTo(width / columns, 6);
@@ -30,7 +30,7 @@ describe('placeTiles', () => {
   it('lays a carousel out along a strip: one row, each slide two strip heights long', () => {
     // The strip lays slides along its width: one "column" across the strip's height.
     const stripHeight = 360 * 0.564;
-    const { tiles, height } = placeTiles({ specs: [cells(2, 2), cells(2, 2), cells(2, 2)], columns: 1, width: stripHeight, measured: [] });
+    const { tiles, height } = placeTiles({ footprints: [cells(2, 2), cells(2, 2), cells(2, 2)], columns: 1, width: stripHeight, measured: [] });
     expect(tiles.map((t) => t.top)).toEqual([0, 2 * stripHeight, 4 * stripHeight]);
     expect(tiles[0]!.height).toBeCloseTo(406.08, 6);
     expect(height).toBeCloseTo(3 * 406.08, 6);

@@ -28,7 +28,7 @@ export interface GridPlacement {
 }
 
 export interface PlacementInput {
-  readonly specs: readonly PlacementSpec[];
+  readonly footprints: readonly PlacementSpec[];
   readonly columns: number;
   /** Width of the grid across the columns. */
   readonly width: number;
@@ -51,14 +51,14 @@ export function clampSpan(span: number, columns: number): number {
  * Places tiles in list order: each goes to the start column whose covered columns have the lowest
  * greatest bottom, the column nearest the start edge winning a tie.
  */
-export function placeTiles({ specs, columns, width, measured }: PlacementInput): GridPlacement {
+export function placeTiles({ footprints, columns, width, measured }: PlacementInput): GridPlacement {
   const count = effectiveColumns(columns);
   const cellSize = Math.max(0, width) / count;
   const bottoms: number[] = new Array<number>(count).fill(0);
   const tiles: TilePlacement[] = [];
 
-  specs.forEach((spec, index) => {
-    const span = clampSpan(spec.columnSpan, count);
+  footprints.forEach((footprint, index) => {
+    const span = clampSpan(footprint.columnSpan, count);
     let bestColumn = 0;
     let bestTop = Number.POSITIVE_INFINITY;
     for (let column = 0; column + span <= count; column += 1) {
@@ -70,7 +70,7 @@ export function placeTiles({ specs, columns, width, measured }: PlacementInput):
         bestColumn = column;
       }
     }
-    const height = spec.rowSpan === null ? Math.max(0, measured[index] ?? 0) : Math.max(0, spec.rowSpan) * cellSize;
+    const height = footprint.rowSpan === null ? Math.max(0, measured[index] ?? 0) : Math.max(0, footprint.rowSpan) * cellSize;
     for (let c = bestColumn; c < bestColumn + span; c += 1) bottoms[c] = bestTop + height;
     tiles.push({ column: bestColumn, span, top: bestTop, height });
   });
