@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { deflateSync } from 'node:zlib';
 import jpeg from 'jpeg-js';
+import { seededRandom } from './seededRandom.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PUBLIC = join(ROOT, 'public');
@@ -73,16 +74,6 @@ function hashText(text) {
   return h;
 }
 
-function mulberry32(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function hsl(h, s, l) {
   const k = (n) => (n + h / 30) % 12;
@@ -114,7 +105,7 @@ function paletteFor(rand, dark) {
 }
 
 function drawPicture(width, height, seedText, use) {
-  const rand = mulberry32(hashText(seedText + ':' + use));
+  const rand = seededRandom(hashText(seedText + ':' + use));
   const dark = use === 'background' || use === 'header';
   const pal = paletteFor(rand, dark);
   const min = Math.min(width, height);

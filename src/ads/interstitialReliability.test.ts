@@ -8,6 +8,7 @@ import { InterstitialModule } from './interstitialModule';
 import { scriptedAdBridge, type ScriptedAd, type ScriptedAdBridge } from './scriptedAdBridge';
 import { AD_SCREEN, setUpAnalytics } from './testFixtures';
 import { interstitialUnit } from './units';
+import { seededRandom } from '../../tools/seededRandom.mjs';
 
 const flush = () => new Promise<void>((done) => setTimeout(done, 0));
 let restoreLog = setLogSink(() => undefined);
@@ -64,23 +65,11 @@ describe('a held navigation is released when the ad cannot come on screen', () =
   });
 });
 
-/** mulberry32: small, seedable, good enough to pick test actions. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const targets = freshCatalogue({ developerPage: 'https://example.test/dev/' }).routes.map((r) => r.activity);
 
 describe('random taps with random ad outcomes', () => {
   it.each([1, 7, 42, 2024, 99991])('seed %i: every navigation happens or waits on an ad on screen', async (seed) => {
-    const random = seeded(seed);
+    const random = seededRandom(seed);
     const pick = <T,>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
     let clock = 1_700_000_000_000;
     const bridge = scriptedAdBridge();

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { freshCatalogue, MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import type { DrawerEntry } from '../../src/catalogue/records';
+import { seededRandom } from '../../tools/seededRandom.mjs';
 import { closeBrowser, openApp } from './harness';
 
 afterAll(closeBrowser);
@@ -12,18 +13,6 @@ const cat = freshCatalogue({ developerPage: '' });
 const tiles = cat.routes.filter((r) => r.items.get(MAIN_DASHBOARD_ROUTE)?.kind === 'VideoTile').map((r) => r.activity);
 const slides = cat.routes.filter((r) => r.items.get('/carouselgroup_1619233666_d4ad580273')).map((r) => r.activity);
 const entries = cat.drawer.items.filter((i): i is DrawerEntry => i.kind === 'DrawerEntry').map((i) => i.activity);
-
-/** A small seeded generator, so a failing run can be replayed. */
-function random(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const topRoute = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-route]')].at(-1)?.dataset.route ?? '');
@@ -50,7 +39,7 @@ describe('random taps with random ad outcomes', () => {
       analytics: (url, route) => route.fulfill({ contentType: 'application/json', body: url.pathname.includes('/ping/') ? '{"interstitialDelay": 0}' : '{}' }),
     });
     const { page } = app;
-    const next = random(seed);
+    const next = seededRandom(seed);
     const pick = <T,>(list: readonly T[]) => list[Math.floor(next() * list.length)]!;
     const dashboard = page.locator(`[data-route="${MAIN_DASHBOARD_ROUTE}"]`);
     await dashboard.getByRole('button', { name: tiles[0]!.title }).waitFor();
