@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicy, policyMetaTag, policySettingsFor } from './tools/contentSecurityPolicy';
+import { contentSecurityPolicy, policyMetaTag, policySettingsFor } from './tools/contentSecurityPolicy.ts';
 
 const THEME_COLOR = '#AD2C6A';
 const BACKGROUND_COLOR = '#F7F6F4';

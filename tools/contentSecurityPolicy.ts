@@ -1,7 +1,7 @@
 // The Content-Security-Policy of the built app. It names every origin the app talks to, so an
 // injected script or image from anywhere else is refused. Only the build gets it: the dev server
 // relies on inline scripts and a websocket for hot reload.
-import { buildSetting } from './appSettings';
+import { buildSetting } from './appSettings.ts';
 
 /** Where the IFrame Player API script and the code it pulls in are served from. */
 export const PLAYER_SCRIPT_HOSTS = ['https://www.youtube.com', 'https://s.ytimg.com'] as const;
