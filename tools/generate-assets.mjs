@@ -59,6 +59,27 @@ export const ICONS = Object.freeze([
   { path: 'icons/apple-touch-icon-180.png', size: 180, maskable: true },
 ]);
 
+const ANDROID_RES = 'android/app/src/main/res';
+const ANDROID_DENSITIES = Object.freeze([['mdpi', 1], ['hdpi', 1.5], ['xhdpi', 2], ['xxhdpi', 3], ['xxxhdpi', 4]]);
+
+/**
+ * Launcher icons of the phone apps, relative to the repository root. Android gets a legacy square,
+ * a round one and the adaptive icon's foreground (108 dp, mark inside its 66 dp safe zone) for
+ * every density; iOS one 1024 px icon, which must be opaque with no alpha channel.
+ * @type {ReadonlyArray<{ path: string, size: number, maskable: boolean, shape: 'rounded' | 'round' | 'foreground' | 'opaque' }>}
+ */
+export const NATIVE_ICONS = Object.freeze([
+  ...ANDROID_DENSITIES.flatMap(([density, scale]) => [
+    { path: `${ANDROID_RES}/mipmap-${density}/ic_launcher.png`, size: 48 * scale, maskable: false, shape: /** @type {const} */ ('rounded') },
+    { path: `${ANDROID_RES}/mipmap-${density}/ic_launcher_round.png`, size: 48 * scale, maskable: false, shape: /** @type {const} */ ('round') },
+    { path: `${ANDROID_RES}/mipmap-${density}/ic_launcher_foreground.png`, size: 108 * scale, maskable: false, shape: /** @type {const} */ ('foreground') },
+  ]),
+  { path: 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', size: 1024, maskable: true, shape: /** @type {const} */ ('opaque') },
+]);
+
+/** The adaptive icon's background, behind the foreground above. */
+export const ANDROID_ICON_BACKGROUND = '#AD2C6A';
+
 /** The app's primary colour (theme colour of the manifest). */
 const BRAND = [0xad, 0x2c, 0x6a];
 
@@ -228,17 +249,21 @@ function pngChunk(type, body) {
   return Buffer.concat([head, body, crc]);
 }
 
-/** RGBA pixels to a PNG file (8-bit, colour type 6, no filtering). */
-export function encodePng(width, height, rgba) {
+/** RGBA pixels to a PNG file (8-bit, no filtering): colour type 6, or 2 (no alpha channel) when opaque. */
+export function encodePng(width, height, rgba, opaque = false) {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8;
-  ihdr[9] = 6;
-  const raw = Buffer.alloc((width * 4 + 1) * height);
+  ihdr[9] = opaque ? 2 : 6;
+  const channels = opaque ? 3 : 4;
+  const row = width * channels + 1;
+  const raw = Buffer.alloc(row * height);
   for (let y = 0; y < height; y += 1) {
-    raw[y * (width * 4 + 1)] = 0;
-    rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
+    raw[y * row] = 0;
+    for (let x = 0; x < width; x += 1) {
+      for (let c = 0; c < channels; c += 1) raw[y * row + 1 + x * channels + c] = rgba[(y * width + x) * 4 + c];
+    }
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -281,18 +306,20 @@ function noteCoverage(u, v, px) {
 
 export function renderIcon(icon) {
   const { size, maskable } = icon;
+  const shape = icon.shape ?? (maskable ? 'opaque' : 'rounded');
   const px = 1 / size;
   const data = Buffer.alloc(size * size * 4);
-  // A maskable icon fills the square and keeps its mark inside the central safe circle (80%).
-  const scale = maskable ? 0.62 : 0.8;
-  const radius = 0.2;
+  // A maskable icon fills the square and keeps its mark inside the central safe circle (80%);
+  // an adaptive foreground keeps it inside the 66/108 safe zone.
+  const scale = shape === 'foreground' ? 0.5 : maskable ? 0.62 : 0.8;
+  const radius = shape === 'round' ? 0.5 : 0.2;
   const light = hsl(330, 0.6, 0.55);
   for (let y = 0; y < size; y += 1) {
     for (let x = 0; x < size; x += 1) {
       const u = (x + 0.5) / size;
       const v = (y + 0.5) / size;
       let alpha = 1;
-      if (!maskable) {
+      if (shape === 'rounded' || shape === 'round') {
         const qx = Math.max(Math.abs(u - 0.5) - (0.5 - radius), 0);
         const qy = Math.max(Math.abs(v - 0.5) - (0.5 - radius), 0);
         alpha = 1 - smooth(-px, px, Math.hypot(qx, qy) - radius);
@@ -304,6 +331,13 @@ export function renderIcon(icon) {
       const nu = (u - 0.5) / scale + 0.5;
       const nv = (v - 0.5) / scale + 0.5;
       const ink = noteCoverage(nu, nv, px / scale);
+      if (shape === 'foreground') {
+        // White mark on a clear square: the launcher paints the background colour behind it.
+        r = 255;
+        g = 255;
+        b = 255;
+        alpha = ink;
+      }
       r += (255 - r) * ink;
       g += (255 - g) * ink;
       b += (255 - b) * ink;
@@ -314,11 +348,11 @@ export function renderIcon(icon) {
       data[i + 3] = Math.round(alpha * 255);
     }
   }
-  return encodePng(size, size, data);
+  return encodePng(size, size, data, shape === 'opaque');
 }
 
-function write(relative, bytes) {
-  const file = join(PUBLIC, relative);
+function write(relative, bytes, root = PUBLIC) {
+  const file = join(root, relative);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, bytes);
   return bytes.length;
@@ -333,6 +367,13 @@ function main() {
     const bytes = write(icon.path, renderIcon(icon));
     console.log(`${icon.path} ${(bytes / 1024).toFixed(1)} KB`);
   }
+  for (const icon of NATIVE_ICONS) {
+    const bytes = write(icon.path, renderIcon(icon), ROOT);
+    console.log(`${icon.path} ${(bytes / 1024).toFixed(1)} KB`);
+  }
+  const background = `${ANDROID_RES}/values/ic_launcher_background.xml`;
+  write(background, `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${ANDROID_ICON_BACKGROUND}</color>\n</resources>\n`, ROOT);
+  console.log(background);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

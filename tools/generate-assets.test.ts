@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { ICONS, encodePng, renderIcon } from './generate-assets.mjs';
+import { ANDROID_ICON_BACKGROUND, ICONS, NATIVE_ICONS, encodePng, renderIcon } from './generate-assets.mjs';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -52,13 +52,46 @@ describe('app icons', () => {
     expect(png).toEqual(renderIcon(icon));
   });
 
-  it('a maskable icon fills its corners, a plain one leaves them clear', () => {
-    const alphaAt00 = (maskable: boolean) => {
-      const png = renderIcon({ size: 48, maskable });
-      const raw = inflateSync(chunks(png).find((c) => c.type === 'IDAT')!.body);
-      return raw[1 + 3];
+  it('a maskable icon is opaque with no alpha channel, a plain one leaves its corners clear', () => {
+    const colourType = (maskable: boolean) => chunks(renderIcon({ size: 48, maskable }))[0]!.body[9];
+    expect(colourType(true)).toBe(2);
+    expect(colourType(false)).toBe(6);
+    const raw = inflateSync(chunks(renderIcon({ size: 48, maskable: false })).find((c) => c.type === 'IDAT')!.body);
+    expect(raw[1 + 3]).toBe(0);
+  });
+});
+
+describe('launcher icons of the phone apps', () => {
+  const root = join(__dirname, '..');
+
+  it.each(NATIVE_ICONS.map((icon) => [icon.path, icon]))('%s is a square PNG of its size, as generated', (path, icon) => {
+    const png = readFileSync(join(root, path));
+    const ihdr = chunks(png)[0]!.body;
+    expect([ihdr.readUInt32BE(0), ihdr.readUInt32BE(4)]).toEqual([icon.size, icon.size]);
+    expect(png).toEqual(renderIcon(icon));
+  });
+
+  it('gives every Android density its three icons and iOS one opaque 1024 icon', () => {
+    const android = NATIVE_ICONS.filter((i) => i.path.startsWith('android/'));
+    expect(android.map((i) => i.size)).toEqual([48, 48, 108, 72, 72, 162, 96, 96, 216, 144, 144, 324, 192, 192, 432]);
+    const ios = NATIVE_ICONS.filter((i) => i.path.startsWith('ios/'));
+    expect(ios.map((i) => i.size)).toEqual([1024]);
+    // The store refuses an app icon with an alpha channel.
+    expect(chunks(readFileSync(join(root, ios[0]!.path)))[0]!.body[9]).toBe(2);
+  });
+
+  it('clears the corners of the round icon and the background of the foreground', () => {
+    const alphaAt = (shape: 'round' | 'foreground', x: number, y: number, size = 96) => {
+      const raw = inflateSync(chunks(renderIcon({ size, maskable: false, shape })).find((c) => c.type === 'IDAT')!.body);
+      return raw[y * (size * 4 + 1) + 1 + x * 4 + 3];
     };
-    expect(alphaAt00(true)).toBe(255);
-    expect(alphaAt00(false)).toBe(0);
+    expect(alphaAt('round', 4, 4)).toBe(0);
+    expect(alphaAt('round', 48, 48)).toBe(255);
+    expect(alphaAt('foreground', 4, 4)).toBe(0);
+  });
+
+  it('paints the adaptive icon background in the brand colour', () => {
+    const xml = readFileSync(join(root, 'android/app/src/main/res/values/ic_launcher_background.xml'), 'utf8');
+    expect(xml).toContain(`<color name="ic_launcher_background">${ANDROID_ICON_BACKGROUND}</color>`);
   });
 });
