@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageStack } from './pageStack';
+import { setLogSink } from '../platform/log';
+import { PageStack, UNKNOWN_ROUTE_PREFIX } from './pageStack';
 
 /** A history whose traversals land later, as the browser's do; land() delivers the popstates. */
 class FakeHistory {
@@ -142,7 +143,11 @@ describe('page stack', () => {
   });
 
   it('refuses a route it has no screen for, and logs it', () => {
+    const lines: string[] = [];
+    const restore = setLogSink((l) => lines.push(l));
     stack.push('/nowhere');
+    restore();
+    expect(lines).toEqual([UNKNOWN_ROUTE_PREFIX + '/nowhere']);
     expect(routes()).toEqual(['/home']);
     expect(history.entries).toHaveLength(2);
   });
