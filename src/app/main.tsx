@@ -1,29 +1,14 @@
-import { lazy, StrictMode, Suspense } from 'react';
-import { createRoot } from 'react-dom/client';
+import { startTransition } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import '../theme/fontFaces';
 import './global.css';
-import type { ActivityRoute } from '../catalogue/records';
-import { AboutScreen } from '../about/AboutScreen';
-import { DashboardScreen } from '../screens/DashboardScreen';
+import { log } from '../platform/log';
 import { registerServiceWorker } from '../platform/serviceWorker';
-import { RootView, type ScreenBuilders } from '../shell/RootView';
+import { AppTree } from './appTree';
 import { createAppConfig } from './config';
 import { choosePlatform } from './platform';
 import { settings } from './settings';
 import { startApp } from './startup';
-
-// The video screen and the player script load only when a video screen opens.
-const VideoScreen = lazy(() => import('../video/VideoScreen'));
-
-const builders: ScreenBuilders = {
-  dashboard: (entry: ActivityRoute) => <DashboardScreen entry={entry} />,
-  video: (entry: ActivityRoute) => (
-    <Suspense fallback={null}>
-      <VideoScreen entry={entry} />
-    </Suspense>
-  ),
-  about: (entry: ActivityRoute) => <AboutScreen entry={entry} />,
-};
 
 async function main(): Promise<void> {
   const platform = await choosePlatform();
@@ -32,11 +17,16 @@ async function main(): Promise<void> {
     platform,
     createConfig: () => createAppConfig(settings),
     runRootView: (config) => {
-      createRoot(container).render(
-        <StrictMode>
-          <RootView config={config} builders={builders} platform={platform} />
-        </StrictMode>,
-      );
+      const app = <AppTree config={config} platform={platform} />;
+      // The build draws the first screen into the page; taking it over is a transition so that it
+      // runs in short slices and a tap on the drawn page is never held up behind it.
+      if (container.firstElementChild !== null) {
+        startTransition(() => {
+          hydrateRoot(container, app, { onRecoverableError: (error) => log(`Hydration: ${String(error)}`) });
+        });
+      } else {
+        createRoot(container).render(app);
+      }
     },
   });
 }

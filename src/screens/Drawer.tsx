@@ -6,7 +6,7 @@ import { switchToActivity } from '../shell/navigation';
 import { useNavigator, type PageNavigator } from '../shell/navigatorContext';
 import { argbToCss, colorAt, type ThemeRecord } from '../theme/themeRecords';
 import { IconGlyph } from './iconFont';
-import { assetUrl } from './assetUrl';
+import { backgroundImageCss } from './responsiveImage';
 import { textStyleCss, type TextCss } from './textStyle';
 
 export const DRAWER_LABEL = 'Navigation menu';
@@ -49,7 +49,7 @@ function DrawerHeader({ config, theme }: { config: DrawerConfig; theme: ThemeRec
         flex: 'none', minHeight: HEADER_HEIGHT, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end',
         px: 2, pb: 1.5, pt: 'calc(16px + env(safe-area-inset-top, 0px))', mb: 1,
         bgcolor: argbToCss(colorAt(theme.colorScheme, 1)),
-        backgroundImage: `url("${assetUrl(config.headerImage)}")`, backgroundSize: 'cover', backgroundPosition: 'center', backgroundRepeat: 'no-repeat',
+        ...backgroundImageCss(config.headerImage, 'header', DRAWER_WIDTH), backgroundSize: 'cover', backgroundPosition: 'center', backgroundRepeat: 'no-repeat',
         // The second text set carries no values, so the header text falls back to the drawer's own text style.
         typography: 'body2',
       }}

@@ -3,6 +3,7 @@ import type { VideoTile } from '../catalogue/records';
 import { openActivity } from '../shell/navigation';
 import { useNavigator } from '../shell/navigatorContext';
 import { assetUrl } from './assetUrl';
+import { srcSetFor } from './responsiveImage';
 import { textStyleCss } from './textStyle';
 
 // The thumbnail box is never narrower than this, whatever the picture's size setting.
@@ -50,7 +51,8 @@ export function VideoTileView({ tile }: { tile: VideoTile }) {
           <Avatar
             src={assetUrl(tile.picture)}
             alt=""
-            slotProps={{ img: { draggable: false } }}
+            // Thumbnails wait for layout, so they never compete with the carousel's first picture.
+            slotProps={{ img: { draggable: false, srcSet: srcSetFor(tile.picture, 'tile'), sizes: `${radius * 2}px`, loading: 'lazy', decoding: 'async', width: radius * 2, height: radius * 2 } }}
             sx={{ width: radius * 2, height: radius * 2, bgcolor: 'transparent' }}
           />
         </Box>

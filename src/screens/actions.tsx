@@ -6,6 +6,7 @@ import { IconButton } from '@mui/material';
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { ABOUT_ROUTE, type AppBarAction } from '../catalogue/records';
 import type { PageNavigator } from '../shell/navigatorContext';
+import { useHydrated } from '../shell/useHydrated';
 import { actionLayout } from './appBarRules';
 
 export const SEARCH_TOOLTIP = 'Search';
@@ -49,12 +50,13 @@ function actionGlyph(action: AppBarAction): ReactNode {
 }
 
 function ActionButton({ action, ctx }: { action: AppBarAction; ctx: ActionContext }) {
+  const hydrated = useHydrated();
   const button = (
     <IconButton color="inherit" aria-label={ACTION_TITLES[action.kind]} sx={{ p: 1 }} onClick={() => runAction(action, ctx)}>
       {actionGlyph(action)}
     </IconButton>
   );
-  if (action.kind !== 'SearchAction') return button;
+  if (action.kind !== 'SearchAction' || !hydrated) return button;
   return (
     <Suspense fallback={button}>
       <Tooltip title={SEARCH_TOOLTIP}>{button}</Tooltip>
@@ -64,6 +66,7 @@ function ActionButton({ action, ctx }: { action: AppBarAction; ctx: ActionContex
 
 function OverflowMenu({ actions, ctx, menuColor }: { actions: readonly AppBarAction[]; ctx: ActionContext; menuColor: string }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const hydrated = useHydrated();
   const choose = (action: AppBarAction) => {
     setAnchor(null);
     runAction(action, ctx);
@@ -80,7 +83,7 @@ function OverflowMenu({ actions, ctx, menuColor }: { actions: readonly AppBarAct
       >
         <MoreVertIcon sx={{ fontSize: ACTION_ICON_SIZE }} />
       </IconButton>
-      <Suspense fallback={null}>
+      {hydrated && <Suspense fallback={null}>
         <Menu
           open={anchor !== null}
           anchorEl={anchor}
@@ -95,7 +98,7 @@ function OverflowMenu({ actions, ctx, menuColor }: { actions: readonly AppBarAct
             </MenuItem>
           ))}
         </Menu>
-      </Suspense>
+      </Suspense>}
     </>
   );
 }

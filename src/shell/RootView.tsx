@@ -4,7 +4,7 @@ import type { ActivityRoute } from '../catalogue/records';
 import { PlatformContext, type PlatformServices } from '../platform/services';
 import { muiThemeFor } from '../theme/muiTheme';
 import { AppConfigContext, type AppConfig } from './appConfig';
-import { PageStack } from './pageStack';
+import { PageStack, type HistoryLike } from './pageStack';
 import { StackNavigator, type RouteTable } from './StackNavigator';
 
 /** One builder per screen kind; each gets its own catalogue entry. */
@@ -29,12 +29,14 @@ export interface RootViewProps {
   readonly config: AppConfig;
   readonly builders: ScreenBuilders;
   readonly platform: PlatformServices;
+  /** The session history the page stack writes to; the build's pre-render has none of its own. */
+  readonly history?: HistoryLike;
 }
 
-export function RootView({ config, builders, platform }: RootViewProps) {
+export function RootView({ config, builders, platform, history }: RootViewProps) {
   const routes = useMemo(() => buildRouteTable(config.routes, builders), [config, builders]);
   // The navigator lives as long as the root view.
-  const [stack] = useState(() => new PageStack(config.initialRoute, window.history, (r) => routes.has(r), () => platform.backButton.exitApp()));
+  const [stack] = useState(() => new PageStack(config.initialRoute, history ?? window.history, (r) => routes.has(r), () => platform.backButton.exitApp()));
   useEffect(() => platform.backButton.subscribe(() => stack.systemBack()), [platform, stack]);
   useEffect(() => {
     document.title = config.title;

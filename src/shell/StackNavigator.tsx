@@ -37,7 +37,7 @@ const Page = memo(function Page({ stack, page, index, isTop, build }: PageProps)
 });
 
 export function StackNavigator({ stack, routes }: { stack: PageStack; routes: RouteTable }) {
-  const pages = useSyncExternalStore(stack.subscribe, stack.snapshot);
+  const pages = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
   useEffect(() => {
     const onPop = (e: PopStateEvent) => stack.onPopState(e.state);
     window.addEventListener('popstate', onPop);

@@ -7,7 +7,7 @@ export interface StackPage {
   readonly route: string;
 }
 
-interface HistoryLike {
+export interface HistoryLike {
   readonly state: unknown;
   pushState(data: unknown, unused: string): void;
   replaceState(data: unknown, unused: string): void;
