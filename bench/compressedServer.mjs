@@ -1,6 +1,6 @@
 // A static host for the built app as a real one would serve it: brotli or gzip by Accept-Encoding,
 // long-lived caching for hashed files, and index.html for any address that is not a file.
-import { readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -26,6 +26,19 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '
 export function startCompressedServer(dir) {
   const root = resolve(dir);
   const cache = new Map();
+  // Compressed once up front, as a host serves precompressed files: no request waits on brotli.
+  const warm = (d) => {
+    for (const name of readdirSync(d)) {
+      const file = join(d, name);
+      if (statSync(file).isDirectory()) warm(file);
+      else if (COMPRESSIBLE.has(extname(file))) {
+        const raw = readFileSync(file);
+        cache.set(`${file}|br`, brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+        cache.set(`${file}|gzip`, gzipSync(raw, { level: 9 }));
+      }
+    }
+  };
+  warm(root);
   const server = createServer((req, res) => {
     let path;
     try {

@@ -91,6 +91,12 @@ async function audit(url) {
       blockedUrlPatterns: ['*stats.tavrilo-song.app*', '*youtube.com*', '*ytimg.com*'],
     });
     const lhr = result.lhr;
+    // For a closer look at one run: BENCH_REPORT_DIR=/tmp/lh keeps each report.
+    if (process.env.BENCH_REPORT_DIR) {
+      const { mkdirSync, writeFileSync } = await import('node:fs');
+      mkdirSync(process.env.BENCH_REPORT_DIR, { recursive: true });
+      writeFileSync(join(process.env.BENCH_REPORT_DIR, `${new URL(url).pathname.replace(/\W+/g, '_') || 'root'}-${Date.now()}.json`), JSON.stringify(lhr));
+    }
     const a = lhr.audits;
     const tasks = a['long-tasks']?.details?.items ?? [];
     return {

@@ -404,6 +404,8 @@ async function main() {
     const bytes = write(icon.path, renderIcon(icon), ROOT);
     console.log(`${icon.path} ${(bytes / 1024).toFixed(1)} KB`);
   }
+  const { writeGlyphsModule } = await import('./iconGlyphs.mjs');
+  console.log(writeGlyphsModule());
   const background = `${ANDROID_RES}/values/ic_launcher_background.xml`;
   write(background, `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${ANDROID_ICON_BACKGROUND}</color>\n</resources>\n`, ROOT);
   console.log(background);

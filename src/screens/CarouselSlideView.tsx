@@ -58,12 +58,13 @@ export function CarouselSlideView({ slide, eager = false }: CarouselSlideViewPro
         >
           <Box
             component="img"
-            src={assetUrl(slide.picture)}
-            srcSet={srcSetFor(slide.picture, 'slide')}
-            sizes={SLIDE_SIZES}
+            // The loading mode and srcset come before src: a new image starts fetching when src is set.
             loading={eager ? 'eager' : 'lazy'}
             fetchPriority={eager ? 'high' : 'auto'}
             decoding={eager ? 'sync' : 'async'}
+            srcSet={srcSetFor(slide.picture, 'slide')}
+            sizes={SLIDE_SIZES}
+            src={assetUrl(slide.picture)}
             alt=""
             draggable={false}
             sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}

@@ -11,7 +11,7 @@ import type { ActionContext } from './actions';
 import { FrameAppBar, useStatusBarHeight } from './appBar';
 import { appBarElevation, hasDrawer, leadingControl, TOOLBAR_HEIGHT } from './appBarRules';
 import { backgroundImageCss } from './responsiveImage';
-import { AppDrawer } from './Drawer';
+import { DrawerHost } from './DrawerHost';
 import { SearchBar } from './SearchBar';
 import { SearchResults } from './SearchResults';
 import {
@@ -103,7 +103,7 @@ export function FrameShell({ record, drawer, children }: FrameShellProps) {
           {children}
           <BannerSlot record={record} />
         </Box>
-        {drawer.enabled && <AppDrawer config={config.drawer} open={drawer.open} onOpen={drawer.show} onClose={drawer.hide} />}
+        {drawer.enabled && <DrawerHost config={config.drawer} open={drawer.open} onOpen={drawer.show} onClose={drawer.hide} />}
       </Box>
     </ThemeProvider>
   );
