@@ -45,7 +45,10 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicyPlugin(policy),
       appleTouchIconPlugin(),
       // The titles are Khmer in bold; that face is needed for the first screen's text.
-      prerenderPlugin({ entry: '/src/app/prerender.tsx', preloadFonts: [/^assets\/noto-sans-khmer-khmer-700-normal-[^/]*\.woff2$/] }),
+      prerenderPlugin({
+        entry: '/src/app/prerender.tsx',
+        preloadFonts: [/^assets\/noto-sans-khmer-khmer-700-normal-[^/]*\.woff2$/],
+      }),
       VitePWA({
         // An update waits until every window of the app has closed and takes over on the next
         // start; taking over at once would reload the page under a playing video.

@@ -1,36 +1,9 @@
-import { startTransition } from 'react';
-import { createRoot, hydrateRoot } from 'react-dom/client';
+// The page's one script. The start screen is already in the HTML, so the app itself (the bulk of
+// the script) is fetched and started only once that screen and its first picture are on show: on
+// a slow network its download would share the line with the picture, and on a slow phone its
+// evaluation would hold the picture's paint back.
 import '../theme/fontFaces';
 import './global.css';
-import { log } from '../platform/log';
-import { registerServiceWorker } from '../platform/serviceWorker';
-import { AppTree } from './appTree';
-import { createAppConfig } from './config';
-import { choosePlatform } from './platform';
-import { settings } from './settings';
-import { startApp } from './startup';
+import { afterFirstPicture } from './firstPaint';
 
-async function main(): Promise<void> {
-  const platform = await choosePlatform();
-  const container = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
-  startApp({
-    platform,
-    createConfig: () => createAppConfig(settings),
-    runRootView: (config) => {
-      const app = <AppTree config={config} platform={platform} />;
-      // The build draws the first screen into the page; taking it over is a transition so that it
-      // runs in short slices and a tap on the drawn page is never held up behind it.
-      if (container.firstElementChild !== null) {
-        startTransition(() => {
-          hydrateRoot(container, app, { onRecoverableError: (error) => log(`Hydration: ${String(error)}`) });
-        });
-      } else {
-        createRoot(container).render(app);
-      }
-    },
-  });
-}
-
-void main();
-// Offline starts; never awaited, and a failure only logs.
-void registerServiceWorker();
+void afterFirstPicture(document).then(() => import('./boot'));
