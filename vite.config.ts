@@ -44,10 +44,10 @@ export default defineConfig(({ mode }) => {
       react(),
       contentSecurityPolicyPlugin(policy),
       appleTouchIconPlugin(),
-      // The titles are Khmer in bold; that face is needed for the first screen's text.
       prerenderPlugin({
         entry: '/src/app/prerender.tsx',
-        preloadFonts: [/^assets\/noto-sans-khmer-khmer-700-normal-[^/]*\.woff2$/],
+        // The Khmer titles, the app bar's title and the list heading.
+        startScreenFonts: [/^assets\/noto-sans-khmer-khmer-700-normal-[^/]*\.woff2$/, /^assets\/lato-latin-700-normal-[^/]*\.woff2$/, /^assets\/open-sans-latin-700-normal-[^/]*\.woff2$/],
       }),
       VitePWA({
         // An update waits until every window of the app has closed and takes over on the next

@@ -26,15 +26,30 @@ export function firstPicturePreload(markup: string): string | null {
 export function injectStartScreen(page: string, screen: StartScreen, head: readonly string[]): string {
   if (!ROOT_ELEMENT.test(page)) throw new Error('index.html has no empty <div id="root"></div> to draw the start screen into');
   if (!/<\/head>/i.test(page)) throw new Error('index.html has no </head> for the start screen styles');
-  const withRoot = page.replace(ROOT_ELEMENT, () => `<div id="root">${screen.html}</div>`);
+  // No text of its own in the body: a stray line break would be laid out in the body's face and
+  // fetch that font for nothing.
+  const withRoot = page
+    .replace(ROOT_ELEMENT, () => `<div id="root">${screen.html}</div>`)
+    .replace(/<body>\s+/i, '<body>')
+    .replace(/\s+<\/body>/i, '</body>');
   return withRoot.replace(/<\/head>/i, () => `${[...head, screen.styles].join('\n')}\n</head>`);
+}
+
+/** Turns the @font-face rules that load one of these files to font-display: optional. */
+export function optionalFaces(css: string, fontFiles: readonly string[]): string {
+  return css.replace(/@font-face\s*\{[^}]*\}/g, (rule) =>
+    fontFiles.some((f) => rule.includes(`/${f})`)) ? rule.replace(/font-display:\s*\w+/, 'font-display:optional') : rule);
 }
 
 export interface PrerenderOptions {
   /** Module (from the project root) whose `renderStartScreen()` draws the start screen. */
   readonly entry: string;
-  /** Font files to preload, matched against the names of the built assets. */
-  readonly preloadFonts: readonly RegExp[];
+  /**
+   * The faces the start screen draws with, matched against the names of the built font files. They
+   * are preloaded, and drawn only if they are there for the first paint (font-display: optional):
+   * a face that swapped in later would change the height of every title and move the page.
+   */
+  readonly startScreenFonts: readonly RegExp[];
 }
 
 export function prerenderPlugin(options: PrerenderOptions): Plugin {
@@ -51,6 +66,9 @@ export function prerenderPlugin(options: PrerenderOptions): Plugin {
       order: 'post',
       async handler(html, ctx) {
         const bundle = ctx.bundle ?? {};
+        const startFonts = Object.values(bundle)
+          .filter((f) => f.type === 'asset' && f.fileName.endsWith('.woff2') && options.startScreenFonts.some((re) => re.test(f.fileName)))
+          .map((f) => f.fileName);
         // The one stylesheet (the font faces and page rules) is small: inline, it costs no round trip.
         let page = html;
         for (const file of Object.values(bundle)) {
@@ -58,11 +76,9 @@ export function prerenderPlugin(options: PrerenderOptions): Plugin {
           const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${file.fileName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`);
           if (!link.test(page)) continue;
           const css = typeof file.source === 'string' ? file.source : Buffer.from(file.source).toString('utf8');
-          page = page.replace(link, () => `<style data-inlined="${file.fileName}">${css}</style>`);
+          page = page.replace(link, () => `<style data-inlined="${file.fileName}">${optionalFaces(css, startFonts)}</style>`);
         }
-        const fonts = Object.values(bundle)
-          .filter((f) => f.type === 'asset' && f.fileName.endsWith('.woff2') && options.preloadFonts.some((re) => re.test(f.fileName)))
-          .map((f) => `<link rel="preload" as="font" type="font/woff2" href="/${f.fileName}" crossorigin>`);
+        const fonts = startFonts.map((f) => `<link rel="preload" as="font" type="font/woff2" href="/${f}" crossorigin>`);
 
         const server = await createServer({
           configFile,

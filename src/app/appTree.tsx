@@ -1,6 +1,6 @@
 // The whole app as one element, shared by the browser start and the build's pre-render, so both
 // draw exactly the same first screen.
-import { lazy, StrictMode, Suspense } from 'react';
+import { lazy, StrictMode, Suspense, useEffect } from 'react';
 import type { ActivityRoute } from '../catalogue/records';
 import { AboutScreen } from '../about/AboutScreen';
 import type { PlatformServices } from '../platform/services';
@@ -26,12 +26,21 @@ export interface AppTreeProps {
   readonly config: AppConfig;
   readonly platform: PlatformServices;
   readonly history?: HistoryLike;
+  /** Called once, after the first screen is the app's own (drawn by it or taken over). */
+  readonly onStarted?: () => void;
 }
 
-export function AppTree({ config, platform, history }: AppTreeProps) {
+function Started({ onStarted }: { onStarted: () => void }) {
+  useEffect(() => onStarted(), [onStarted]);
+  return null;
+}
+
+export function AppTree({ config, platform, history, onStarted }: AppTreeProps) {
   return (
     <StrictMode>
       <RootView config={config} builders={builders} platform={platform} {...(history ? { history } : {})} />
+      {/* After the root view, so its effects (and the page stack's) have run first. */}
+      {onStarted && <Started onStarted={onStarted} />}
     </StrictMode>
   );
 }

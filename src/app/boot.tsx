@@ -4,19 +4,21 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { log } from '../platform/log';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { AppTree } from './appTree';
+import type { HeldTaps } from './earlyTaps';
 import { createAppConfig } from './config';
 import { choosePlatform } from './platform';
 import { settings } from './settings';
 import { startApp } from './startup';
 
-async function main(): Promise<void> {
+export async function boot(taps: HeldTaps): Promise<void> {
   const platform = await choosePlatform();
   const container = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
   startApp({
     platform,
     createConfig: () => createAppConfig(settings),
     runRootView: (config) => {
-      const app = <AppTree config={config} platform={platform} />;
+      // Held taps play once the app is in charge of the page.
+      const app = <AppTree config={config} platform={platform} onStarted={taps.release} />;
       // The build draws the first screen into the page; taking it over is a transition so that it
       // runs in short slices and a tap on the drawn page is never held up behind it.
       if (container.firstElementChild !== null) {
@@ -28,8 +30,6 @@ async function main(): Promise<void> {
       }
     },
   });
+  // Offline starts; never awaited, and a failure only logs.
+  void registerServiceWorker();
 }
-
-void main();
-// Offline starts; never awaited, and a failure only logs.
-void registerServiceWorker();

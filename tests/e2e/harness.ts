@@ -30,6 +30,10 @@ export interface OpenOptions {
   readonly extraRoutes?: (context: BrowserContext) => Promise<void>;
   /** Keeps the service worker; off by default so route fixtures see every request. */
   readonly serviceWorkers?: boolean;
+  /** Runs the page with script turned off, as the browser's setting does. */
+  readonly javaScriptDisabled?: boolean;
+  /** Script run in the page before any of its own, on every navigation. */
+  readonly initScript?: () => void;
 }
 
 let browser: Browser | null = null;
@@ -57,7 +61,9 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
     isMobile: true,
     deviceScaleFactor: 2,
     serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+    javaScriptEnabled: !options.javaScriptDisabled,
   });
+  if (options.initScript) await context.addInitScript(options.initScript);
   const logs: string[] = [];
   const analyticsRequests: URL[] = [];
   const pageErrors: string[] = [];

@@ -71,7 +71,12 @@ describe('offline start', () => {
     await context.unrouteAll({ behavior: 'ignoreErrors' });
     await page.reload();
     await page.locator(`[data-route="${MAIN}"]`).waitFor();
-    expect(await page.evaluate(() => [navigator.onLine, navigator.serviceWorker.controller !== null])).toEqual([false, true]);
+    // This Chromium keeps navigator.onLine true under an offline context, so the network is
+    // shown to be gone by a request that only the network could answer.
+    expect(await page.evaluate(async () => [
+      await fetch(`/not-in-the-cache-${Date.now()}.json`).then(() => 'answered', () => 'failed'),
+      navigator.serviceWorker.controller !== null,
+    ])).toEqual(['failed', true]);
 
     // Every tile and slide picture of the dashboard, and the two CSS-drawn images.
     await page.waitForFunction((r) => {
