@@ -2,15 +2,15 @@
 // draw exactly the same first screen.
 import { lazy, StrictMode, Suspense, useEffect } from 'react';
 import type { ActivityRoute } from '../catalogue/records';
-import { AboutScreen } from '../about/AboutScreen';
 import type { PlatformServices } from '../platform/services';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import type { HistoryLike } from '../shell/pageStack';
 import { RootView, type ScreenBuilders } from '../shell/RootView';
 import type { AppConfig } from '../shell/appConfig';
 
-// The video screen and the player script load only when a video screen opens.
+// The video screen and the player script load only when a video screen opens, About when it opens.
 const VideoScreen = lazy(() => import('../video/VideoScreen'));
+const AboutScreen = lazy(() => import('../about/AboutScreen').then((m) => ({ default: m.AboutScreen })));
 
 const builders: ScreenBuilders = {
   dashboard: (entry: ActivityRoute) => <DashboardScreen entry={entry} />,
@@ -19,7 +19,11 @@ const builders: ScreenBuilders = {
       <VideoScreen entry={entry} />
     </Suspense>
   ),
-  about: (entry: ActivityRoute) => <AboutScreen entry={entry} />,
+  about: (entry: ActivityRoute) => (
+    <Suspense fallback={null}>
+      <AboutScreen entry={entry} />
+    </Suspense>
+  ),
 };
 
 export interface AppTreeProps {

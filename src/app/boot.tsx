@@ -10,6 +10,9 @@ import { choosePlatform } from './platform';
 import { settings } from './settings';
 import { startApp } from './startup';
 
+/** A performance mark set once the app has taken the first screen over. */
+export const STARTED_MARK = 'tavrilo-started';
+
 export async function boot(taps: HeldTaps): Promise<void> {
   const platform = await choosePlatform();
   const container = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
@@ -17,8 +20,12 @@ export async function boot(taps: HeldTaps): Promise<void> {
     platform,
     createConfig: () => createAppConfig(settings),
     runRootView: (config) => {
-      // Held taps play once the app is in charge of the page.
-      const app = <AppTree config={config} platform={platform} onStarted={taps.release} />;
+      // Held taps play once the app is in charge of the page; the mark tells the benchmarks when.
+      const started = () => {
+        performance.mark(STARTED_MARK);
+        taps.release();
+      };
+      const app = <AppTree config={config} platform={platform} onStarted={started} />;
       // The build draws the first screen into the page; taking it over is a transition so that it
       // runs in short slices and a tap on the drawn page is never held up behind it.
       if (container.firstElementChild !== null) {

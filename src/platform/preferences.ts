@@ -1,5 +1,5 @@
 // The key-value store: @capacitor/preferences keeps text, so a boolean is stored as "true" or "false".
-import { Preferences as CapacitorPreferences, type PreferencesPlugin } from '@capacitor/preferences';
+import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { Preferences } from './services';
 
 function boolOf(value: string | null): boolean | null {
@@ -8,10 +8,15 @@ function boolOf(value: string | null): boolean | null {
   return null;
 }
 
-export function capacitorPreferences(plugin: Pick<PreferencesPlugin, 'get'> = CapacitorPreferences): Preferences {
+type PreferencesStore = Pick<PreferencesPlugin, 'get'>;
+
+// The plugin and the bridge under it load with the first read, which comes after the first screen.
+const loadPlugin = (): Promise<PreferencesStore> => import('@capacitor/preferences').then((m) => m.Preferences);
+
+export function capacitorPreferences(plugin?: PreferencesStore): Preferences {
   return {
     async getBool(key) {
-      const { value } = await plugin.get({ key });
+      const { value } = await (plugin ?? (await loadPlugin())).get({ key });
       return boolOf(value);
     },
   };

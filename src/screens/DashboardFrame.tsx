@@ -9,7 +9,7 @@ import { FrameAppBar, useStatusBarHeight } from './appBar';
 import { dashboardBarElevation, hasDrawer, headerOpacity, leadingControl, TOOLBAR_HEIGHT } from './appBarRules';
 import { DashboardContent } from './DashboardContent';
 import { CrossFade, FrameShell, pageTheme, useDrawerControl, useSearchResults } from './ScreenFrame';
-import { SearchBar } from './SearchBar';
+import { LazySearchBar } from './LazySearchBar';
 import { SearchResults } from './SearchResults';
 import { initialSearchBarState, searchBarReducer } from './searchState';
 
@@ -34,7 +34,7 @@ export function DashboardFrame({ record }: { record: DashboardActivity }) {
   const ctx = useMemo<ActionContext>(() => ({ nav, openSearch: () => dispatch('open') }), [nav]);
   const content = useMemo(() => <DashboardContent record={record} headerSpace={headerSpace} />, [record, headerSpace]);
   const resultsLayer = useMemo(() => <SearchResults state={drawn} layout="dashboard" headerSpace={headerSpace} overPicture={record.background !== null} />, [drawn, headerSpace, record.background]);
-  const searchBar = <SearchBar state={bar} dispatch={dispatch} onQuery={onQuery} height={TOOLBAR_HEIGHT} />;
+  const searchBar = <LazySearchBar state={bar} dispatch={dispatch} onQuery={onQuery} height={TOOLBAR_HEIGHT} />;
 
   return (
     <FrameShell record={record} drawer={drawer}>

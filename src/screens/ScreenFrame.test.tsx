@@ -17,6 +17,11 @@ function searchBarPhase(container: HTMLElement) {
   return container.querySelector('[data-search-bar]')!.getAttribute('data-search-bar');
 }
 
+/** The search bar is built in idle time after the frame first draws, or when it is opened. */
+async function searchBarBuilt(container: HTMLElement) {
+  await waitFor(() => expect(container.querySelector('[data-search-bar]')).not.toBeNull());
+}
+
 describe('leading control', () => {
   it.each([
     ['drawer', false, 'Open navigation menu'],
@@ -48,7 +53,7 @@ describe('actions', () => {
     [[ABOUT, ABOUT, SEARCH, ABOUT, ABOUT], ['About', 'About'], true],
   ])('%j gives icon buttons %j (overflow menu: %s)', (actions, buttons, overflow) => {
     renderFrame(<ScreenFrame record={videoRecord({ actions, navigation: 'none' })}>body</ScreenFrame>);
-    const names = within(bar()).getAllByRole('button', { hidden: true }).map((b) => b.getAttribute('aria-label'))
+    const names = within(bar()).queryAllByRole('button', { hidden: true }).map((b) => b.getAttribute('aria-label'))
       .filter((n) => n !== 'Close search' && n !== 'Search and close');
     expect(names).toEqual(overflow ? [...buttons, 'Show menu'] : buttons);
   });
@@ -70,6 +75,7 @@ describe('actions', () => {
 
   it('opens this frame\'s search bar from the Search menu item', async () => {
     const { container } = renderFrame(<ScreenFrame record={videoRecord({ actions: [ABOUT, ABOUT, ABOUT, SEARCH] })}>body</ScreenFrame>);
+    await searchBarBuilt(container);
     expect(searchBarPhase(container)).toBe('closed');
     fireEvent.click(screen.getByRole('button', { name: 'Show menu' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Search' }));
@@ -129,13 +135,14 @@ describe('search in the standard frame', () => {
 
   const input = (container: HTMLElement) => container.querySelector<HTMLInputElement>('[data-search-bar] input')!;
 
-  function openSearch() {
+  async function openSearch(container: HTMLElement) {
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    await waitFor(() => expect(input(container)).not.toBeNull());
   }
 
   it('focuses the field on open and shows "No matches found" for a catalogue without keywords', async () => {
     const { container } = renderFrame(<ScreenFrame record={videoRecord()}><p>the body</p></ScreenFrame>);
-    openSearch();
+    await openSearch(container);
     expect(document.activeElement).toBe(input(container));
     fireEvent.change(input(container), { target: { value: 'rain' } });
     expect(await screen.findByText('No matches found')).toBeInTheDocument();
@@ -145,7 +152,7 @@ describe('search in the standard frame', () => {
   it('closes on the back key, consuming it, and clears the query', async () => {
     const { container, nav } = renderFrame(<ScreenFrame record={videoRecord()}>body</ScreenFrame>);
     expect(nav.handlers).toHaveLength(0);
-    openSearch();
+    await openSearch(container);
     fireEvent.change(input(container), { target: { value: 'rain' } });
     await screen.findByText('No matches found');
     expect(nav.handlers).toHaveLength(1);
@@ -161,7 +168,7 @@ describe('search in the standard frame', () => {
 
   it.each([['Search and close'], ['Close search']])('"%s" closes the bar and brings the body back', async (button) => {
     const { container } = renderFrame(<ScreenFrame record={videoRecord()}>body</ScreenFrame>);
-    openSearch();
+    await openSearch(container);
     fireEvent.change(input(container), { target: { value: 'rain' } });
     await screen.findByText('No matches found');
     fireEvent.click(screen.getByRole('button', { name: button }));
@@ -176,7 +183,7 @@ describe('search in the standard frame', () => {
     const river = videoRecord({ route: '/youtube_2_river', title: 'River', keywords: ['river'] });
     const config = frameConfig([routeOf(rain), routeOf(river)]);
     const { container, nav } = renderFrame(<ScreenFrame record={videoRecord()}>body</ScreenFrame>, { config });
-    openSearch();
+    await openSearch(container);
     fireEvent.change(input(container), { target: { value: 'rain' } });
     const list = await screen.findByRole('list', { name: 'Search results' });
     const rows = within(list).getAllByRole('button').map((r) => r.textContent);

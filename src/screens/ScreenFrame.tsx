@@ -12,7 +12,7 @@ import { FrameAppBar, useStatusBarHeight } from './appBar';
 import { appBarElevation, hasDrawer, leadingControl, TOOLBAR_HEIGHT } from './appBarRules';
 import { backgroundImageCss } from './responsiveImage';
 import { DrawerHost } from './DrawerHost';
-import { SearchBar } from './SearchBar';
+import { LazySearchBar } from './LazySearchBar';
 import { SearchResults } from './SearchResults';
 import {
   initialSearchBarState, NO_QUERY, resultsForQuery, searchBarReducer, searchResultsReducer, type SearchResultsState,
@@ -153,7 +153,7 @@ function StandardAppBar({ record, drawer, onQuery }: { record: Activity; drawer:
       elevation={appBarElevation(pageTheme(record, config.theme))}
       statusBarHeight={statusBar}
       actionContext={ctx}
-      searchBar={<SearchBar state={bar} dispatch={dispatch} onQuery={onQuery} height={TOOLBAR_HEIGHT} />}
+      searchBar={<LazySearchBar state={bar} dispatch={dispatch} onQuery={onQuery} height={TOOLBAR_HEIGHT} />}
       sx={{ flex: 'none', zIndex: 2 }}
     />
   );
