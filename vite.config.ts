@@ -88,6 +88,7 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       // bench/size.mjs reads it to tell what the first screen loads.
       manifest: true,
+
     },
     test: {
       environment: 'jsdom',

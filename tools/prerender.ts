@@ -76,7 +76,9 @@ export function prerenderPlugin(options: PrerenderOptions): Plugin {
           const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${file.fileName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`);
           if (!link.test(page)) continue;
           const css = typeof file.source === 'string' ? file.source : Buffer.from(file.source).toString('utf8');
-          page = page.replace(link, () => `<style data-inlined="${file.fileName}">${optionalFaces(css, startFonts)}</style>`);
+          // The lazy chunks list the sheet among their dependencies and fetch it unless a stylesheet link
+          // with its address is in the page; a disabled one is never fetched nor applied.
+          page = page.replace(link, () => `<style data-inlined="${file.fileName}">${optionalFaces(css, startFonts)}</style>\n    <link rel="stylesheet" href="/${file.fileName}" disabled>`);
         }
         const fonts = startFonts.map((f) => `<link rel="preload" as="font" type="font/woff2" href="/${f}" crossorigin>`);
 

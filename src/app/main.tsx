@@ -1,9 +1,8 @@
 // The page's one script. The start screen is already in the HTML, so the app itself (the bulk of
 // the script) is fetched and started only once that screen and its first picture are on show: on
 // a slow network its download would share the line with the picture, and on a slow phone its
-// evaluation would hold the picture's paint back. Taps in the meantime are held, not lost.
-import '../theme/fontFaces';
-import './global.css';
+// evaluation would hold the picture's paint back. Taps in the meantime are held, not lost. The
+// page's styles come from index.html, so no script chunk carries them.
 import { holdEarlyTaps } from './earlyTaps';
 import { afterFirstPicture } from './firstPaint';
 

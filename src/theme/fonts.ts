@@ -1,6 +1,6 @@
 import type { Argb, FontSlant, TextStyleRecord } from './themeRecords';
 
-// The families bundled with the app (self-hosted, see fontFaces.ts). Matching is exact on purpose:
+// The families bundled with the app (self-hosted, see fontFaces.css). Matching is exact on purpose:
 // "open sans" or "lato" would silently fall back to a different face.
 export const KNOWN_FONT_FAMILIES: readonly string[] = Object.freeze(['Roboto', 'Lato', 'Open Sans']);
 
