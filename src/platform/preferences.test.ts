@@ -14,6 +14,14 @@ describe('capacitorPreferences', () => {
     expect(get).toHaveBeenCalledWith({ key: 'FIREBASE_ANALYTICS_ENABLED' });
   });
 
+  it('reads through the real plugin, loaded on the first read, from the browser store', async () => {
+    localStorage.setItem('CapacitorStorage.FIREBASE_ANALYTICS_ENABLED', 'false');
+    const prefs = capacitorPreferences();
+    expect(await prefs.getBool('FIREBASE_ANALYTICS_ENABLED')).toBe(false);
+    expect(await prefs.getBool('NOTHING_STORED')).toBeNull();
+    localStorage.clear();
+  });
+
   it('the fake answers what it holds and null otherwise', async () => {
     const prefs = fakePreferences({ a: false });
     expect([await prefs.getBool('a'), await prefs.getBool('b')]).toEqual([false, null]);

@@ -11,12 +11,14 @@ function boolOf(value: string | null): boolean | null {
 type PreferencesStore = Pick<PreferencesPlugin, 'get'>;
 
 // The plugin and the bridge under it load with the first read, which comes after the first screen.
-const loadPlugin = (): Promise<PreferencesStore> => import('@capacitor/preferences').then((m) => m.Preferences);
+// The plugin is a proxy that answers every property, `then` too, so it travels in a box: a promise
+// of the proxy itself would never settle.
+const loadPlugin = (): Promise<{ readonly store: PreferencesStore }> => import('@capacitor/preferences').then((m) => ({ store: m.Preferences }));
 
 export function capacitorPreferences(plugin?: PreferencesStore): Preferences {
   return {
     async getBool(key) {
-      const { value } = await (plugin ?? (await loadPlugin())).get({ key });
+      const { value } = await (plugin ?? (await loadPlugin()).store).get({ key });
       return boolOf(value);
     },
   };

@@ -18,6 +18,8 @@ async function openAbout(): Promise<AppPage> {
   await app.page.locator('[data-route]').first().waitFor();
   await app.page.getByRole('button', { name: 'About', exact: true }).first().click();
   await aboutPage(app.page).waitFor();
+  // The screen's code loads when it first opens.
+  await aboutPage(app.page).getByRole('button', { name: "DEVELOPER'S PAGE" }).waitFor();
   await app.page.evaluate(() => document.fonts.ready);
   return app;
 }
