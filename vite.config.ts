@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, policyMetaTag, policySettingsFor } from './tools/contentSecurityPolicy.ts';
+import { responseHeadersPlugin } from './tools/responseHeaders.ts';
 
 const THEME_COLOR = '#AD2C6A';
 const BACKGROUND_COLOR = '#F7F6F4';
@@ -42,6 +43,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       contentSecurityPolicyPlugin(policy),
+      responseHeadersPlugin(policy),
       appleTouchIconPlugin(),
       VitePWA({
         // An update waits until every window of the app has closed and takes over on the next
