@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, policyMetaTag, policySettingsFor } from './tools/contentSecurityPolicy.ts';
 import { prerenderPlugin } from './tools/prerender.ts';
+import { responseHeadersPlugin } from './tools/responseHeaders.ts';
 
 const THEME_COLOR = '#AD2C6A';
 const BACKGROUND_COLOR = '#F7F6F4';
@@ -43,6 +44,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       contentSecurityPolicyPlugin(policy),
+      responseHeadersPlugin(policy),
       appleTouchIconPlugin(),
       prerenderPlugin({
         entry: '/src/app/prerender.tsx',

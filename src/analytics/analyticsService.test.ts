@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LIFECYCLE_INACTIVE, LIFECYCLE_PAUSED, LIFECYCLE_RESUMED, ManualLifecycle } from '../platform/lifecycle';
 import { setLogSink } from '../platform/log';
 import type { AnalyticsConfig } from './analyticsConfig';
-import { AnalyticsService, drawBetween, jsonText, PING_INTERVAL_MS } from './analyticsService';
+import { AnalyticsService, drawBetween, jsonText, PING_INTERVAL_MS, REQUEST_TIMEOUT_MS } from './analyticsService';
 import type { InterstitialModuleLike } from './interstitialLink';
 
 const KEY = 'f00dfeed';
@@ -11,12 +11,17 @@ const TOKEN = '3f7c2e90-51d4-4b8e-9c06-d2e1a7b4f385';
 const CONFIG: AnalyticsConfig = { serverBase: 'https://stats.example.test', appToken: TOKEN, appKey: KEY, enabled: true };
 const T0 = 1_700_000_000_123;
 
-type Reply = { body?: string; status?: number; contentType?: string; bytes?: Uint8Array } | Error;
+type Reply = { body?: string; status?: number; contentType?: string; bytes?: Uint8Array; stallBody?: boolean } | Error;
+
+/** How the fake fetch treats the abort signal: as a browser does, or not at all (as some native bridges do). */
+type SignalHandling = 'honours' | 'ignores';
 
 interface Harness {
   service: AnalyticsService;
   lifecycle: ManualLifecycle;
-  requests: { url: string; argCount: number }[];
+  requests: { url: string; argCount: number; init: RequestInit | undefined }[];
+  /** The timeout signals asked for, in order, with their length and a way to make each expire. */
+  timeouts: { ms: number; signal: AbortSignal; expire(): void }[];
   timers: { run: () => void; ms: number; cancelled: boolean; fired: boolean }[];
   interstitials: InterstitialModuleLike & { intervalMs: number };
   logs: string[];
@@ -42,9 +47,10 @@ afterEach(() => {
 
 const settle = () => new Promise<void>((done) => setTimeout(done, 0));
 
-function harness(config: AnalyticsConfig = CONFIG, random: () => number = () => 0): Harness {
+function harness(config: AnalyticsConfig = CONFIG, random: () => number = () => 0, signals: SignalHandling = 'honours'): Harness {
   const lifecycle = new ManualLifecycle();
   const requests: Harness['requests'] = [];
+  const timeouts: Harness['timeouts'] = [];
   const waiting: ((reply: Reply) => void)[] = [];
   const timers: Harness['timers'] = [];
   const interstitials = {
@@ -56,17 +62,31 @@ function harness(config: AnalyticsConfig = CONFIG, random: () => number = () => 
     },
   };
   const fetchImpl = ((...args: unknown[]) => {
-    requests.push({ url: String(args[0]), argCount: args.length });
+    const init = args[1] as RequestInit | undefined;
+    requests.push({ url: String(args[0]), argCount: args.length, init });
+    const signal = signals === 'honours' ? init?.signal : undefined;
     return new Promise<Response>((resolve, reject) => {
-      waiting.push((reply) => {
+      // A browser's fetch rejects with the signal's reason, and errors a body still streaming.
+      let bodyController: ReadableStreamDefaultController<Uint8Array> | null = null;
+      const answerIt = (reply: Reply) => {
         if (reply instanceof Error) reject(reply);
-        else
-          resolve(
-            new Response((reply.bytes as BodyInit | undefined) ?? reply.body ?? '{}', {
-              status: reply.status ?? 200,
-              headers: { 'content-type': reply.contentType ?? 'application/json' },
-            }),
-          );
+        else {
+          const body = reply.stallBody
+            ? new ReadableStream<Uint8Array>({
+                start(c) {
+                  bodyController = c;
+                  c.enqueue(new TextEncoder().encode('{"isEnabled": '));
+                },
+              })
+            : ((reply.bytes as BodyInit | undefined) ?? reply.body ?? '{}');
+          resolve(new Response(body, { status: reply.status ?? 200, headers: { 'content-type': reply.contentType ?? 'application/json' } }));
+        }
+      };
+      waiting.push(answerIt);
+      signal?.addEventListener('abort', () => {
+        reject(signal.reason);
+        bodyController?.error(signal.reason);
+        if (waiting.includes(answerIt)) waiting.splice(waiting.indexOf(answerIt), 1);
       });
     });
   }) as typeof fetch;
@@ -77,6 +97,11 @@ function harness(config: AnalyticsConfig = CONFIG, random: () => number = () => 
     fetch: fetchImpl,
     now: () => clock,
     random,
+    timeoutSignal: (ms) => {
+      const controller = new AbortController();
+      timeouts.push({ ms, signal: controller.signal, expire: () => controller.abort(new DOMException('signal timed out', 'TimeoutError')) });
+      return controller.signal;
+    },
     timers: {
       setTimeout: (run, ms) => {
         const t = { run: () => ((t.fired = true), run()), ms, cancelled: false, fired: false };
@@ -90,6 +115,7 @@ function harness(config: AnalyticsConfig = CONFIG, random: () => number = () => 
     service,
     lifecycle,
     requests,
+    timeouts,
     timers,
     interstitials,
     logs,
@@ -139,9 +165,12 @@ describe('ping URL', () => {
     expect(params(h.requests[0]!.url).map(([k]) => k)).toEqual(['_v', 'a', 'l', 'f', '_cb']);
   });
 
-  it('sends a plain GET with no extra headers or options', () => {
+  it('sends a plain GET with no extra headers or options beyond its timeout signal', () => {
     const h = harness();
-    expect(h.requests[0]!.argCount).toBe(1);
+    expect(h.requests[0]!.argCount).toBe(2);
+    expect(Object.keys(h.requests[0]!.init!)).toEqual(['signal']);
+    expect(h.requests[0]!.init!.signal).toBe(h.timeouts[0]!.signal);
+    expect(h.timeouts[0]!.ms).toBe(30_000);
   });
 
   it('l is 1 once per process and f is 1 once after each return from the background', async () => {
@@ -277,6 +306,61 @@ describe('lifecycle and the ping timer', () => {
     await h.answer({ body: 'not json' });
     expect(h.liveTimers()).toHaveLength(1);
     expect(h.timers.every((t) => t.ms === 1_800_000)).toBe(true);
+  });
+});
+
+describe('requests that get no reply', () => {
+  it.each<[string, SignalHandling, Reply | null]>([
+    ['no reply at all', 'honours', null],
+    ['no reply, from a fetch that ignores the signal', 'ignores', null],
+    ['headers, then a body that never ends', 'honours', { stallBody: true }],
+    ['headers, then a body that never ends, from a fetch that ignores the signal', 'ignores', { stallBody: true }],
+  ])('%s: one failure line after 30 s and the next ping armed as for any failure', async (_name, signals, reply) => {
+    const h = harness(CONFIG, () => 0, signals);
+    if (reply) await h.answer(reply);
+    await settle();
+    expect(h.liveTimers()).toEqual([]);
+    logs.length = 0;
+    h.timeouts[0]!.expire();
+    await settle();
+    expect(logs).toEqual([`No reply within ${REQUEST_TIMEOUT_MS} ms`]);
+    expect(h.liveTimers().map((t) => t.ms)).toEqual([PING_INTERVAL_MS]);
+    expect(h.service.adsEnabledRemote).toBe(true);
+    // The cycle goes on: the timed ping is sent and its reply applied.
+    h.liveTimers()[0]!.run();
+    expect(h.requests).toHaveLength(2);
+    if (signals === 'ignores' && reply === null) {
+      // A reply to the abandoned request, arriving late, is not applied.
+      await h.answer({ body: '{"isEnabled": false}' });
+      expect(h.service.adsEnabledRemote).toBe(true);
+    }
+    await h.answer({ body: '{"isEnabled": false}' });
+    expect(h.service.adsEnabledRemote).toBe(false);
+    expect(h.liveTimers()).toHaveLength(1);
+  });
+
+  it('a reply that ends before the timeout is applied, and the later expiry changes nothing', async () => {
+    const h = harness();
+    logs.length = 0;
+    await h.answer({ body: '{"isEnabled": false}' });
+    h.timeouts[0]!.expire();
+    await settle();
+    expect(logs).toEqual(['{isEnabled: false}']);
+    expect(h.service.adsEnabledRemote).toBe(false);
+    expect(h.liveTimers().map((t) => t.ms)).toEqual([PING_INTERVAL_MS]);
+  });
+
+  it('each request has a timeout of its own, and a report that gets no reply is one line and not retried', async () => {
+    const h = harness();
+    await h.answer();
+    logs.length = 0;
+    const sent = h.service.reportInterstitialOpened();
+    expect(h.timeouts.map((t) => t.ms)).toEqual([REQUEST_TIMEOUT_MS, REQUEST_TIMEOUT_MS]);
+    expect(h.requests[1]!.init!.signal).toBe(h.timeouts[1]!.signal);
+    h.timeouts[1]!.expire();
+    await sent;
+    expect(logs.slice(1)).toEqual([`No reply within ${REQUEST_TIMEOUT_MS} ms`]);
+    expect(h.requests).toHaveLength(2);
   });
 });
 

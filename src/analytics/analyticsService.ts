@@ -9,6 +9,13 @@ export const PING_URL_PREFIX = 'Ping url -> ';
 export const REPORT_URL_PREFIX = 'Report url -> ';
 export const PING_INTERVAL_MS = 1800 * 1000;
 export const RANDOM_RANGE_MESSAGE = 'Must be positive and <= 2^32';
+/** How long a ping or report may wait for its whole reply. */
+export const REQUEST_TIMEOUT_MS = 30 * 1000;
+
+/** The log line of a request that got no complete reply in time. */
+export function timeoutMessage(ms: number): string {
+  return `No reply within ${ms} ms`;
+}
 
 export interface Timers {
   setTimeout(run: () => void, ms: number): unknown;
@@ -26,6 +33,16 @@ export interface AnalyticsDeps {
   readonly timers?: Timers;
   /** A value in [0, 1); Math.random by default. */
   readonly random?: () => number;
+  /** A signal that aborts after ms; AbortSignal.timeout by default. */
+  readonly timeoutSignal?: (ms: number) => AbortSignal;
+}
+
+function defaultTimeoutSignal(ms: number): AbortSignal {
+  if (typeof AbortSignal.timeout === 'function') return AbortSignal.timeout(ms);
+  // Older iOS web views lack AbortSignal.timeout.
+  const controller = new AbortController();
+  globalThis.setTimeout(() => controller.abort(new DOMException(timeoutMessage(ms), 'TimeoutError')), ms);
+  return controller.signal;
 }
 
 const globalTimers: Timers = {
@@ -61,11 +78,13 @@ export class AnalyticsService {
   private readonly now: () => number;
   private readonly timers: Timers;
   private readonly random: () => number;
+  private readonly timeoutSignal: (ms: number) => AbortSignal;
 
   private constructor(readonly deps: AnalyticsDeps) {
     this.now = deps.now ?? Date.now;
     this.timers = deps.timers ?? globalTimers;
     this.random = deps.random ?? Math.random;
+    this.timeoutSignal = deps.timeoutSignal ?? defaultTimeoutSignal;
   }
 
   static instance(): AnalyticsService {
@@ -93,8 +112,7 @@ export class AnalyticsService {
     try {
       const url = pingUrl(this.deps.config.serverBase, this.deps.config.appToken, this.takeFlags(), this.nowMs());
       log(PING_URL_PREFIX + url);
-      const response = await this.deps.fetch(url);
-      const reply: unknown = JSON.parse(await bodyText(response));
+      const reply: unknown = JSON.parse(await this.get(url, bodyText));
       log(jsonText(reply));
       this.apply(reply);
     } catch (error) {
@@ -109,10 +127,26 @@ export class AnalyticsService {
       const t = String(this.nowMs());
       const url = eventUrl(serverBase, appToken, t, signature(appKey, interstitialMessage(appToken, t)));
       log(REPORT_URL_PREFIX + url);
-      await this.deps.fetch(url);
+      await this.get(url, async () => undefined);
     } catch (error) {
       log(errorText(error));
     }
+  }
+
+  /**
+   * A GET whose reply, body included, must come within the timeout. A server that accepts and never
+   * answers would otherwise hold the ping forever, and the next one is armed only after it ends.
+   * The race also covers a fetch that ignores the signal.
+   */
+  private async get<T>(url: string, read: (response: Response) => Promise<T>): Promise<T> {
+    const signal = this.timeoutSignal(REQUEST_TIMEOUT_MS);
+    const timedOut = new Promise<never>((_, reject) => {
+      const fail = () => reject(new Error(timeoutMessage(REQUEST_TIMEOUT_MS)));
+      if (signal.aborted) fail();
+      else signal.addEventListener('abort', fail, { once: true });
+    });
+    const work = (async () => read(await this.deps.fetch(url, { signal })))();
+    return Promise.race([work, timedOut]);
   }
 
   onLifecycle(state: LifecycleState): void {

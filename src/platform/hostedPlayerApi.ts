@@ -59,6 +59,8 @@ export function hostPageSrc(hostPageUrl: string, videoId: string, playerVars: un
   const params = new URLSearchParams();
   params.set(HOST_PARAMS.videoId, videoId);
   params.set(HOST_PARAMS.playerVars, JSON.stringify(playerVars ?? {}));
+  // The page asks the browser who embeds it; the origin still rides along for host pages uploaded
+  // before that, which read it from here.
   params.set(HOST_PARAMS.parentOrigin, parentOrigin);
   url.hash = params.toString();
   return url.href;

@@ -1,8 +1,8 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { Box, Fade, Typography } from '@mui/material';
+import { Box, Button, Fade, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import type { EmbeddedPlayer } from './embeddedPlayer';
-import { ERROR_CODE_PREFIX, PlaybackState, errorMessage, stillImageUrl, type VideoMetadata } from './playerValue';
+import { ERROR_CODE_PREFIX, PlaybackState, RETRY_LABEL, errorMessage, loadFailureMessage, stillImageUrl, type VideoMetadata } from './playerValue';
 import { usePlayerValue } from './usePlayerValue';
 
 export const STILL_FADE_MS = 300;
@@ -37,6 +37,7 @@ export function PlayerView({ player, onReady, onEnded }: PlayerViewProps) {
       <Box ref={hostRef} sx={{ position: 'absolute', inset: 0, '& > iframe': { width: '100%', height: '100%', border: 0, display: 'block' } }} />
       <StillImage player={player} />
       <ErrorPanel player={player} />
+      <LoadFailurePanel player={player} />
     </Box>
   );
 }
@@ -62,26 +63,25 @@ function StillImage({ player }: { player: EmbeddedPlayer }) {
   );
 }
 
+const PANEL_SX = {
+  position: 'absolute',
+  inset: 0,
+  bgcolor: 'rgba(0, 0, 0, 0.87)',
+  px: '40px',
+  py: '20px',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+} as const;
+
 function ErrorPanel({ player }: { player: EmbeddedPlayer }) {
   const code = usePlayerValue(player, (v) => v.errorCode);
   const metadataId = usePlayerValue(player, (v) => v.metadata.videoId);
   if (code === 0) return null;
   return (
-    <Box
-      role="alert"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        bgcolor: 'rgba(0, 0, 0, 0.87)',
-        px: '40px',
-        py: '20px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-      }}
-    >
+    <Box role="alert" sx={PANEL_SX}>
       <ErrorOutlineIcon sx={{ color: '#fff', fontSize: 32, mb: '8px' }} />
       <Typography component="p" sx={{ color: '#fff', fontSize: 15, lineHeight: 1.3 }}>
         {errorMessage(code, metadataId, player.initialVideoId)}
@@ -89,6 +89,23 @@ function ErrorPanel({ player }: { player: EmbeddedPlayer }) {
       <Typography component="p" sx={{ color: 'grey.500', fontSize: 13, mt: '16px' }}>
         {ERROR_CODE_PREFIX + code}
       </Typography>
+    </Box>
+  );
+}
+
+/** The same panel when the service's player never arrived: no code to show, but a way to try again. */
+function LoadFailurePanel({ player }: { player: EmbeddedPlayer }) {
+  const failure = usePlayerValue(player, (v) => v.loadFailure);
+  if (failure === null) return null;
+  return (
+    <Box role="alert" sx={PANEL_SX}>
+      <ErrorOutlineIcon sx={{ color: '#fff', fontSize: 32, mb: '8px' }} />
+      <Typography component="p" sx={{ color: '#fff', fontSize: 15, lineHeight: 1.3 }}>
+        {loadFailureMessage(failure)}
+      </Typography>
+      <Button variant="outlined" onClick={() => player.retry()} sx={{ mt: '16px', minHeight: 48, color: '#fff', borderColor: 'rgba(255, 255, 255, 0.7)' }}>
+        {RETRY_LABEL}
+      </Button>
     </Box>
   );
 }

@@ -1,6 +1,7 @@
 import { Box, Card, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { YoutubeActivity } from '../catalogue/records';
+import { browserConnectivity } from '../platform/connectivity';
 import { loadIframeApi } from '../platform/playerScript';
 import { usePlatform, type PlatformServices } from '../platform/services';
 import { useNavigator } from '../shell/navigatorContext';
@@ -24,6 +25,7 @@ function createPlayer(videoId: string, platform: PlatformServices): EmbeddedPlay
     origin: window.location.origin,
     lifecycle: platform.lifecycle,
     fullscreen: platform.fullscreen,
+    connectivity: browserConnectivity(),
   });
 }
 

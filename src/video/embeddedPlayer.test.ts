@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ManualConnectivity } from '../platform/connectivity';
 import { LIFECYCLE_INACTIVE, LIFECYCLE_PAUSED, LIFECYCLE_RESUMED, ManualLifecycle } from '../platform/lifecycle';
 import { setLogSink } from '../platform/log';
 import type { FullscreenControl } from '../platform/services';
 import { AUTOPLAY_GRACE_MS, EmbeddedPlayer, POSITION_REPORT_MS, REPLAY_AFTER_FULLSCREEN_MS, type PlayerViewCallbacks } from './embeddedPlayer';
 import { fakeYT, type FakeYT } from './fakeYT';
+import { PlayerScriptError, type YTNamespace } from '../platform/playerScript';
 import { EMPTY_METADATA, INITIAL_PLAYER_VALUE, PlaybackState, VIDEO_SCREEN_OPTIONS, type PlayerOptions, type VideoMetadata } from './playerValue';
 
 const ID = 'abcdefghijk';
@@ -423,5 +425,98 @@ describe('EmbeddedPlayer', () => {
     s.yt.last.ready();
     expect(s.player.value.ready).toBe(true);
     expect(s.onReady).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('EmbeddedPlayer when the API does not arrive', () => {
+  /** A player whose every API load waits for the test to settle it. */
+  function failing() {
+    const yt = fakeYT();
+    const connectivity = new ManualConnectivity();
+    const loads: { resolve: (api: YTNamespace) => void; reject: (e: unknown) => void }[] = [];
+    const player = new EmbeddedPlayer({
+      initialVideoId: ID,
+      options: VIDEO_SCREEN_OPTIONS,
+      loadApi: () => new Promise<YTNamespace>((resolve, reject) => loads.push({ resolve, reject })),
+      origin: 'https://app.test',
+      connectivity,
+    });
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const onReady = vi.fn();
+    player.mount(host, { onReady });
+    return { yt, connectivity, loads, player, host, onReady };
+  }
+
+  it.each([
+    [new PlayerScriptError('unreachable', 'x'), 'unreachable'],
+    [new PlayerScriptError('timeout', 'x'), 'timeout'],
+    [new PlayerScriptError('invalid', 'x'), 'invalid'],
+    [new Error('something else'), 'failed'],
+    ['not even an error', 'failed'],
+  ])('a load rejected with %s shows the failure %s', async (error, failure) => {
+    const restore = setLogSink(() => undefined);
+    const f = failing();
+    f.loads[0]!.reject(error);
+    await vi.advanceTimersByTimeAsync(0);
+    restore();
+    expect(f.player.value.loadFailure).toBe(failure);
+    expect(f.player.value.errorCode).toBe(0);
+  });
+
+  it('Retry loads again, and a load that then succeeds clears the failure and plays', async () => {
+    const restore = setLogSink(() => undefined);
+    const f = failing();
+    f.loads[0]!.reject(new PlayerScriptError('timeout', 'x'));
+    await vi.advanceTimersByTimeAsync(0);
+    f.player.retry();
+    expect(f.loads).toHaveLength(2);
+    expect(f.player.value.loadFailure).toBeNull();
+    // A second tap while that load runs does not start another.
+    f.player.retry();
+    expect(f.loads).toHaveLength(2);
+    f.loads[1]!.resolve(f.yt.api);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.yt.players).toHaveLength(1);
+    expect(f.host.querySelectorAll('iframe')).toHaveLength(1);
+    f.yt.last.ready();
+    expect(f.yt.last.calls).toContain('play');
+    expect(f.onReady).toHaveBeenCalledTimes(1);
+    // Once there is a page, Retry and the network coming back do nothing.
+    f.player.retry();
+    f.connectivity.goOnline();
+    expect(f.loads).toHaveLength(2);
+    restore();
+  });
+
+  it('retries by itself when the browser comes back online, and only while it has failed', async () => {
+    const restore = setLogSink(() => undefined);
+    const f = failing();
+    expect(f.connectivity.listenerCount).toBe(0);
+    f.loads[0]!.reject(new PlayerScriptError('unreachable', 'x'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.connectivity.listenerCount).toBe(1);
+    f.connectivity.goOnline();
+    expect(f.loads).toHaveLength(2);
+    expect(f.connectivity.listenerCount).toBe(0);
+    f.loads[1]!.reject(new PlayerScriptError('unreachable', 'x'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.player.value.loadFailure).toBe('unreachable');
+    f.player.release();
+    expect(f.connectivity.listenerCount).toBe(0);
+    f.connectivity.goOnline();
+    expect(f.loads).toHaveLength(2);
+    restore();
+  });
+
+  it('a failure that arrives after the page was removed changes nothing', async () => {
+    const restore = setLogSink(() => undefined);
+    const f = failing();
+    f.player.release();
+    f.loads[0]!.reject(new PlayerScriptError('unreachable', 'x'));
+    await vi.advanceTimersByTimeAsync(0);
+    restore();
+    expect(f.player.value.loadFailure).toBeNull();
+    expect(f.connectivity.listenerCount).toBe(0);
   });
 });

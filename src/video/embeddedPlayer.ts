@@ -1,6 +1,7 @@
 // Our controller over the IFrame Player API. It mirrors the page's state in one immutable value,
 // tells its listeners after every change, and sends the screen's commands to the page. Views talk
 // to this class only, never to window.YT.
+import type { Connectivity } from '../platform/connectivity';
 import { LIFECYCLE_PAUSED, LIFECYCLE_RESUMED, type Lifecycle, type LifecycleState } from '../platform/lifecycle';
 import { log } from '../platform/log';
 import type { YTNamespace } from '../platform/playerScript';
@@ -9,6 +10,7 @@ import {
   INITIAL_PLAYER_VALUE,
   PlaybackState,
   errorCodeFrom,
+  loadFailureFrom,
   metadataFrom,
   playbackStateFromCode,
   playerVars,
@@ -33,6 +35,8 @@ export interface EmbeddedPlayerInit {
   readonly origin: string;
   readonly lifecycle?: Lifecycle;
   readonly fullscreen?: FullscreenControl;
+  /** Tells when the network is back, to retry an API that could not be loaded. */
+  readonly connectivity?: Connectivity;
 }
 
 export interface PlayerViewCallbacks {
@@ -52,8 +56,11 @@ interface Mounted {
   readonly host: HTMLElement;
   readonly fullscreenElement: HTMLElement;
   readonly callbacks: PlayerViewCallbacks;
+  /** The node the API replaces with its page. */
+  readonly target: HTMLElement;
   yt: YT.Player | null;
   ready: boolean;
+  loading: boolean;
 }
 
 export class EmbeddedPlayer {
@@ -73,6 +80,7 @@ export class EmbeddedPlayer {
   private playingBeforeHold = false;
   private autoplayPending = false;
   private stopFullscreenWatch: (() => void) | null = null;
+  private stopOnlineWatch: (() => void) | null = null;
 
   constructor(private readonly init: EmbeddedPlayerInit) {
     // No side effects here: a view may create a controller during render and never use it.
@@ -116,10 +124,29 @@ export class EmbeddedPlayer {
     if (this.init.lifecycle && !this.stopLifecycle) this.stopLifecycle = this.init.lifecycle.subscribe((s) => this.onLifecycle(s));
     const target = host.ownerDocument.createElement('div');
     host.appendChild(target);
-    const mounted: Mounted = { host, fullscreenElement: callbacks.fullscreenElement ?? host, callbacks, yt: null, ready: false };
+    const mounted: Mounted = { host, fullscreenElement: callbacks.fullscreenElement ?? host, callbacks, target, yt: null, ready: false, loading: false };
     this.mounted = mounted;
+    this.createPage(mounted);
+    return () => {
+      if (this.mounted === mounted) this.unmount();
+    };
+  }
+
+  /** Tries again to load the API after a failure; the network coming back does this by itself. */
+  retry(): void {
+    const mounted = this.mounted;
+    if (!mounted || mounted.yt || mounted.loading || this.current.loadFailure === null) return;
+    this.createPage(mounted);
+  }
+
+  private createPage(mounted: Mounted): void {
+    this.stopWatchingOnline();
+    mounted.loading = true;
+    if (this.current.loadFailure !== null) this.update({ loadFailure: null });
+    const { target } = mounted;
     this.init.loadApi().then(
       (api) => {
+        mounted.loading = false;
         if (this.mounted !== mounted) return;
         mounted.yt = new api.Player(target, {
           width: '100%',
@@ -136,12 +163,18 @@ export class EmbeddedPlayer {
         });
       },
       (e: unknown) => {
-        if (this.mounted === mounted) log('Player not created: ' + String(e));
+        mounted.loading = false;
+        if (this.mounted !== mounted || this.released) return;
+        log('Player not created: ' + String(e));
+        this.update({ loadFailure: loadFailureFrom(e) });
+        if (this.init.connectivity) this.stopOnlineWatch = this.init.connectivity.onOnline(() => this.retry());
       },
     );
-    return () => {
-      if (this.mounted === mounted) this.unmount();
-    };
+  }
+
+  private stopWatchingOnline(): void {
+    this.stopOnlineWatch?.();
+    this.stopOnlineWatch = null;
   }
 
   play(): void {
@@ -245,6 +278,7 @@ export class EmbeddedPlayer {
     const mounted = this.mounted;
     if (!mounted) return;
     this.mounted = null;
+    this.stopWatchingOnline();
     this.stopPositionReports();
     this.clearAutoplayTimer();
     if (mounted.yt) {

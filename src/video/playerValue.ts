@@ -70,6 +70,8 @@ export interface PlayerValue {
   readonly fullScreen: boolean;
   readonly dragging: boolean;
   readonly metadata: VideoMetadata;
+  /** Why the player's API could not be loaded, or null while it loads or has loaded. */
+  readonly loadFailure: PlayerLoadFailure | null;
 }
 
 export const INITIAL_PLAYER_VALUE: PlayerValue = Object.freeze({
@@ -83,6 +85,7 @@ export const INITIAL_PLAYER_VALUE: PlayerValue = Object.freeze({
   fullScreen: false,
   dragging: false,
   metadata: EMPTY_METADATA,
+  loadFailure: null,
 });
 
 /** The service's error code from its error report; 0 when it cannot be read. */
@@ -109,6 +112,32 @@ export const UNKNOWN_ERROR = 'Unknown Error';
 export function errorMessage(code: number, metadataVideoId: string, initialVideoId: string): string {
   if (code === 1) return INVALID_ID_PREFIX + (metadataVideoId !== '' ? metadataVideoId : initialVideoId);
   return ERROR_MESSAGES.get(code) ?? UNKNOWN_ERROR;
+}
+
+/**
+ * Why the player never came: the service could not be reached, did not answer in time, answered
+ * with something that is not its player, or the player could not be started for another reason.
+ * Not a service error code: the service never got to speak.
+ */
+export type PlayerLoadFailure = 'unreachable' | 'timeout' | 'invalid' | 'failed';
+
+const LOAD_FAILURE_MESSAGES: Readonly<Record<PlayerLoadFailure, string>> = Object.freeze({
+  unreachable: 'No connection to the video service',
+  timeout: 'The video service did not answer in time',
+  invalid: 'The network answered with another page instead of the video player',
+  failed: 'The video player could not be started',
+});
+
+export const RETRY_LABEL = 'Retry';
+
+export function loadFailureMessage(failure: PlayerLoadFailure): string {
+  return LOAD_FAILURE_MESSAGES[failure];
+}
+
+/** The failure named by a loader's error (its `failure` field); anything else is a plain failure. */
+export function loadFailureFrom(error: unknown): PlayerLoadFailure {
+  const failure = typeof error === 'object' && error !== null ? (error as { failure?: unknown }).failure : undefined;
+  return failure === 'unreachable' || failure === 'timeout' || failure === 'invalid' ? failure : 'failed';
 }
 
 export interface PlayerOptions {

@@ -71,12 +71,10 @@ describe('offline start', () => {
     await context.unrouteAll({ behavior: 'ignoreErrors' });
     await page.reload();
     await page.locator(`[data-route="${MAIN}"]`).waitFor();
-    // This Chromium keeps navigator.onLine true under an offline context, so the network is
-    // shown to be gone by a request that only the network could answer.
-    expect(await page.evaluate(async () => [
-      await fetch(`/not-in-the-cache-${Date.now()}.json`).then(() => 'answered', () => 'failed'),
-      navigator.serviceWorker.controller !== null,
-    ])).toEqual(['failed', true]);
+    // Chromium reports navigator.onLine as true again in a page reloaded under offline emulation,
+    // so a request that no cache can answer shows that the network is really gone.
+    const probe = await page.evaluate(() => fetch('/offline-probe-' + Date.now(), { cache: 'no-store' }).then(() => 'reached', () => 'no network'));
+    expect([probe, await page.evaluate(() => navigator.serviceWorker.controller !== null)]).toEqual(['no network', true]);
 
     // Every tile and slide picture of the dashboard, and the two CSS-drawn images.
     await page.waitForFunction((r) => {

@@ -68,6 +68,25 @@ const APP_PAGE = `<!doctype html><meta charset="utf-8"><meta name="viewport" con
   player.mount(document.getElementById('host'));
 </script>`;
 
+// The same app page, but the host page's address names another origin in its hash.
+const APP_PAGE_FORGED_HASH = APP_PAGE.replace(
+  '<script src="/hosted.js"></script>',
+  `<script src="/hosted.js"></script><script>
+  const forge = (iframe) => {
+    const url = new URL(iframe.src);
+    const p = new URLSearchParams(url.hash.slice(1));
+    p.set('parentOrigin', ${JSON.stringify(EVIL_ORIGIN)});
+    url.hash = p.toString();
+    iframe.src = url.href;
+  };
+  const realReplaceWith = Element.prototype.replaceWith;
+  Element.prototype.replaceWith = function (...nodes) {
+    for (const n of nodes) if (n instanceof HTMLIFrameElement) forge(n);
+    return realReplaceWith.apply(this, nodes);
+  };
+</script>`,
+);
+
 /** A page of another site that embeds the host page itself, claiming parentOrigin. */
 const embedderPage = (parentOrigin: string) => `<!doctype html><meta charset="utf-8"><body>
 <script>window.__seen = []; addEventListener('message', (e) => __seen.push(e.origin));</script>
@@ -103,6 +122,7 @@ async function open(path: string): Promise<Opened> {
       return route.fulfill({ contentType, body });
     });
   await answer(APP_ORIGIN + '/app.html', 'text/html', APP_PAGE);
+  await answer(APP_ORIGIN + '/app-forged-hash.html', 'text/html', APP_PAGE_FORGED_HASH);
   await answer(APP_ORIGIN + '/hosted.js', 'text/javascript', bundle);
   await answer(EVIL_ORIGIN + '/forger.html', 'text/html', FORGER_PAGE);
   await answer(EVIL_ORIGIN + '/embed-own.html', 'text/html', embedderPage(EVIL_ORIGIN));
@@ -220,21 +240,30 @@ describe('player inside the host page', () => {
     await context.close();
   });
 
-  it('plays for no other site, and tells a site that claims the app origin nothing', async () => {
-    const own = await open(EVIL_ORIGIN + '/embed-own.html');
-    const ownFrame = await hostFrame(own.page);
-    await ownFrame.waitForLoadState('load');
-    await own.page.waitForTimeout(500);
-    expect(await fakeIn(ownFrame)).toBeNull();
-    expect(own.outside.filter((u) => u.endsWith('/iframe_api'))).toEqual([]);
-    await own.context.close();
+  it.each([
+    ['its own origin', '/embed-own.html'],
+    ['the app origin, forged into the hash', '/embed-lying.html'],
+  ])('plays for no other site, whose hash names %s', async (_name, path) => {
+    const other = await open(EVIL_ORIGIN + path);
+    const frame = await hostFrame(other.page);
+    await frame.waitForLoadState('load');
+    await other.page.waitForTimeout(500);
+    // No player, not even a silent one under the publisher's page, and nothing said to the embedder.
+    expect(await fakeIn(frame)).toBeNull();
+    expect(await frame.locator('iframe').count()).toBe(0);
+    expect(other.outside.filter((u) => u.includes('/iframe_api'))).toEqual([]);
+    expect(await other.page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual([]);
+    await other.context.close();
+  });
 
-    const lying = await open(EVIL_ORIGIN + '/embed-lying.html');
-    const lyingFrame = await hostFrame(lying.page);
-    // The page starts its player, but its reports are addressed to the app's origin only.
-    await expect.poll(() => fakeIn(lyingFrame).then((f) => f?.players[0]?.state), { timeout: 10_000 }).toBe(1);
-    await lying.page.waitForTimeout(500);
-    expect(await lying.page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual([]);
-    await lying.context.close();
+  it('plays for the app whatever origin the hash names', async () => {
+    const { page, context, pageErrors } = await open(APP_ORIGIN + '/app-forged-hash.html');
+    const frame = await hostFrame(page);
+    expect(new URLSearchParams(new URL(frame.url()).hash.slice(1)).get('parentOrigin')).toBe(EVIL_ORIGIN);
+    await expect.poll(() => value(page).then((v) => v.playing), { timeout: 10_000 }).toBe(true);
+    // The reports reach the app, whose origin the browser gave, not the one in the hash.
+    await expect.poll(() => value(page).then((v) => v.metadata.title)).toBe('Fake video ' + VIDEO_ID);
+    expect(pageErrors).toEqual([]);
+    await context.close();
   });
 });
