@@ -36,7 +36,7 @@ export async function choosePlatform(): Promise<PlatformServices> {
     urlLauncher: nativeUrlLauncher(),
     flurry: flurryChannel(),
     backButton,
-    fullscreen: nativeFullscreen(),
+    fullscreen: nativeFullscreen(shell),
     fetch: (input, init) => window.fetch(input, init),
     ...(loadPlayerApi ? { loadPlayerApi } : {}),
   };
