@@ -82,5 +82,4 @@ describe('the Android plugin', () => {
     for (const method of ['enter', 'exit']) expect(java).toMatch(new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`));
     expect(activity).toMatch(/registerPlugin\(ImmersiveModePlugin\.class\);\s+super\.onCreate/);
   });
-
 });
