@@ -71,7 +71,12 @@ describe('offline start', () => {
     await context.unrouteAll({ behavior: 'ignoreErrors' });
     await page.reload();
     await page.locator(`[data-route="${MAIN}"]`).waitFor();
-    expect(await page.evaluate(() => [navigator.onLine, navigator.serviceWorker.controller !== null])).toEqual([false, true]);
+    // The network is really off (this Chromium leaves navigator.onLine true after a reload under
+    // the emulation, so a request that no cache can answer is the proof), and the worker answered.
+    const probe = await page.evaluate(() =>
+      fetch(`/offline-probe-${Date.now()}.txt`, { cache: 'no-store' }).then((r) => `answered ${r.status}`, () => 'failed'),
+    );
+    expect([probe, await page.evaluate(() => navigator.serviceWorker.controller !== null)]).toEqual(['failed', true]);
 
     // Every tile and slide picture of the dashboard, and the two CSS-drawn images.
     await page.waitForFunction((r) => {
