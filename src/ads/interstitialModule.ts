@@ -83,7 +83,7 @@ export class InterstitialModule implements InterstitialOwner {
 
   /** Whether an ad is being shown, from its show request until it closes; taps meanwhile are ignored. */
   isShowing(): boolean {
-    return this.holdsTaps(Math.trunc(this.now()));
+    return this.stillShowing(Math.trunc(this.now()));
   }
 
   intercept(activity: Activity, proceed: () => void): boolean {
@@ -142,12 +142,15 @@ export class InterstitialModule implements InterstitialOwner {
     );
   }
 
-  private holdsTaps(now: number): boolean {
+  private stillShowing(now: number): boolean {
     const current = this.current;
-    if (current === null) return false;
-    if (current.opened || now - current.at < AD_OPEN_TIMEOUT_MS) return true;
+    return current !== null && (current.opened || now - current.at < AD_OPEN_TIMEOUT_MS);
+  }
+
+  private holdsTaps(now: number): boolean {
+    if (this.stillShowing(now)) return true;
     // The ad never came on screen and never said so: what it held goes now, as after a failed show.
-    this.showFailed(NOT_OPENED);
+    if (this.current !== null) this.showFailed(NOT_OPENED);
     return false;
   }
 
