@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsService } from '../analytics/analyticsService';
 import type { AdmobAdEvent } from '../platform/adBridge';
 import { setLogSink } from '../platform/log';
-import { InterstitialModule } from './interstitialModule';
-import { scriptedAdBridge, type ScriptedAdBridge } from './scriptedAdBridge';
+import { AD_OPEN_TIMEOUT_MS, InterstitialModule } from './interstitialModule';
+import { scriptedAdBridge, type ScriptedAd, type ScriptedAdBridge } from './scriptedAdBridge';
 import { AD_SCREEN, PLAIN_SCREEN, screenWith, setUpAnalytics } from './testFixtures';
 import { interstitialUnit, type InterstitialUnit } from './units';
 
@@ -249,5 +249,36 @@ describe('intercept', () => {
     bridge.finishLoad(bridge.latest('unit-b'));
     round(); // a is still reloading and b was shown last: b as the fallback
     expect(shown).toEqual(['unit-a', 'unit-b', 'unit-a', 'unit-b', 'unit-b']);
+  });
+});
+
+describe('while an ad is being shown', () => {
+  type Step = (ad: ScriptedAd) => void;
+  const opened: Step = (ad) => bridge.emit(ad, 'AdmobAdEvent.opened');
+  const closed: Step = (ad) => bridge.emit(ad, 'AdmobAdEvent.closed');
+  const later = (ms: number): Step => () => void (clock += ms);
+  // Steps after the show request of the first eligible navigation; then is a tap still ignored?
+  it.each<[string, Step[], Step[], boolean]>([
+    ['the show was just asked for', [], [], true],
+    ['the ad has not opened yet, just inside the timeout', [], [later(AD_OPEN_TIMEOUT_MS - 1)], true],
+    ['the ad is open, long after', [], [opened, later(10 * 60_000)], true],
+    ['the ad has closed', [], [opened, closed], false],
+    ['the ad never opened within the timeout', [], [later(AD_OPEN_TIMEOUT_MS)], false],
+    ['the native side had no ad to show', [(ad) => void (ad.nativeLoaded = false)], [], false],
+    ['the show call failed', [(ad) => void (ad.showThrows = true)], [], false],
+    ['the native side could not present it', [], [(ad) => ad.onShowFailed?.({ code: 1 })], false],
+  ])('when %s: ignored=%s', async (_name, beforeShow, afterShow, ignored) => {
+    const { module, units } = started();
+    loadAll(units);
+    const ad = bridge.latest('unit-a');
+    for (const step of beforeShow) step(ad);
+    expect(module.intercept(AD_SCREEN, vi.fn())).toBe(true);
+    await flush();
+    for (const step of afterShow) step(ad);
+    expect(module.isShowing()).toBe(ignored);
+    // A screen without ads is ignored too while the ad lasts, and goes through otherwise.
+    const next = vi.fn();
+    expect(module.intercept(PLAIN_SCREEN, next)).toBe(ignored);
+    expect(module.pendingNavigation).not.toBe(next);
   });
 });

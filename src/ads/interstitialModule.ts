@@ -7,6 +7,15 @@ import type { InterstitialOwner, InterstitialUnit } from './units';
 export const SET_INTERVAL_PREFIX = 'setInterstitialInterval ';
 export const INTERSTITIAL_EVENT_PREFIX = 'Admob Interstitial Ad: ';
 export const INTERSTITIAL_SHOW_FAILED = 'show failed';
+/** An ad asked to show that has not opened by then is taken as one that never will. */
+export const AD_OPEN_TIMEOUT_MS = 5000;
+const NOT_OPENED: AdEventArgs = Object.freeze({ reason: 'not opened in time' });
+
+/** An ad from its show request until it closes: while it lasts, navigation taps are ignored. */
+interface AdShow {
+  readonly at: number;
+  opened: boolean;
+}
 
 export function interstitialEventLine(event: string, args: AdEventArgs): string {
   return INTERSTITIAL_EVENT_PREFIX + event + ' -->  ' + mapText(args);
@@ -19,6 +28,7 @@ export class InterstitialModule implements InterstitialOwner {
   lastShownAt = 0;
   pendingNavigation: (() => void) | null = null;
   lastShownUnit: InterstitialUnit | null = null;
+  private current: AdShow | null = null;
 
   constructor(
     private readonly bridge: AdBridge,
@@ -55,6 +65,7 @@ export class InterstitialModule implements InterstitialOwner {
     unit.loading = false;
     switch (event) {
       case 'AdmobAdEvent.closed':
+        this.current = null;
         this.startLoading(unit);
         this.runPending();
         break;
@@ -62,6 +73,7 @@ export class InterstitialModule implements InterstitialOwner {
         unit.loaded = true;
         break;
       case 'AdmobAdEvent.opened':
+        if (this.current !== null) this.current.opened = true;
         void AnalyticsService.instance().reportInterstitialOpened();
         break;
       default:
@@ -69,11 +81,19 @@ export class InterstitialModule implements InterstitialOwner {
     }
   }
 
+  /** Whether an ad is being shown, from its show request until it closes; taps meanwhile are ignored. */
+  isShowing(): boolean {
+    return this.stillShowing(Math.trunc(this.now()));
+  }
+
   intercept(activity: Activity, proceed: () => void): boolean {
+    const now = Math.trunc(this.now());
+    // A tap that lands while an ad is coming up or on screen would open its screen under the ad:
+    // it is taken over and dropped, whatever screen it asks for.
+    if (this.holdsTaps(now)) return true;
     if (this.units.length === 0 || activity.interstitialSlots.length === 0) return false;
     const eligible = activity.interstitialSlots.includes(INTERSTITIAL_SLOT) ? this.units : [];
     if (eligible.length === 0) return false;
-    const now = Math.trunc(this.now());
     // A navigation still held by an ad that has not closed goes first rather than being dropped.
     this.runPending();
     if (this.lastShownAt !== 0 && now - this.lastShownAt < this.intervalMs) return false;
@@ -104,19 +124,38 @@ export class InterstitialModule implements InterstitialOwner {
     if (!unit.loaded || unit.ad === null) return;
     unit.loaded = false;
     const held = this.pendingNavigation;
+    const thisShow: AdShow = { at: this.lastShownAt, opened: false };
+    this.current = thisShow;
+    const notShown = () => {
+      if (this.current === thisShow) this.current = null;
+      this.release(held);
+    };
     // When no ad reaches the screen no close will come, so the held navigation must not wait for one.
     unit.ad.show().then(
       (sent) => {
-        if (!sent) this.release(held);
+        if (!sent) notShown();
       },
       (error: unknown) => {
         log(errorText(error));
-        this.release(held);
+        notShown();
       },
     );
   }
 
+  private stillShowing(now: number): boolean {
+    const current = this.current;
+    return current !== null && (current.opened || now - current.at < AD_OPEN_TIMEOUT_MS);
+  }
+
+  private holdsTaps(now: number): boolean {
+    if (this.stillShowing(now)) return true;
+    // The ad never came on screen and never said so: what it held goes now, as after a failed show.
+    if (this.current !== null) this.showFailed(NOT_OPENED);
+    return false;
+  }
+
   private showFailed(args: AdEventArgs): void {
+    this.current = null;
     log(interstitialEventLine(INTERSTITIAL_SHOW_FAILED, args));
     this.runPending();
   }

@@ -1,12 +1,13 @@
-// No navigation may be lost to an ad: every one either happens or waits on an ad that is on screen.
+// No navigation may be lost to an ad: every one either happens, waits on an ad that is on screen,
+// or was a tap that landed while an ad was being shown, which is ignored.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsService } from '../analytics/analyticsService';
 import { freshCatalogue } from '../catalogue/data';
 import { setLogSink } from '../platform/log';
 import { BannerModule } from './bannerModule';
-import { InterstitialModule } from './interstitialModule';
+import { AD_OPEN_TIMEOUT_MS, InterstitialModule } from './interstitialModule';
 import { scriptedAdBridge, type ScriptedAd, type ScriptedAdBridge } from './scriptedAdBridge';
-import { AD_SCREEN, setUpAnalytics } from './testFixtures';
+import { AD_SCREEN, PLAIN_SCREEN, setUpAnalytics } from './testFixtures';
 import { interstitialUnit } from './units';
 import { seededRandom } from '../../tools/seededRandom.mjs';
 
@@ -52,23 +53,58 @@ describe('a held navigation is released when the ad cannot come on screen', () =
     expect(proceed).toHaveBeenCalledTimes(1);
   });
 
-  it('a new navigation while one is held lets the held one happen first', async () => {
+  // Before the ad is up, and while it is up: a second tap would open its screen under the ad.
+  it.each([
+    ['before the ad has opened', false],
+    ['while the ad is open', true],
+  ])('a second tap %s is ignored, and the held navigation happens on close', async (_name, opened) => {
     const bridge = scriptedAdBridge();
-    const module = startedModule(bridge, () => 5_000_000, ['unit-a']);
+    let clock = 5_000_000;
+    const module = startedModule(bridge, () => clock, ['unit-a']);
+    const ad = bridge.latest('unit-a');
+    bridge.finishLoad(ad);
+    const order: string[] = [];
+    expect(module.intercept(AD_SCREEN, () => order.push('first'))).toBe(true);
+    expect(module.isShowing()).toBe(true);
+    await flush();
+    if (opened) bridge.emit(ad, 'AdmobAdEvent.opened');
+    clock += opened ? 60_000 : AD_OPEN_TIMEOUT_MS - 1;
+    for (const target of [AD_SCREEN, PLAIN_SCREEN]) {
+      expect(module.intercept(target, () => order.push('second'))).toBe(true);
+    }
+    expect(order).toEqual([]);
+    bridge.emit(ad, 'AdmobAdEvent.closed');
+    expect(order).toEqual(['first']);
+    expect(module.isShowing()).toBe(false);
+    expect(module.intercept(PLAIN_SCREEN, () => order.push('third'))).toBe(false);
+  });
+
+  it('an ad that never opens stops holding taps after the timeout, and what it held goes first', async () => {
+    const bridge = scriptedAdBridge();
+    let clock = 5_000_000;
+    const lines: string[] = [];
+    restoreLog();
+    restoreLog = setLogSink((l) => lines.push(l));
+    const module = startedModule(bridge, () => clock, ['unit-a']);
     bridge.finishLoad(bridge.latest('unit-a'));
     const order: string[] = [];
     expect(module.intercept(AD_SCREEN, () => order.push('first'))).toBe(true);
     await flush();
-    expect(module.intercept(AD_SCREEN, () => order.push('second'))).toBe(false);
+    clock += AD_OPEN_TIMEOUT_MS;
+    expect(module.intercept(PLAIN_SCREEN, () => order.push('second'))).toBe(false);
     order.push('registry navigates second');
     expect(order).toEqual(['first', 'registry navigates second']);
+    expect(lines).toContain('Admob Interstitial Ad: show failed -->  {reason: not opened in time}');
+    // A close that comes late after all runs nothing twice.
+    bridge.emit(bridge.latest('unit-a'), 'AdmobAdEvent.closed');
+    expect(order).toHaveLength(2);
   });
 });
 
 const targets = freshCatalogue({ developerPage: 'https://example.test/dev/' }).routes.map((r) => r.activity);
 
 describe('random taps with random ad outcomes', () => {
-  it.each([1, 7, 42, 2024, 99991])('seed %i: every navigation happens or waits on an ad on screen', async (seed) => {
+  it.each([1, 7, 42, 2024, 99991])('seed %i: every navigation happens, waits on an ad on screen, or is ignored under one', async (seed) => {
     const random = seededRandom(seed);
     const pick = <T,>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
     let clock = 1_700_000_000_000;
@@ -78,6 +114,7 @@ describe('random taps with random ad outcomes', () => {
     const registry = [module, banners];
     const requested: number[] = [];
     const happened: number[] = [];
+    const ignored: number[] = [];
     /** Ads whose show was sent and that have not closed or failed yet. */
     const onScreen = new Set<ScriptedAd>();
     let adsShown = 0;
@@ -88,9 +125,17 @@ describe('random taps with random ad outcomes', () => {
       const proceed = () => {
         happened.push(id);
       };
+      const heldBefore = module.pendingNavigation;
       let taken = false;
       for (const m of registry) if (m.intercept(target, proceed)) taken = true;
-      if (!taken) proceed();
+      if (!taken) {
+        proceed();
+      } else if (module.pendingNavigation !== proceed) {
+        // Dropped: only ever while another navigation waits on an ad.
+        expect(heldBefore).not.toBeNull();
+        expect(module.pendingNavigation).toBe(heldBefore);
+        ignored.push(id);
+      }
     };
 
     for (let step = 0; step < 600; step += 1) {
@@ -139,7 +184,7 @@ describe('random taps with random ad outcomes', () => {
         if (ad.disposed) onScreen.delete(ad);
       }
 
-      const waiting = requested.filter((id) => !happened.includes(id));
+      const waiting = requested.filter((id) => !happened.includes(id) && !ignored.includes(id));
       expect(new Set(happened).size).toBe(happened.length);
       expect(waiting.length).toBeLessThanOrEqual(1);
       if (waiting.length === 1) {
@@ -150,7 +195,9 @@ describe('random taps with random ad outcomes', () => {
 
     // Closing whatever is still on screen lets the last held navigation happen.
     for (const ad of [...onScreen]) bridge.emit(ad, 'AdmobAdEvent.closed');
-    expect(happened.sort((x, y) => x - y)).toEqual(requested);
+    expect(happened.filter((id) => ignored.includes(id))).toEqual([]);
+    expect([...happened, ...ignored].sort((x, y) => x - y)).toEqual(requested);
+    expect(ignored.length).toBeGreaterThan(0);
     expect(requested.length).toBeGreaterThan(100);
     expect(adsShown).toBeGreaterThan(5);
   });

@@ -6,6 +6,7 @@ import { flurryChannel } from '../platform/flurry';
 import { webFullscreen } from '../platform/fullscreen';
 import { browserLifecycle } from '../platform/lifecycle';
 import { log } from '../platform/log';
+import { OverlayLayers } from '../platform/overlayLayers';
 import { capacitorPreferences } from '../platform/preferences';
 import type { PlatformServices } from '../platform/services';
 import { nativeUrlLauncher, webUrlLauncher } from '../platform/urlLauncher';
@@ -35,7 +36,7 @@ export async function choosePlatform(): Promise<PlatformServices> {
     urlLauncher: nativeUrlLauncher(),
     flurry: flurryChannel(),
     backButton,
-    fullscreen: nativeFullscreen(),
+    fullscreen: nativeFullscreen(shell),
     fetch: (input, init) => window.fetch(input, init),
     ...(loadPlayerApi ? { loadPlayerApi } : {}),
   };
@@ -57,9 +58,11 @@ export async function hostedPlayerApiLoader(setting: string): Promise<PlatformSe
 }
 
 function webPlatform(): PlatformServices {
+  const overlays = new OverlayLayers();
   return {
     name: 'web',
-    adBridge: webAdBridge(testAdOptions(testAdsMode(window.location.search, settings.testAds))),
+    adBridge: webAdBridge({ ...testAdOptions(testAdsMode(window.location.search, settings.testAds)), overlays }),
+    overlays,
     lifecycle: browserLifecycle(),
     preferences: capacitorPreferences(),
     urlLauncher: webUrlLauncher(),

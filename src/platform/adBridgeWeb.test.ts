@@ -2,6 +2,7 @@ import { screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BANNER_SIZE } from './adBridge';
 import { testAdOptions, webAdBridge } from './adBridgeWeb';
+import { OverlayLayers } from './overlayLayers';
 
 const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 const creation = { adUnitId: 'ca-app-pub-3940256099942544/6300978111', adSize: BANNER_SIZE, nonPersonalizedAds: false };
@@ -38,6 +39,75 @@ describe('test interstitial', () => {
     expect(listener.mock.calls).toEqual([['AdmobAdEvent.failedToLoad', { code: 3, message: 'No fill from the test ad network' }]]);
     expect(await ad.show()).toBe(false);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('test interstitial as a modal layer', () => {
+  /** An app page with a focused button, and a test interstitial shown over it. */
+  async function shownOverPage() {
+    const root = document.body.appendChild(document.createElement('div'));
+    const tile = root.appendChild(document.createElement('button'));
+    tile.textContent = 'tile';
+    const portal = document.body.appendChild(document.createElement('div'));
+    portal.setAttribute('inert', '');
+    tile.focus();
+    const listener = vi.fn();
+    const overlays = new OverlayLayers();
+    const ad = webAdBridge({ loadDelayMs: 0, overlays }).createInterstitial('unit-i', listener, false);
+    await ad.load();
+    await wait(5);
+    expect(await ad.show()).toBe(true);
+    const dialog = screen.getByRole('dialog', { name: 'Test Ad' });
+    const close = within(dialog).getByRole('button', { name: 'Close' });
+    const closedEvents = () => listener.mock.calls.filter(([e]) => e === 'AdmobAdEvent.closed').length;
+    return { root, tile, portal, overlays, dialog, close, closedEvents };
+  }
+
+  const key = (init: KeyboardEventInit) => {
+    const e = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
+    (document.activeElement ?? document.body).dispatchEvent(e);
+    return e;
+  };
+
+  it.each([
+    ['its Close button', (s: Awaited<ReturnType<typeof shownOverPage>>) => s.close.click()],
+    ['Escape', () => void key({ key: 'Escape' })],
+    ['the back key (its registered layer)', (s: Awaited<ReturnType<typeof shownOverPage>>) => expect(s.overlays.closeTop()).toBe(true)],
+  ])('%s closes it once, gives focus back and frees the page', async (_name, closeIt) => {
+    const s = await shownOverPage();
+    expect(document.activeElement).toBe(s.close);
+    expect(s.root.hasAttribute('inert')).toBe(true);
+    expect(s.overlays.isOpen).toBe(true);
+    closeIt(s);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(s.closedEvents()).toBe(1);
+    expect(document.activeElement).toBe(s.tile);
+    expect(s.root.hasAttribute('inert')).toBe(false);
+    // What was inert before stays so.
+    expect(s.portal.hasAttribute('inert')).toBe(true);
+    expect(s.overlays.isOpen).toBe(false);
+    expect(s.overlays.closeTop()).toBe(false);
+    key({ key: 'Escape' });
+    s.close.click();
+    expect(s.closedEvents()).toBe(1);
+  });
+
+  it('keeps focus inside while open: Tab, Shift+Tab and focus moved from outside', async () => {
+    const s = await shownOverPage();
+    for (const shiftKey of [false, true]) {
+      const e = key({ key: 'Tab', shiftKey });
+      expect(e.defaultPrevented).toBe(true);
+      expect(document.activeElement).toBe(s.close);
+    }
+    s.tile.focus();
+    expect(document.activeElement).toBe(s.close);
+    // Escape goes to the layer alone, not to the page's own key handlers.
+    const pageKeys = vi.fn();
+    document.addEventListener('keydown', pageKeys);
+    key({ key: 'Escape' });
+    document.removeEventListener('keydown', pageKeys);
+    expect(pageKeys).not.toHaveBeenCalled();
+    expect(s.closedEvents()).toBe(1);
   });
 });
 

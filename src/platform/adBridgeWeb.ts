@@ -9,6 +9,7 @@ import {
   type NativeAdSignal,
   channelAdBridge,
 } from './adBridge';
+import { holdModal, type OverlayLayers } from './overlayLayers';
 
 export type TestAdOutcome = 'load' | 'fail';
 
@@ -18,6 +19,8 @@ export interface WebAdOptions {
   /** How long an interstitial takes to load. */
   readonly loadDelayMs?: number;
   readonly document?: Document;
+  /** Where the open interstitial is registered, so that the back key closes it first. */
+  readonly overlays?: OverlayLayers;
 }
 
 export const TEST_AD_LABEL = 'Test Ad';
@@ -89,13 +92,21 @@ export function webAdNativeSide(options: WebAdOptions = {}): AdNativeSide {
       position: 'absolute', top: '8px', right: '8px', width: '48px', height: '48px', border: 'none',
       borderRadius: '24px', background: 'rgba(255,255,255,0.16)', color: '#fff', fontSize: '22px', cursor: 'pointer',
     });
-    close.addEventListener('click', () => {
+    // The Close button, Escape and the back key all end here, so each one lets the held navigation run.
+    let closed = false;
+    const closeOverlay = () => {
+      if (closed) return;
+      closed = true;
+      forget();
+      releaseModal();
       overlay.remove();
       emit(id, 'closed');
-    });
+    };
+    close.addEventListener('click', closeOverlay);
     overlay.append(badge, title, note, unit, close);
     doc.body.appendChild(overlay);
-    close.focus();
+    const releaseModal = holdModal(overlay, closeOverlay);
+    const forget = options.overlays?.add({ close: closeOverlay }) ?? (() => undefined);
     emit(id, 'opened');
     emit(id, 'impression');
   };

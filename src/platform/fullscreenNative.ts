@@ -1,32 +1,62 @@
 // Full screen for the player inside the phone shells: the web view's full-viewport mode, with the
-// status bar hidden and the screen held in landscape by the native plugins. The plugins load on
-// first use, so the browser build never pulls them in.
+// system bars hidden and the screen held in landscape by the native plugins. On Android the app's
+// own plugin hides the status and navigation bars together; iOS has only the status bar to hide.
+// The plugins load on first use, so the browser build never pulls them in.
 import { FullViewportMode } from './fullscreen';
 import { log } from './log';
 import type { FullscreenControl } from './services';
 
-export function nativeFullscreen(): FullscreenControl {
+/** One native step, under the name its failure is logged with. */
+export interface NativeStep {
+  readonly name: string;
+  readonly run: () => Promise<void>;
+}
+
+export interface NativeFullscreenSteps {
+  readonly hideBars: NativeStep;
+  readonly showBars: NativeStep;
+  readonly lockLandscape: NativeStep;
+  readonly unlockOrientation: NativeStep;
+}
+
+const orientation = () => import('@capacitor/screen-orientation').then((m) => m.ScreenOrientation);
+const statusBar = () => import('@capacitor/status-bar').then((m) => m.StatusBar);
+const immersiveMode = () => import('./immersiveMode').then((m) => m.ImmersiveMode);
+
+/** The plugin calls of each shell. */
+export function pluginSteps(shell: 'android' | 'ios'): NativeFullscreenSteps {
+  const bars: Pick<NativeFullscreenSteps, 'hideBars' | 'showBars'> =
+    shell === 'android'
+      ? {
+          hideBars: { name: 'ImmersiveMode.enter', run: async () => (await immersiveMode()).enter() },
+          showBars: { name: 'ImmersiveMode.exit', run: async () => (await immersiveMode()).exit() },
+        }
+      : {
+          hideBars: { name: 'StatusBar.hide', run: async () => (await statusBar()).hide() },
+          showBars: { name: 'StatusBar.show', run: async () => (await statusBar()).show() },
+        };
+  return {
+    ...bars,
+    lockLandscape: { name: 'ScreenOrientation.lock', run: async () => (await orientation()).lock({ orientation: 'landscape' }) },
+    unlockOrientation: { name: 'ScreenOrientation.unlock', run: async () => (await orientation()).unlock() },
+  };
+}
+
+export function nativeFullscreen(shell: 'android' | 'ios', steps: NativeFullscreenSteps = pluginSteps(shell)): FullscreenControl {
   const viewport = new FullViewportMode();
-  const native = (what: string, step: () => Promise<void>) =>
-    step().catch((e: unknown) => {
-      log(what + ' failed: ' + String(e));
+  // A plugin that fails leaves full screen working as far as it can: the failure is one line.
+  const native = ({ name, run }: NativeStep) =>
+    run().catch((e: unknown) => {
+      log(name + ' failed: ' + String(e));
     });
   return {
     async enter(element) {
       viewport.enter(element);
-      await Promise.all([
-        native('StatusBar.hide', async () => (await import('@capacitor/status-bar')).StatusBar.hide()),
-        native('ScreenOrientation.lock', async () =>
-          (await import('@capacitor/screen-orientation')).ScreenOrientation.lock({ orientation: 'landscape' }),
-        ),
-      ]);
+      await Promise.all([native(steps.hideBars), native(steps.lockLandscape)]);
     },
     async exit() {
       viewport.exit();
-      await Promise.all([
-        native('StatusBar.show', async () => (await import('@capacitor/status-bar')).StatusBar.show()),
-        native('ScreenOrientation.unlock', async () => (await import('@capacitor/screen-orientation')).ScreenOrientation.unlock()),
-      ]);
+      await Promise.all([native(steps.showBars), native(steps.unlockOrientation)]);
     },
   };
 }

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { AdBridge } from './adBridge';
 import type { Lifecycle } from './lifecycle';
+import type { OverlayLayers } from './overlayLayers';
 import type { YTNamespace } from './playerScript';
 
 /** The launcher's calls and their argument maps, as the native side names them. */
@@ -53,6 +54,8 @@ export interface PlatformServices {
   readonly fetch: typeof fetch;
   /** Where the player API comes from when the shell cannot embed directly; unset: the IFrame API script. */
   readonly loadPlayerApi?: () => Promise<YTNamespace>;
+  /** Layers drawn over every page (the browser's test interstitial), which the back key closes first. */
+  readonly overlays?: OverlayLayers;
 }
 
 export const PlatformContext = createContext<PlatformServices | null>(null);

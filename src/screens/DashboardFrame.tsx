@@ -1,6 +1,6 @@
 // The dashboard frame: the app bar is the header of the page's scrolling view and scrolls away with it.
 import { Box, type SxProps, type Theme } from '@mui/material';
-import { useMemo, useReducer, useState, type UIEvent } from 'react';
+import { useLayoutEffect, useMemo, useReducer, useRef, useState, type UIEvent } from 'react';
 import type { DashboardActivity } from '../catalogue/records';
 import { useAppConfig } from '../shell/appConfig';
 import { useNavigator } from '../shell/navigatorContext';
@@ -29,7 +29,28 @@ export function DashboardFrame({ record }: { record: DashboardActivity }) {
   const headerSpace = TOOLBAR_HEIGHT + statusBar;
   // Only the first stretch of scrolling changes the bar, so deeper positions collapse into one state.
   const [scrolled, setScrolled] = useState(0);
-  const onScroll = (e: UIEvent<HTMLElement>) => setScrolled(Math.min(Math.max(0, e.currentTarget.scrollTop), TOOLBAR_HEIGHT));
+  const showResults = results.kind === 'results';
+  const scroller = useRef<HTMLDivElement>(null);
+  const onScroll = (e: UIEvent<HTMLElement>) => {
+    // While the results stand in for the body, nothing may carry the bar away (not even a script
+    // or a focused element being scrolled into view).
+    if (showResults && e.currentTarget.scrollTop !== 0) e.currentTarget.scrollTop = 0;
+    setScrolled(Math.min(Math.max(0, e.currentTarget.scrollTop), TOOLBAR_HEIGHT));
+  };
+  // The results take the body's place: the bar and the search field come fully into view and stay
+  // there, and the dashboard is back where the user left it once the results go.
+  const scrollBeforeResults = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (el === null) return;
+    if (showResults) {
+      scrollBeforeResults.current ??= el.scrollTop;
+      el.scrollTop = 0;
+    } else if (scrollBeforeResults.current !== null) {
+      el.scrollTop = scrollBeforeResults.current;
+      scrollBeforeResults.current = null;
+    }
+  }, [showResults]);
 
   const ctx = useMemo<ActionContext>(() => ({ nav, openSearch: () => dispatch('open') }), [nav]);
   const content = useMemo(() => <DashboardContent record={record} headerSpace={headerSpace} />, [record, headerSpace]);
@@ -39,7 +60,7 @@ export function DashboardFrame({ record }: { record: DashboardActivity }) {
   return (
     <FrameShell record={record} drawer={drawer}>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, containerType: 'size' }}>
-        <Box data-scroll="dashboard" onScroll={onScroll} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain' }}>
+        <Box ref={scroller} data-scroll="dashboard" onScroll={onScroll} sx={{ position: 'absolute', inset: 0, overflowY: showResults ? 'hidden' : 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain' }}>
           <Box sx={{ position: 'relative', minHeight: '100%', display: 'grid', gridTemplateColumns: '100%' }}>
             <FrameAppBar
               record={record}
@@ -52,7 +73,7 @@ export function DashboardFrame({ record }: { record: DashboardActivity }) {
               searchBar={searchBar}
               sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}
             />
-            <CrossFade showResults={results.kind === 'results'} body={content} results={resultsLayer} placement={STACKED} resultsPlacement={STACKED_IN_VIEW} />
+            <CrossFade showResults={showResults} body={content} results={resultsLayer} placement={STACKED} resultsPlacement={STACKED_IN_VIEW} />
           </Box>
         </Box>
       </Box>

@@ -123,7 +123,7 @@ export function CrossFade({ showResults, body, results, placement, resultsPlacem
   return (
     <>
       <Fade in={!showResults} timeout={CROSS_FADE_MS} easing="linear" appear={false}>
-        <Box data-content="body" aria-hidden={showResults || undefined} sx={placement}>
+        <Box data-content="body" aria-hidden={showResults || undefined} inert={showResults || undefined} sx={placement}>
           {body}
         </Box>
       </Fade>

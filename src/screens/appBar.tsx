@@ -9,7 +9,7 @@ import { cssFontStack } from '../theme/fonts';
 import { appBarColor } from '../theme/muiTheme';
 import { argbToCss, colorAt, type ThemeRecord } from '../theme/themeRecords';
 import { AppBarActions, type ActionContext } from './actions';
-import { TOOLBAR_HEIGHT, type LeadingControl } from './appBarRules';
+import { leadingIconSize, TOOLBAR_HEIGHT, type LeadingControl } from './appBarRules';
 import { textStyleCss, type TextCss } from './textStyle';
 
 export const OPEN_DRAWER_LABEL = 'Open navigation menu';
@@ -61,6 +61,7 @@ export function FrameAppBar(props: FrameAppBarProps) {
   const nav = useNavigator();
   const foreground = appBarForeground(themeRecord);
   const background = argbToCss(appBarColor(themeRecord));
+  const leadingSize = leadingIconSize(themeRecord);
   return (
     <AppBar
       component="header"
@@ -78,11 +79,11 @@ export function FrameAppBar(props: FrameAppBarProps) {
             <Box sx={{ width: LEADING_WIDTH, flex: 'none', display: 'flex', justifyContent: 'center' }}>
               {leading === 'drawer' ? (
                 <IconButton color="inherit" aria-label={OPEN_DRAWER_LABEL} onClick={onOpenDrawer}>
-                  <MenuIcon />
+                  <MenuIcon sx={{ fontSize: leadingSize }} />
                 </IconButton>
               ) : (
                 <IconButton color="inherit" aria-label={BACK_LABEL} onClick={() => nav.pop()}>
-                  <ArrowBackIcon sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
+                  <ArrowBackIcon sx={{ fontSize: leadingSize, '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
                 </IconButton>
               )}
             </Box>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { defaultTheme, themeA, themeE } from '../theme/themes';
+import { defaultTheme, themeA, themeB, themeC, themeD, themeE } from '../theme/themes';
 import type { ThemeRecord } from '../theme/themeRecords';
-import { actionLayout, appBarElevation, dashboardBarElevation, hasDrawer, headerOpacity, leadingControl } from './appBarRules';
+import { actionLayout, appBarElevation, dashboardBarElevation, hasDrawer, headerOpacity, leadingControl, leadingIconSize } from './appBarRules';
 
 describe('leadingControl', () => {
   it.each([
@@ -21,6 +21,19 @@ describe('leadingControl', () => {
     'a drawer for %j: %s', (navigation, expected) => {
       expect(hasDrawer(navigation)).toBe(expected);
     });
+});
+
+describe('leadingIconSize', () => {
+  it.each([
+    ['A', themeA, 34],
+    ['B', themeB, 34],
+    ['C', themeC, 34],
+    ['D (no bar settings)', themeD, 24],
+    ['E (no bar settings)', themeE, 24],
+    ['default', defaultTheme, 24],
+  ])('theme %s draws the leading control at %s', (_name, theme, size) => {
+    expect(leadingIconSize(theme())).toBe(size);
+  });
 });
 
 describe('actionLayout', () => {

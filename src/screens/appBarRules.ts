@@ -9,6 +9,14 @@ export const ICON_ACTIONS_BEFORE_OVERFLOW = 2;
 
 export type LeadingControl = 'drawer' | 'back' | 'none';
 
+/** The toolkit's icon size, for a bar whose theme sets none. */
+export const DEFAULT_ICON_SIZE = 24;
+
+/** The leading control is drawn at the icon size of the theme's bar settings (34 in the bar themes). */
+export function leadingIconSize(theme: ThemeRecord): number {
+  return theme.appBar?.iconStyle.size ?? DEFAULT_ICON_SIZE;
+}
+
 export function hasDrawer(navigation: string): boolean {
   return navigation === 'drawer';
 }

@@ -38,6 +38,7 @@ export function RootView({ config, builders, platform, history }: RootViewProps)
   // The navigator lives as long as the root view.
   const [stack] = useState(() => new PageStack(config.initialRoute, history ?? window.history, (r) => routes.has(r), () => platform.backButton.exitApp()));
   useEffect(() => platform.backButton.subscribe(() => stack.systemBack()), [platform, stack]);
+  useEffect(() => stack.setOverlays(platform.overlays ?? null), [platform, stack]);
   useEffect(() => {
     document.title = config.title;
   }, [config.title]);

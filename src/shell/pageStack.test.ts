@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../platform/log';
 import { PageStack, UNKNOWN_ROUTE_PREFIX } from './pageStack';
+import { PUSH_SETTLE_MS } from './pushSettle';
 
 /** A history whose traversals land later, as the browser's do; land() delivers the popstates. */
 class FakeHistory {
@@ -38,7 +39,16 @@ describe('page stack', () => {
   let exits: number;
   const routes = () => stack.snapshot().map((p) => p.route);
 
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  let clock = 0;
+
   beforeEach(() => {
+    // Each push is a while after the one before, unless a test says otherwise.
+    clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += PUSH_SETTLE_MS));
     exits = 0;
     history = new FakeHistory((s) => stack.onPopState(s));
     stack = new PageStack('/home', history, (r) => KNOWN.has(r), () => void (exits += 1));
@@ -159,5 +169,94 @@ describe('page stack', () => {
     history.land();
     expect(routes()).toEqual(['/home']);
     expect(history.index).toBe(1);
+  });
+
+  describe('a push that repeats one still settling', () => {
+    /** Every reading of the clock is `step` ms after the one before. */
+    const ticking = (step: number) => {
+      vi.spyOn(performance, 'now').mockImplementation(() => (clock += step));
+    };
+
+    it('five quick pushes of one route give one page and one history entry', () => {
+      ticking(20);
+      for (let i = 0; i < 5; i += 1) stack.push('/a');
+      expect(routes()).toEqual(['/home', '/a']);
+      expect(history.entries).toHaveLength(3);
+      history.userBack();
+      expect(routes()).toEqual(['/home']);
+    });
+
+    it('a push of the same route once the first has settled is a second copy', () => {
+      ticking(PUSH_SETTLE_MS);
+      stack.push('/a');
+      stack.push('/a');
+      expect(routes()).toEqual(['/home', '/a', '/a']);
+    });
+
+    it.each([
+      ['another route', () => stack.push('/b'), ['/home', '/a', '/b']],
+      ['the same route after a pop', () => { stack.pop(); stack.push('/a'); }, ['/home', '/a']],
+    ])('%s in the same moment goes through', (_name, then, expected) => {
+      ticking(5);
+      stack.push('/a');
+      then();
+      history.land();
+      expect(routes()).toEqual(expected);
+      expect(history.index).toBe(expected.length);
+    });
+  });
+
+  describe('an overlay over every page', () => {
+    function overlay(onClose: () => void = () => undefined) {
+      const state = { isOpen: true, closes: 0 };
+      stack.setOverlays({
+        get isOpen() { return state.isOpen; },
+        closeTop: () => {
+          if (!state.isOpen) return false;
+          state.isOpen = false;
+          state.closes += 1;
+          onClose();
+          return true;
+        },
+      });
+      return state;
+    }
+
+    it("takes the browser's back on the first page and the app is not left", () => {
+      const shown = overlay();
+      history.userBack();
+      expect(shown.closes).toBe(1);
+      expect(routes()).toEqual(['/home']);
+      expect(history.index).toBe(1);
+      expect(exits).toBe(0);
+    });
+
+    it('comes before an open handler of the top page, which the next back reaches', () => {
+      const handler = vi.fn();
+      stack.addBackHandler(stack.top.key, handler);
+      const shown = overlay();
+      history.userBack();
+      expect([shown.closes, handler.mock.calls.length]).toEqual([1, 0]);
+      history.userBack();
+      expect(handler).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps history in order when closing it opens the screen it held back', () => {
+      overlay(() => stack.push('/a'));
+      history.userBack();
+      expect(routes()).toEqual(['/home', '/a']);
+      expect(history.entries.slice(1)).toEqual([{ tavriloDepth: 0 }, { tavriloDepth: 1 }]);
+      expect(history.index).toBe(2);
+      history.userBack();
+      expect(routes()).toEqual(['/home']);
+    });
+
+    it('takes the phone back key at the root instead of leaving', () => {
+      const shown = overlay();
+      stack.systemBack();
+      expect([shown.closes, exits]).toEqual([1, 0]);
+      stack.systemBack();
+      expect(exits).toBe(1);
+    });
   });
 });

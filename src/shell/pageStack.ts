@@ -1,6 +1,7 @@
 // The stack navigator's model, over the History API: every push adds a history entry, and the
 // browser's back (popstate) or the phone's back key first reaches the top page's back handlers.
 import { log } from '../platform/log';
+import { PushSettle } from './pushSettle';
 
 export interface StackPage {
   readonly key: number;
@@ -34,6 +35,12 @@ function depthOf(state: unknown): number | null {
 
 export const UNKNOWN_ROUTE_PREFIX = 'No screen for route ';
 
+/** Layers over every page (the browser's test interstitial); a back press closes them before anything else. */
+export interface BackOverlays {
+  readonly isOpen: boolean;
+  closeTop(): boolean;
+}
+
 export class PageStack {
   private pages: readonly StackPage[];
   private nextKey = 1;
@@ -43,6 +50,8 @@ export class PageStack {
   private ownBacks = 0;
   /** Pushes made while one of our own backs is in flight; history gets them once it has landed. */
   private deferredPushes = 0;
+  private overlays: BackOverlays | null = null;
+  private readonly settle = new PushSettle();
 
   constructor(
     initialRoute: string,
@@ -76,19 +85,32 @@ export class PageStack {
     return this.pages[this.pages.length - 1]!;
   }
 
+  /** What a back press closes before the pages see it. */
+  setOverlays(overlays: BackOverlays | null): void {
+    this.overlays = overlays;
+  }
+
   push(route: string): void {
     if (!this.knows(route)) {
       log(UNKNOWN_ROUTE_PREFIX + route);
       return;
     }
-    this.setPages([...this.pages, { key: this.nextKey++, route }]);
+    // A second tap that landed before the first one's screen covered the page.
+    if (this.settle.repeats(this.top, route)) return;
+    const key = this.nextKey++;
+    this.settle.pushed(key, route);
+    this.setPages([...this.pages, { key, route }]);
     if (this.ownBacks > 0) this.deferredPushes += 1;
     else this.history.pushState({ [STATE_KEY]: this.pages.length - 1 }, '');
   }
 
   /** One step back: the top page's newest back handler if it has one, else the top page goes. */
   pop(): void {
-    if (this.runBackHandler()) return;
+    const consume = this.backConsumer();
+    if (consume) {
+      consume();
+      return;
+    }
     if (this.pages.length <= 1) return;
     this.setPages(this.pages.slice(0, -1));
     this.ownBacks += 1;
@@ -97,7 +119,7 @@ export class PageStack {
 
   /** The phone's back key: as pop(), but at the root with nothing to close it leaves the app. */
   systemBack(): void {
-    if (this.pages.length <= 1 && !this.hasBackHandler()) {
+    if (this.pages.length <= 1 && this.backConsumer() === null) {
       this.exitApp();
       return;
     }
@@ -129,9 +151,12 @@ export class PageStack {
       return;
     }
     if (depth === topDepth) return;
-    if (this.runBackHandler()) {
-      // The press was consumed: put back the entry the browser just left.
+    const consume = this.backConsumer();
+    if (consume) {
+      // The press was consumed: put back the entry the browser just left, before the handler
+      // runs, since what it closes may navigate on at once (an interstitial's held screen).
       this.history.pushState({ [STATE_KEY]: topDepth }, '');
+      consume();
       return;
     }
     if (depth === GUARD) {
@@ -154,20 +179,16 @@ export class PageStack {
     for (let i = 0; i < n; i += 1) this.history.pushState({ [STATE_KEY]: firstDepth + i }, '');
   }
 
-  private hasBackHandler(): boolean {
-    return this.handlers.some((h) => h.pageKey === this.top.key);
-  }
-
-  private runBackHandler(): boolean {
+  /** What one back press runs instead of leaving the top page: an overlay's close, else the top page's newest handler. */
+  private backConsumer(): (() => void) | null {
+    const overlays = this.overlays;
+    if (overlays?.isOpen) return () => void overlays.closeTop();
     const topKey = this.top.key;
     for (let i = this.handlers.length - 1; i >= 0; i -= 1) {
       const h = this.handlers[i]!;
-      if (h.pageKey === topKey) {
-        h.run();
-        return true;
-      }
+      if (h.pageKey === topKey) return h.run;
     }
-    return false;
+    return null;
   }
 
   private setPages(next: StackPage[]): void {

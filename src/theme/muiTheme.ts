@@ -1,6 +1,6 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { cssFontStack } from './fonts';
-import { argbToCss, colorAt, type TextStyleRecord, type ThemeRecord } from './themeRecords';
+import { argbToCss, colorAt, type CardShape, type TextStyleRecord, type ThemeRecord } from './themeRecords';
 
 // MUI's typography variants, in order, are text styles 1 to 13 of a text set.
 export const TYPOGRAPHY_VARIANTS = [
@@ -53,12 +53,18 @@ export function muiThemeFor(record: ThemeRecord): Theme {
     },
     typography: typography as ThemeOptions['typography'],
     shape: { borderRadius: record.cardShape?.radius ?? 4 },
+    ...(record.cardShape !== null && { components: { MuiCard: { styleOverrides: { root: cardShapeCss(record.cardShape) } } } }),
   };
   // Set after creation: createTheme deep-copies options, and views compare the record by identity.
   const theme = createTheme(options);
   theme.tavrilo = { record };
   cache.set(record, theme);
   return theme;
+}
+
+/** A theme's card shape as CSS: the rounded corners and the solid border. */
+export function cardShapeCss(shape: CardShape): { border: string; borderRadius: string } {
+  return { border: `${shape.borderWidth}px solid ${argbToCss(shape.borderColor)}`, borderRadius: `${shape.radius}px` };
 }
 
 /** The app bar's colour: the theme's own bar colour, else the default bar colour (colour 1). */

@@ -59,6 +59,16 @@ describe('themes', () => {
     expect(alphaOf(0xf715473a)).toBe(0xf7);
   });
 
+  it.each([
+    ['A', themeA, undefined],
+    ['B', themeB, { border: '1px solid rgba(21, 71, 58, 0.969)', borderRadius: '5px' }],
+    ['C', themeC, { border: '1px solid rgba(21, 71, 58, 1)', borderRadius: '5px' }],
+    ['D', themeD, { border: '1px solid rgba(21, 71, 58, 1)', borderRadius: '5px' }],
+    ['E', themeE, undefined],
+  ])('variant %s draws its cards with %j', (_name, theme, card) => {
+    expect(muiThemeFor(theme()).components?.MuiCard?.styleOverrides?.root).toEqual(card);
+  });
+
   it('maps a record onto one MUI theme per record', () => {
     const mui = muiThemeFor(themeA());
     expect(muiThemeFor(themeA())).toBe(mui);

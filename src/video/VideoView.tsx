@@ -1,4 +1,4 @@
-import { Box, Card, Typography } from '@mui/material';
+import { Box, Card, Typography, useTheme } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { YoutubeActivity } from '../catalogue/records';
 import { browserConnectivity } from '../platform/connectivity';
@@ -10,7 +10,12 @@ import { DurationText, FullScreenButton, ForwardButton, PlaybackPositionText, Pl
 import { PlayerView } from './PlayerView';
 import { EMPTY_METADATA, VIDEO_SCREEN_OPTIONS, metadataEqual, type VideoMetadata } from './playerValue';
 import { SeekBar } from './SeekBar';
+import { wholeLines } from './titleLines';
 import { usePlayerValue } from './usePlayerValue';
+
+const TITLE_BOX_HEIGHT = 100;
+const TITLE_PADDING_TOP = 12;
+const TITLE_PADDING_BOTTOM = 8;
 
 export interface VideoViewProps {
   readonly record: YoutubeActivity;
@@ -33,6 +38,8 @@ function createPlayer(videoId: string, platform: PlatformServices): EmbeddedPlay
 export function VideoView({ videoId }: VideoViewProps) {
   const platform = usePlatform();
   const nav = useNavigator();
+  const heading = useTheme().typography.h6;
+  const titleLines = wholeLines(TITLE_BOX_HEIGHT - TITLE_PADDING_TOP - TITLE_PADDING_BOTTOM, heading.fontSize, heading.lineHeight);
   const [player, setPlayer] = useState(() => createPlayer(videoId, platform));
   const [metadata, setMetadata] = useState<VideoMetadata>(EMPTY_METADATA);
   const ready = useRef(false);
@@ -74,8 +81,17 @@ export function VideoView({ videoId }: VideoViewProps) {
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}>
       <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ height: 100, flexShrink: 0, p: '12px 12px 8px 12px', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
-          <Typography variant="h6" component="h2" data-testid="video-title" sx={{ textAlign: 'center', overflow: 'hidden', maxHeight: '100%', color: 'text.primary' }}>
+        <Box sx={{ height: TITLE_BOX_HEIGHT, flexShrink: 0, p: `${TITLE_PADDING_TOP}px 12px ${TITLE_PADDING_BOTTOM}px 12px`, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+          <Typography
+            variant="h6"
+            component="h2"
+            data-testid="video-title"
+            sx={{
+              textAlign: 'center', color: 'text.primary', maxWidth: '100%', overflowWrap: 'anywhere',
+              // Whole lines only, the last one ending in an ellipsis when the title is longer.
+              display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: titleLines, lineClamp: titleLines, overflow: 'hidden',
+            }}
+          >
             {metadata.title === '' && metadata.videoId !== '' ? ' ' : metadata.title}
           </Typography>
         </Box>

@@ -1,0 +1,147 @@
+// The test interstitial and hurried fingers: back, Escape and Tab while it shows, and taps that land
+// before the ad or the next screen has covered the dashboard.
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { freshCatalogue, MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
+import { closeBrowser, openApp, type AppPage, type OpenOptions } from './harness';
+
+afterAll(closeBrowser);
+
+const cat = freshCatalogue({ developerPage: 'https://example.test/hub/00000000000000000000000000000000/' });
+const adTiles = cat.routes.filter((r) => r.items.get(MAIN_DASHBOARD_ROUTE)?.kind === 'VideoTile' && r.activity.interstitialSlots.length > 0);
+const dashboard = (page: Page) => page.locator(`[data-route="${MAIN_DASHBOARD_ROUTE}"]`);
+const videoPages = (page: Page) => page.locator('[data-route^="/youtube_"]');
+const INTERSTITIAL_LOADED = 'Admob Interstitial Ad: AdmobAdEvent.loaded -->  null';
+const OPENED = 'Admob Interstitial Ad: AdmobAdEvent.opened -->  null';
+
+async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
+async function openReady(options: OpenOptions = {}, waitForAd = true): Promise<AppPage> {
+  const app = await openApp(options);
+  await dashboard(app.page).getByRole('button', { name: adTiles[0]!.activity.title }).waitFor();
+  if (waitForAd) await until(() => app.logs.includes(INTERSTITIAL_LOADED), 'the test interstitial to load');
+  return app;
+}
+
+function tile(page: Page, index = 0) {
+  return dashboard(page).getByRole('button', { name: adTiles[index]!.activity.title });
+}
+
+/**
+ * Taps on the first tile that all land in one moment, before the page can draw what the first one
+ * opened: on a busy phone this is what a double or triple tap does.
+ */
+async function quickTaps(page: Page, count: number): Promise<void> {
+  const t = tile(page);
+  await t.scrollIntoViewIfNeeded();
+  await t.evaluate((el, n) => {
+    for (let i = 0; i < n; i += 1) (el as HTMLElement).click();
+  }, count);
+}
+
+const activeInDialog = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null);
+
+describe('the test interstitial', () => {
+  it('closes on the browser back over the first page, the held video opens, and the app is not left', async () => {
+    const app = await openReady();
+    const { page } = app;
+    const start = page.url();
+    await tile(page).tap();
+    const dialog = page.getByRole('dialog', { name: 'Test Ad' });
+    await dialog.waitFor();
+    expect(await videoPages(page).count()).toBe(0);
+
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    await videoPages(page).first().waitFor();
+    expect(page.url()).toBe(start);
+    expect(await videoPages(page).count()).toBe(1);
+    expect(await videoPages(page).first().getAttribute('data-route')).toBe(adTiles[0]!.activity.route);
+    expect(app.logs).toContain('Admob Interstitial Ad: AdmobAdEvent.closed -->  null');
+
+    // History stayed in step: one back shows the dashboard, still inside the app.
+    await page.goBack();
+    await videoPages(page).first().waitFor({ state: 'detached' });
+    expect(await dashboard(page).isVisible()).toBe(true);
+    expect(page.url()).toBe(start);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('traps focus while open, closes on Escape like its Close button, and gives focus back', async () => {
+    const app = await openReady();
+    const { page } = app;
+    const t = tile(page);
+    await t.scrollIntoViewIfNeeded();
+    // Opened from the keyboard, so focus starts on the tile.
+    await t.focus();
+    // Held as a handle: once the video covers the dashboard, the tile has no role to be found by.
+    const handle = (await t.elementHandle())!;
+    await handle.evaluate((el) => el.addEventListener('focus', () => el.setAttribute('data-focus-came-back', ''), { once: true }));
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Test Ad' });
+    await dialog.waitFor();
+    expect(await activeInDialog(page)).toBe('Test Ad');
+    for (const k of ['Tab', 'Tab', 'Shift+Tab', 'Tab']) {
+      await page.keyboard.press(k);
+      expect(await activeInDialog(page)).toBe('Test Ad');
+    }
+    // A pointer on the page under it reaches nothing there.
+    expect(await dashboard(page).evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+    await app.screenshot('interstitial-focus');
+
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await handle.getAttribute('data-focus-came-back')).toBe('');
+    await videoPages(page).first().waitFor();
+    expect(await videoPages(page).count()).toBe(1);
+    // The app itself is given back; only the page under the new screen stays inert, as any covered page.
+    expect(await page.evaluate(() => document.getElementById('root')!.hasAttribute('inert'))).toBe(false);
+    expect(app.logs.filter((l) => l === OPENED)).toHaveLength(1);
+    await app.context.close();
+  });
+});
+
+describe('hurried taps', () => {
+  it('two taps at once with an ad due: the ad shows, nothing opens under it, and closing it opens one video', async () => {
+    const app = await openReady();
+    const { page } = app;
+    await quickTaps(page, 2);
+    const dialog = page.getByRole('dialog', { name: 'Test Ad' });
+    await dialog.waitFor();
+    await page.waitForTimeout(300);
+    expect(await videoPages(page).count()).toBe(0);
+    await dialog.getByRole('button', { name: 'Close' }).tap();
+    await videoPages(page).first().waitFor();
+    await page.waitForTimeout(300);
+    expect(await videoPages(page).count()).toBe(1);
+    expect(app.logs.filter((l) => l === OPENED)).toHaveLength(1);
+    await page.goBack();
+    await videoPages(page).first().waitFor({ state: 'detached' });
+    expect(await dashboard(page).isVisible()).toBe(true);
+    await app.context.close();
+  });
+
+  it('five quick taps with no ad due open one video screen, and one back leaves it', async () => {
+    const app = await openReady({ query: 'testAds=fail' }, false);
+    const { page } = app;
+    const historyBefore = await page.evaluate(() => history.length);
+    await quickTaps(page, 5);
+    await videoPages(page).first().waitFor();
+    await page.waitForTimeout(500);
+    expect(await videoPages(page).count()).toBe(1);
+    expect(await page.evaluate(() => history.length)).toBe(historyBefore + 1);
+    await page.goBack();
+    await videoPages(page).first().waitFor({ state: 'detached' });
+    expect(await dashboard(page).isVisible()).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});
