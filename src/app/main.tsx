@@ -6,7 +6,18 @@
 import { holdEarlyTaps } from './earlyTaps';
 import { afterFirstPicture } from './firstPaint';
 
+/** A task boundary: the browser may paint and answer input before the next step. */
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
 const taps = holdEarlyTaps(document);
+// React, then the app's code, then the app's start: each runs in a task of its own, so none blocks
+// the page long. (The app's chunk imports React too; by then it is already evaluated.)
 void afterFirstPicture(document)
+  .then(() => import('react-dom/client'))
+  .then(nextTask)
   .then(() => import('./boot'))
-  .then(({ boot }) => boot(taps), () => taps.release());
+  .then(async ({ boot }) => {
+    await nextTask();
+    return boot(taps);
+  })
+  .catch(() => taps.release());

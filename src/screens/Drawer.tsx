@@ -105,12 +105,14 @@ export interface AppDrawerProps {
   readonly onClose: () => void;
   /** Called once the drawer and its edge listeners are in place. */
   readonly onMounted?: () => void;
+  /** How many of the configured items to build; the rest follow when the host asks. All by default. */
+  readonly builtRows?: number;
   /** An attribute put on the drawer's own edge swipe area, so the host can find it. */
   readonly edgeAttribute?: string;
 }
 
 /** Opens from the leading edge by a drag from that edge or by the app bar's drawer button. */
-export function AppDrawer({ config, open, onOpen, onClose, onMounted, edgeAttribute }: AppDrawerProps) {
+export function AppDrawer({ config, open, onOpen, onClose, onMounted, edgeAttribute, builtRows = Infinity }: AppDrawerProps) {
   const muiTheme = useTheme();
   const theme = muiTheme.tavrilo.record;
   const nav = useNavigator();
@@ -135,7 +137,7 @@ export function AppDrawer({ config, open, onOpen, onClose, onMounted, edgeAttrib
         <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', typography: 'body2' }}>
           <DrawerHeader config={config} theme={theme} />
           <List disablePadding sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }} data-drawer-items="">
-            {config.items.map((item, i) => <DrawerRow key={i} item={item} theme={theme} nav={nav} />)}
+            {config.items.slice(0, builtRows).map((item, i) => <DrawerRow key={i} item={item} theme={theme} nav={nav} />)}
           </List>
           <Divider sx={{ borderBottomWidth: '0.5px', borderColor: argbToCss(colorAt(theme.colorScheme, 11)) }} />
           <List disablePadding sx={{ pb: 'env(safe-area-inset-bottom, 0px)' }}>

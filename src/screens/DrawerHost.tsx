@@ -11,6 +11,11 @@ const AppDrawer = lazy(() => loadDrawer().then((m) => ({ default: m.AppDrawer })
 
 /** How far from the leading edge a drag opens the drawer (the drawer's own swipe area). */
 export const EDGE_WIDTH = 20;
+/**
+ * Rows built per idle step while the drawer is built ahead of use. The empty drawer comes first:
+ * its slide measures the page as it mounts, which is cheap only while little else is new.
+ */
+export const ROWS_PER_STEP = 7;
 const EDGE_ATTRIBUTE = 'data-drawer-edge';
 
 interface HeldTouch {
@@ -47,10 +52,14 @@ export interface DrawerHostProps {
 export function DrawerHost({ config, open, onOpen, onClose }: DrawerHostProps) {
   const [built, setBuilt] = useState(false);
   const [ready, setReady] = useState(false);
+  // Rows built so far; a use (opening, a drag) builds them all at once.
+  const [rows, setRows] = useState(0);
+  const allRows = config.items.length;
   const [dragging, setDragging] = useState(false);
   const held = useRef<HeldTouch | null>(null);
   const host = useRef<HTMLDivElement>(null);
   const build = built || open;
+  if ((open || dragging) && rows < allRows) setRows(allRows);
 
   useEffect(() => {
     if (build) return undefined;
@@ -71,6 +80,23 @@ export function DrawerHost({ config, open, onOpen, onClose }: DrawerHostProps) {
     held.current = null;
     setDragging(false);
   };
+
+  // Ahead of use, the rows follow in idle steps, a few at a time, each step a transition.
+  useEffect(() => {
+    if (!ready || rows >= allRows) return undefined;
+    return whenIdle(() => startTransition(() => setRows((n) => Math.min(allRows, n + ROWS_PER_STEP))));
+  }, [ready, rows, allRows]);
+
+  // A drag that goes straight to the drawer's own edge finds every row there.
+  useEffect(() => {
+    if (!ready || rows >= allRows) return undefined;
+    const onTouch = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (t && t.clientX <= EDGE_WIDTH) setRows(allRows);
+    };
+    document.addEventListener('touchstart', onTouch, { capture: true, passive: true });
+    return () => document.removeEventListener('touchstart', onTouch, { capture: true });
+  }, [ready, rows, allRows]);
 
   const onMounted = useCallback(() => {
     setReady(true);
@@ -102,7 +128,7 @@ export function DrawerHost({ config, open, onOpen, onClose }: DrawerHostProps) {
       )}
       {build && (
         <Suspense fallback={null}>
-          <AppDrawer config={config} open={open} onOpen={onOpen} onClose={onClose} onMounted={onMounted} edgeAttribute={EDGE_ATTRIBUTE} />
+          <AppDrawer config={config} open={open} onOpen={onOpen} onClose={onClose} onMounted={onMounted} edgeAttribute={EDGE_ATTRIBUTE} builtRows={rows} />
         </Suspense>
       )}
     </div>
