@@ -50,6 +50,28 @@ describe('start after the first picture', () => {
     expect(await settled(p)).toBe(true);
   });
 
+  it('waits for the report that the picture was painted, where the browser gives one', async () => {
+    const img = picture();
+    let report: ((list: { getEntries: () => unknown[] }) => void) | null = null;
+    class FakeObserver {
+      static supportedEntryTypes = ['largest-contentful-paint'];
+      constructor(callback: (list: { getEntries: () => unknown[] }) => void) {
+        report = callback;
+      }
+      observe() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('PerformanceObserver', FakeObserver);
+    const p = afterFirstPicture(document);
+    img.dispatchEvent(new Event('load'));
+    // Loaded is not enough: a paint of another element does not count either.
+    report!({ getEntries: () => [{ element: document.body }] });
+    expect(await settled(p)).toBe(false);
+    report!({ getEntries: () => [{ element: img }] });
+    expect(await settled(p)).toBe(true);
+    vi.unstubAllGlobals();
+  });
+
   it('needs only a frame on a page without such a picture', async () => {
     expect(await settled(afterFirstPicture(document))).toBe(true);
   });

@@ -6,21 +6,36 @@ const nextFrame = (win: Window) => new Promise<void>((done) => {
   win.requestAnimationFrame(() => win.setTimeout(done, 0));
 });
 
+type PaintEntry = PerformanceEntry & { readonly element?: Element | null };
+
+/** Resolves when the browser reports the picture as painted; never where it cannot report paints. */
+function reportedPainted(win: Window, img: HTMLImageElement): Promise<void> | null {
+  const Observer = (win as Window & { PerformanceObserver?: typeof PerformanceObserver }).PerformanceObserver;
+  if (!Observer?.supportedEntryTypes?.includes('largest-contentful-paint')) return null;
+  return new Promise<void>((done) => {
+    const observer = new Observer((list) => {
+      if ((list.getEntries() as PaintEntry[]).some((e) => e.element === img)) {
+        observer.disconnect();
+        done();
+      }
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+}
+
 /**
- * Resolves once the page's high-priority picture has been drawn, or has failed, or after
- * `FIRST_PICTURE_WAIT_MS`; at once, after one frame, when the page has no such picture.
+ * Resolves once the page's high-priority picture is on screen: reported painted where the browser
+ * reports paints, else loaded and one frame on. Also resolves when the picture fails, after
+ * `FIRST_PICTURE_WAIT_MS` whatever happens, and after one frame when the page has no such picture.
  */
 export async function afterFirstPicture(doc: Document, waitMs = FIRST_PICTURE_WAIT_MS): Promise<void> {
   const win = doc.defaultView ?? window;
   const img = doc.querySelector<HTMLImageElement>('img[fetchpriority="high"]');
-  if (img !== null && !img.complete) {
-    await Promise.race([
-      new Promise<void>((done) => {
-        img.addEventListener('load', () => done(), { once: true });
-        img.addEventListener('error', () => done(), { once: true });
-      }),
-      new Promise<void>((done) => win.setTimeout(done, waitMs)),
-    ]);
+  if (img !== null) {
+    const failed = new Promise<void>((done) => img.addEventListener('error', () => done(), { once: true }));
+    const loaded = img.complete ? Promise.resolve() : new Promise<void>((done) => img.addEventListener('load', () => done(), { once: true }));
+    const shown = reportedPainted(win, img) ?? loaded;
+    await Promise.race([shown, failed, new Promise<void>((done) => win.setTimeout(done, waitMs))]);
   }
   await nextFrame(win);
 }
