@@ -1,6 +1,6 @@
 // The dashboard frame: the app bar is the header of the page's scrolling view and scrolls away with it.
 import { Box, type SxProps, type Theme } from '@mui/material';
-import { useLayoutEffect, useMemo, useReducer, useRef, useState, type UIEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type UIEvent } from 'react';
 import type { DashboardActivity } from '../catalogue/records';
 import { useAppConfig } from '../shell/appConfig';
 import { useNavigator } from '../shell/navigatorContext';
@@ -37,6 +37,11 @@ export function DashboardFrame({ record }: { record: DashboardActivity }) {
     if (showResults && e.currentTarget.scrollTop !== 0) e.currentTarget.scrollTop = 0;
     setScrolled(Math.min(Math.max(0, e.currentTarget.scrollTop), TOOLBAR_HEIGHT));
   };
+  // The page drawn ahead of the script may have been scrolled before the app took it over.
+  useEffect(() => {
+    const el = scroller.current;
+    if (el !== null) setScrolled(Math.min(Math.max(0, el.scrollTop), TOOLBAR_HEIGHT));
+  }, []);
   // The results take the body's place: the bar and the search field come fully into view and stay
   // there, and the dashboard is back where the user left it once the results go.
   const scrollBeforeResults = useRef<number | null>(null);
