@@ -6,6 +6,7 @@ import { argbToCss } from '../theme/themeRecords';
 import { assetUrl } from './assetUrl';
 import { srcSetFor } from './responsiveImage';
 import { textStyleCss } from './textStyle';
+import { langOf } from '../theme/textLang';
 
 const CAPTION_MIN_HEIGHT = 67;
 // Left, top, right, bottom space around the caption text, inside the coloured box.
@@ -86,6 +87,7 @@ export function CarouselSlideView({ slide, eager = false }: CarouselSlideViewPro
             <Typography
               component="div"
               variant={slide.titleStyle ? 'inherit' : 'h6'}
+              lang={langOf(slide.title)}
               sx={{ lineHeight: 'normal', color: 'text.primary', ...(slide.titleStyle ? textStyleCss(slide.titleStyle) : {}) }}
             >
               {slide.title}
@@ -95,6 +97,7 @@ export function CarouselSlideView({ slide, eager = false }: CarouselSlideViewPro
               component="div"
               variant={slide.subtitleStyle ? 'inherit' : 'subtitle2'}
               data-line="subtitle"
+              lang={langOf(slide.subtitle)}
               sx={{ lineHeight: 'normal', color: 'text.primary', ...KEEP_EMPTY_LINE, ...(slide.subtitleStyle ? textStyleCss(slide.subtitleStyle) : {}) }}
             >
               {slide.subtitle}

@@ -78,7 +78,10 @@ export function DashboardFrame({ record }: { record: DashboardActivity }) {
               searchBar={searchBar}
               sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}
             />
-            <CrossFade showResults={showResults} body={content} results={resultsLayer} placement={STACKED} resultsPlacement={STACKED_IN_VIEW} />
+            {/* The page's main content, without the app bar; it adds no box, so the grid still places both layers. */}
+            <Box component="main" sx={{ display: 'contents' }}>
+              <CrossFade showResults={showResults} body={content} results={resultsLayer} placement={STACKED} resultsPlacement={STACKED_IN_VIEW} />
+            </Box>
           </Box>
         </Box>
       </Box>

@@ -9,6 +9,7 @@ import { argbToCss, colorAt, type ThemeRecord } from '../theme/themeRecords';
 import { IconGlyph } from './iconFont';
 import { backgroundImageCss } from './responsiveImage';
 import { textStyleCss, type TextCss } from './textStyle';
+import { langOf } from '../theme/textLang';
 
 export const DRAWER_LABEL = 'Navigation menu';
 export const ABOUT_ENTRY_TITLE = 'About';
@@ -55,8 +56,8 @@ function DrawerHeader({ config, theme }: { config: DrawerConfig; theme: ThemeRec
         typography: 'body2',
       }}
     >
-      <Box component="h2" sx={{ m: 0, font: 'inherit', color: 'inherit', ...styleCss(theme, 2, HEADER_TITLE_STYLE) }}>{config.headerTitle}</Box>
-      <Box component="p" sx={{ m: 0, minHeight: '1.25em', ...styleCss(theme, 2, HEADER_SUBTITLE_STYLE) }}>{config.headerSubtitle}</Box>
+      <Box component="h2" lang={langOf(config.headerTitle)} sx={{ m: 0, font: 'inherit', color: 'inherit', ...styleCss(theme, 2, HEADER_TITLE_STYLE) }}>{config.headerTitle}</Box>
+      <Box component="p" lang={langOf(config.headerSubtitle)} sx={{ m: 0, minHeight: '1.25em', ...styleCss(theme, 2, HEADER_SUBTITLE_STYLE) }}>{config.headerSubtitle}</Box>
     </Box>
   );
 }
@@ -66,7 +67,7 @@ function DrawerRow({ item, theme, nav }: { item: DrawerItem; theme: ThemeRecord;
     case 'DrawerHeading':
       return (
         <ListItem sx={{ minHeight: 48 }}>
-          <Box component="h3" sx={{ m: 0, ...onSurface(styleCss(theme, 1, HEADING_STYLE), theme) }}>{item.text}</Box>
+          <Box component="h3" lang={langOf(item.text)} sx={{ m: 0, ...onSurface(styleCss(theme, 1, HEADING_STYLE), theme) }}>{item.text}</Box>
         </ListItem>
       );
     case 'DrawerDivider':
@@ -87,8 +88,8 @@ function DrawerRow({ item, theme, nav }: { item: DrawerItem; theme: ThemeRecord;
               primary={a.title}
               secondary={item.showSubtitle ? a.subtitle : undefined}
               slotProps={{
-                primary: { sx: onSurface({ ...styleCss(theme, 1, 7) }, theme) },
-                secondary: { sx: { ...onSurface(styleCss(theme, 1, ENTRY_SUBTITLE_STYLE), theme), opacity: 0.6, minHeight: '1.25em' } },
+                primary: { lang: langOf(a.title), sx: onSurface({ ...styleCss(theme, 1, 7) }, theme) },
+                secondary: { lang: langOf(a.subtitle), sx: { ...onSurface(styleCss(theme, 1, ENTRY_SUBTITLE_STYLE), theme), opacity: 0.6, minHeight: '1.25em' } },
               }}
             />
           </ListItemButton>

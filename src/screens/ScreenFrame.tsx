@@ -167,7 +167,7 @@ export function ScreenFrame({ record, children }: { record: Activity; children: 
   return (
     <FrameShell record={record} drawer={drawer}>
       <StandardAppBar record={record} drawer={drawer} onQuery={onQuery} />
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <CrossFade showResults={showResults} body={children} results={<SearchResults state={drawn} layout="frame" overPicture={record.background !== null} />} placement={FILL} />
       </Box>
     </FrameShell>

@@ -6,6 +6,7 @@ import { useNavigator } from '../shell/navigatorContext';
 import { argbToCss, colorAt } from '../theme/themeRecords';
 import type { SearchResultsState } from './searchState';
 import { textStyleCss } from './textStyle';
+import { langOf } from '../theme/textLang';
 
 export const NO_MATCHES_TEXT = 'No matches found';
 export const RESULTS_LABEL = 'Search results';
@@ -55,6 +56,7 @@ export function SearchResults({ state, layout, headerSpace = 0, overPicture = fa
             <ListItemButton
               key={`${i}:${activity.route}`}
               onClick={() => openActivity(nav, activity)}
+              lang={langOf(activity.title)}
               sx={{ typography: 'body1', fontWeight: 400, ...(inDashboard ? { height: DASHBOARD_ROW_EXTENT } : { minHeight: 48 }), color: onPage }}
             >
               {activity.title}

@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import type { TitleListGroup } from '../catalogue/records';
 import { textStyleCss } from './textStyle';
+import { langOf } from '../theme/textLang';
 
 /** A heading between dashboard items; it opens nothing. */
 export function TitleListView({ group }: { group: TitleListGroup }) {
@@ -10,6 +11,7 @@ export function TitleListView({ group }: { group: TitleListGroup }) {
       <Typography
         component="h2"
         variant={group.headingStyle ? 'inherit' : 'subtitle1'}
+        lang={langOf(group.heading)}
         sx={{ m: 0, lineHeight: 'normal', ...(group.headingStyle ? textStyleCss(group.headingStyle) : {}) }}
       >
         {group.heading}

@@ -5,6 +5,7 @@ import { useNavigator } from '../shell/navigatorContext';
 import { assetUrl } from './assetUrl';
 import { srcSetFor } from './responsiveImage';
 import { textStyleCss } from './textStyle';
+import { langOf } from '../theme/textLang';
 
 // The thumbnail box is never narrower than this, whatever the picture's size setting.
 const THUMBNAIL_MIN_BOX = 40;
@@ -71,6 +72,7 @@ export function VideoTileView({ tile }: { tile: VideoTile }) {
           <Typography
             component="div"
             variant={tile.titleStyle ? 'inherit' : 'h4'}
+            lang={langOf(tile.title)}
             sx={{ lineHeight: 'normal', ...(tile.titleStyle ? textStyleCss(tile.titleStyle) : {}) }}
           >
             {tile.title}
@@ -81,6 +83,7 @@ export function VideoTileView({ tile }: { tile: VideoTile }) {
               component="div"
               variant={tile.subtitleStyle ? 'inherit' : 'subtitle1'}
               data-line="subtitle"
+              lang={langOf(tile.subtitle)}
               sx={{ lineHeight: 'normal', ...KEEP_EMPTY_LINE, ...(tile.subtitleStyle ? textStyleCss(tile.subtitleStyle) : {}) }}
             >
               {tile.subtitle}

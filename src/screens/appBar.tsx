@@ -11,6 +11,7 @@ import { argbToCss, colorAt, type ThemeRecord } from '../theme/themeRecords';
 import { AppBarActions, type ActionContext } from './actions';
 import { leadingIconSize, TOOLBAR_HEIGHT, type LeadingControl } from './appBarRules';
 import { textStyleCss, type TextCss } from './textStyle';
+import { langOf } from '../theme/textLang';
 
 export const OPEN_DRAWER_LABEL = 'Open navigation menu';
 export const BACK_LABEL = 'Back';
@@ -90,6 +91,7 @@ export function FrameAppBar(props: FrameAppBarProps) {
           )}
           <Box
             component="h1"
+            lang={langOf(record.title)}
             sx={{
               ...appBarTitleCss(themeRecord), m: 0, ml: `${TITLE_SPACING}px`, mr: 1, flex: 1, minWidth: 0, lineHeight: 1.3,
               whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis',

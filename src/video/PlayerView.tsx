@@ -6,6 +6,8 @@ import { ERROR_CODE_PREFIX, PlaybackState, RETRY_LABEL, errorMessage, loadFailur
 import { usePlayerValue } from './usePlayerValue';
 
 export const STILL_FADE_MS = 300;
+/** The player frame's name for a screen reader until the video's own title is known. */
+export const PLAYER_FRAME_TITLE = 'Video player';
 
 export interface PlayerViewProps {
   readonly player: EmbeddedPlayer;
@@ -30,6 +32,18 @@ export function PlayerView({ player, onReady, onEnded }: PlayerViewProps) {
       onEnded: (m) => callbacks.current.onEnded?.(m),
     });
   }, [player]);
+
+  // The API builds the frame itself; it gets its name here, and again when the title arrives.
+  const title = usePlayerValue(player, (v) => v.metadata.title);
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!host) return undefined;
+    const name = () => host.querySelector('iframe')?.setAttribute('title', title || PLAYER_FRAME_TITLE);
+    name();
+    const observer = new MutationObserver(name);
+    observer.observe(host, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [title]);
 
   return (
     <Box ref={viewRef} data-testid="player-view" sx={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', bgcolor: '#000', overflow: 'hidden' }}>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshCatalogue } from '../catalogue/data';
@@ -92,6 +92,7 @@ describe('VideoView', () => {
     expect(screen.getByTestId('duration').textContent).toBe('00:00');
     expect(button(PLAY_LABEL)).toBeDisabled();
     expect(screen.getByTestId('player-view').querySelectorAll('iframe')).toHaveLength(1);
+    expect(screen.getByTestId('player-view').querySelector('iframe')!.title).toBe('Video player');
     expect(yt.last.options.videoId).toBe(ID);
   });
 
@@ -99,6 +100,8 @@ describe('VideoView', () => {
     await renderView();
     await readyAndPlaying();
     expect(screen.getByTestId('video-title').textContent).toBe('Song title');
+    // The frame takes the video's name for a screen reader.
+    await waitFor(() => expect(screen.getByTestId('player-view').querySelector('iframe')!.title).toBe('Song title'));
     expect(screen.getByTestId('duration').textContent).toBe('03:32');
     fireEvent.click(button(PAUSE_LABEL));
     expect(yt.last.calls).toEqual(['pause']);

@@ -12,6 +12,7 @@ import { EMPTY_METADATA, VIDEO_SCREEN_OPTIONS, metadataEqual, type VideoMetadata
 import { SeekBar } from './SeekBar';
 import { wholeLines } from './titleLines';
 import { usePlayerValue } from './usePlayerValue';
+import { langOf } from '../theme/textLang';
 
 const TITLE_BOX_HEIGHT = 100;
 const TITLE_PADDING_TOP = 12;
@@ -86,6 +87,7 @@ export function VideoView({ videoId }: VideoViewProps) {
             variant="h6"
             component="h2"
             data-testid="video-title"
+            lang={langOf(metadata.title)}
             sx={{
               textAlign: 'center', color: 'text.primary', maxWidth: '100%', overflowWrap: 'anywhere',
               // Whole lines only, the last one ending in an ellipsis when the title is longer.

@@ -1,0 +1,159 @@
+// What a screen reader and a keyboard user meet: axe finds nothing on each state of the app, the
+// landmarks are where they belong, Khmer text is marked as Khmer, the player frame has a name, and
+// the keyboard's place is plain to see.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { freshCatalogue, MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
+import { ABOUT_ROUTE } from '../../src/catalogue/records';
+import { closeBrowser, openApp, type AppPage, type OpenOptions } from './harness';
+
+afterAll(closeBrowser);
+
+const FAKE_API = readFileSync(join(import.meta.dirname, 'fixtures', 'iframe_api.js'), 'utf8');
+const cat = freshCatalogue({ developerPage: 'https://example.test/hub/00000000000000000000000000000000/' });
+const TILE = cat.routes.find((r) => r.items.get(MAIN_DASHBOARD_ROUTE)?.kind === 'VideoTile')!.activity;
+const main = (page: Page) => page.locator(`[data-route="${MAIN_DASHBOARD_ROUTE}"]`);
+
+async function started(options: OpenOptions = {}): Promise<AppPage> {
+  const app = await openApp({
+    query: 'testAds=fail',
+    ...options,
+    extraRoutes: async (context: BrowserContext) => {
+      await context.route(/^https:\/\/www\.youtube\.com\/iframe_api/, (route) => route.fulfill({ contentType: 'text/javascript', body: FAKE_API }));
+      await context.route(/^https:\/\/www\.youtube(-nocookie)?\.com\/embed\//, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><html lang="en"><title>player</title><body></body></html>' }));
+      await context.route(/^https:\/\/i\.ytimg\.com\//, (route) => route.abort());
+    },
+  });
+  await app.page.waitForFunction(() => performance.getEntriesByName('tavrilo-started').length > 0);
+  return app;
+}
+
+/** Every axe violation on the page, as "rule: target" lines, so a failure says what and where. */
+async function violations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    // The slide caption colours are the catalogue's own (a light title on a light green box); they
+    // are drawn as given, so their contrast is not the app's to change.
+    .exclude('[data-key="dashboard"] [role="listitem"] [role="list"] .MuiTypography-root')
+    .analyze();
+  return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
+describe('accessibility', () => {
+  it('has no axe violations on the dashboard, and one main, a banner and Khmer marked as Khmer', async () => {
+    const app = await started();
+    const { page } = app;
+    expect(await violations(page)).toEqual([]);
+    const shown = main(page);
+    expect(await shown.getByRole('main').count()).toBe(1);
+    expect(await shown.getByRole('banner').count()).toBe(1);
+    expect(await page.locator('html').getAttribute('lang')).toBe('en-US');
+    const tile = shown.getByRole('button', { name: TILE.title });
+    expect(await tile.locator('[lang="km"]').first().textContent()).toBe(TILE.title);
+    const slideTitles = await shown.locator('[role="list"] [role="list"] [lang="km"]').count();
+    expect(slideTitles).toBeGreaterThanOrEqual(3);
+    // English text stays in the page's language.
+    expect(await shown.getByRole('heading', { level: 1 }).getAttribute('lang')).toBeNull();
+    await app.context.close();
+  });
+
+  it('has no axe violations with the drawer open, which is a navigation landmark outside the banner', async () => {
+    const app = await started();
+    const { page } = app;
+    await main(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+    await drawer.waitFor();
+    await page.waitForTimeout(400);
+    expect(await violations(page)).toEqual([]);
+    expect(await drawer.getByRole('banner').count()).toBe(0);
+    expect(await drawer.locator('[lang="km"]').count()).toBeGreaterThan(10);
+    expect(await page.locator('[aria-modal]:not([role="dialog"]):not([role="alertdialog"])').count()).toBe(0);
+    await app.context.close();
+  });
+
+  it('has no axe violations with search open and its message shown', async () => {
+    const app = await started();
+    const { page } = app;
+    await main(page).getByRole('button', { name: 'Search', exact: true }).click();
+    await main(page).getByRole('textbox', { name: 'Search' }).fill('rain');
+    await main(page).getByText('No matches found', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    expect(await violations(page)).toEqual([]);
+    await app.context.close();
+  });
+
+  it('has no axe violations on About', async () => {
+    const app = await started();
+    const { page } = app;
+    await main(page).getByRole('button', { name: 'About', exact: true }).click();
+    await page.locator(`[data-route="${ABOUT_ROUTE}"]`).getByRole('button', { name: "DEVELOPER'S PAGE" }).waitFor();
+    expect(await violations(page)).toEqual([]);
+    await app.context.close();
+  });
+
+  it('has no axe violations on a playing video, whose frame is named after the video', async () => {
+    const app = await started();
+    const { page } = app;
+    await main(page).getByRole('button', { name: TILE.title }).click();
+    const video = page.locator(`[data-route="${TILE.route}"]`);
+    const frame = video.locator('iframe');
+    await frame.waitFor({ state: 'attached' });
+    await expect.poll(() => video.getByRole('button', { name: 'Pause' }).isEnabled(), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => frame.getAttribute('title')).not.toBe('Video player');
+    expect(await frame.getAttribute('title')).toBe(await video.getByTestId('video-title').textContent());
+    expect(await violations(page)).toEqual([]);
+    expect(await video.getByRole('main').count()).toBe(1);
+    await app.context.close();
+  });
+
+  it('has no axe violations over the test interstitial', async () => {
+    const app = await started({ query: 'testAds=load' });
+    const { page } = app;
+    await main(page).getByRole('button', { name: TILE.title }).click();
+    await page.getByRole('dialog').waitFor();
+    expect(await violations(page)).toEqual([]);
+    await app.context.close();
+  });
+});
+
+describe('keyboard focus', () => {
+  it('rings the focused tile, slide and drawer entry clearly, and brings a focused slide into view', async () => {
+    const app = await started();
+    const { page } = app;
+    const ring = (el: Element) => {
+      const s = getComputedStyle(el);
+      return `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor}`;
+    };
+    const tile = main(page).getByRole('button', { name: TILE.title });
+    await tile.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    expect(await tile.evaluate(ring)).toBe('solid 3px rgb(255, 191, 71)');
+    await app.screenshot('focus-ring-tile');
+
+    // The third slide lies past the screen's edge until it has the focus.
+    const slides = main(page).locator('[role="list"] [role="list"] [role="listitem"] button');
+    await slides.nth(1).focus();
+    await page.keyboard.press('Tab');
+    const third = slides.nth(2);
+    expect(await third.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await third.evaluate(ring)).toBe('solid 3px rgb(255, 191, 71)');
+    const box = (await third.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(-1);
+    expect(box.x + box.width).toBeLessThanOrEqual(361);
+    await app.screenshot('focus-ring-slide');
+
+    await main(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+    await drawer.waitFor();
+    await page.waitForTimeout(400);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    const focused = page.locator(':focus');
+    expect(await focused.evaluate(ring)).toBe('solid 3px rgb(255, 191, 71)');
+    await app.screenshot('focus-ring-drawer');
+    await app.context.close();
+  });
+});
