@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type Rea
 import type { Activity } from '../catalogue/records';
 import { BannerSlot } from '../ads/BannerSlot';
 import { useAppConfig } from '../shell/appConfig';
-import { useNavigator } from '../shell/navigatorContext';
+import { ESCAPE_ORDER, useNavigator } from '../shell/navigatorContext';
 import { muiThemeFor } from '../theme/muiTheme';
 import { argbToCss, colorAt, type ThemeRecord } from '../theme/themeRecords';
 import type { ActionContext } from './actions';
@@ -41,7 +41,7 @@ export function useDrawerControl(enabled: boolean): DrawerControl {
   const [open, setOpen] = useState(false);
   useEffect(() => {
     if (!open) return undefined;
-    return nav.addBackHandler(() => setOpen(false));
+    return nav.addBackHandler(() => setOpen(false), ESCAPE_ORDER.drawer);
   }, [open, nav]);
   const show = useCallback(() => setOpen(true), []);
   const hide = useCallback(() => setOpen(false), []);

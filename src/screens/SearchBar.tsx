@@ -3,7 +3,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Collapse, IconButton, InputAdornment, InputBase, useTheme } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, type Dispatch } from 'react';
-import { useNavigator } from '../shell/navigatorContext';
+import { ESCAPE_ORDER, useNavigator } from '../shell/navigatorContext';
 import { argbToCss, colorAt } from '../theme/themeRecords';
 import { focusEffect, type SearchBarEvent, type SearchBarState } from './searchState';
 
@@ -50,10 +50,10 @@ export function SearchBar({ state, dispatch, onQuery, height }: SearchBarProps) 
     }
   }, [state]);
 
-  // While open, the system back closes the bar and goes no further.
+  // While open, the system back (and Escape) closes the bar and goes no further.
   useEffect(() => {
     if (!open) return undefined;
-    return nav.addBackHandler(() => dispatch('close'));
+    return nav.addBackHandler(() => dispatch('close'), ESCAPE_ORDER.searchBar);
   }, [open, nav, dispatch]);
 
   const edit = (value: string) => {

@@ -4,6 +4,7 @@ import type { ActivityRoute } from '../catalogue/records';
 import { PlatformContext, type PlatformServices } from '../platform/services';
 import { muiThemeFor } from '../theme/muiTheme';
 import { AppConfigContext, type AppConfig } from './appConfig';
+import { appLinkPath } from './addresses';
 import { PageStack } from './pageStack';
 import { StackNavigator, type RouteTable } from './StackNavigator';
 
@@ -34,8 +35,20 @@ export interface RootViewProps {
 export function RootView({ config, builders, platform }: RootViewProps) {
   const routes = useMemo(() => buildRouteTable(config.routes, builders), [config, builders]);
   // The navigator lives as long as the root view.
-  const [stack] = useState(() => new PageStack(config.initialRoute, window.history, (r) => routes.has(r), () => platform.backButton.exitApp()));
+  const [stack] = useState(() => new PageStack({
+    rootRoute: config.initialRoute,
+    history: window.history,
+    knows: (r) => routes.has(r),
+    exitApp: () => platform.backButton.exitApp(),
+    openedAt: { pathname: window.location.pathname, search: window.location.search },
+    base: import.meta.env.BASE_URL,
+  }));
   useEffect(() => platform.backButton.subscribe(() => stack.systemBack()), [platform, stack]);
+  useEffect(() => platform.appLinks.subscribe((url) => {
+    const path = appLinkPath(url);
+    // Text that is no URL names no screen, like any other unknown address.
+    stack.openAddress(path ?? url);
+  }), [platform, stack]);
   useEffect(() => {
     document.title = config.title;
   }, [config.title]);
