@@ -184,9 +184,28 @@ describe('page stack', () => {
     expect(history.entries).toHaveLength(2);
   });
 
-  it('returns from forward entries whose pages are gone', () => {
+  it('builds the page of a forward entry again, at its address', () => {
+    stack.push('/a');
+    stack.push('/b');
+    const a = stack.top;
+    history.userBack();
+    history.userBack();
+    history.go(1);
+    history.land();
+    expect([routes(), history.url]).toEqual([['/home', '/a'], '/a']);
+    expect(stack.top).not.toBe(a);
+    history.go(1);
+    history.land();
+    expect(routes()).toEqual(['/home', '/a', '/b']);
+    history.userBack();
+    expect(routes()).toEqual(['/home', '/a']);
+  });
+
+  it('returns from forward entries it cannot build', () => {
     stack.push('/a');
     history.userBack();
+    // As an entry written by a build that had no route in its state, or one for a route gone since.
+    history.entries[2] = { tavriloDepth: 1 };
     history.go(1);
     history.land();
     expect(routes()).toEqual(['/home']);

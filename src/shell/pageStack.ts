@@ -31,6 +31,7 @@ interface BackHandler {
 }
 
 const STATE_KEY = 'tavriloDepth';
+const ROUTE_KEY = 'tavriloRoute';
 /** Depth of the guard entry under the first page. */
 const GUARD = -1;
 
@@ -38,6 +39,15 @@ function depthOf(state: unknown): number | null {
   if (typeof state === 'object' && state !== null && STATE_KEY in state) {
     const d = (state as Record<string, unknown>)[STATE_KEY];
     if (typeof d === 'number' && Number.isInteger(d) && d >= GUARD) return d;
+  }
+  return null;
+}
+
+/** The route an entry was written for, so that a forward step can build its page again. */
+function routeIn(state: unknown): string | null {
+  if (typeof state === 'object' && state !== null && ROUTE_KEY in state) {
+    const r = (state as Record<string, unknown>)[ROUTE_KEY];
+    if (typeof r === 'string') return r;
   }
   return null;
 }
@@ -99,18 +109,18 @@ export class PageStack {
     if (target.kind === 'screen' && depth !== null && depth >= 1) {
       // A reload of a screen: it stays on top with the first page under it. The entries in between
       // have lost their pages, so a back from here goes straight to the first page.
-      this.history.replaceState({ [STATE_KEY]: depth }, '', this.urlOf(target.route, depth));
+      this.history.replaceState(this.stateOf(target.route, depth), '', this.urlOf(target.route, depth));
       this.setPages([this.pages[0]!, { key: this.nextKey++, route: target.route, depth }]);
       return;
     }
     // A guard entry under the first page lets the browser's back reach an open drawer or search
     // bar of the first page too; with nothing to close, the back goes on past the guard.
     if ((depth ?? GUARD) === GUARD) {
-      this.history.replaceState({ [STATE_KEY]: GUARD }, '', this.urlOf(null, 0));
-      this.history.pushState({ [STATE_KEY]: 0 }, '', this.urlOf(null, 0));
+      this.history.replaceState(this.stateOf(null, GUARD), '', this.urlOf(null, 0));
+      this.history.pushState(this.stateOf(null, 0), '', this.urlOf(null, 0));
     } else {
       // A reload of the first page: the guard is already below this entry.
-      this.history.replaceState({ [STATE_KEY]: 0 }, '', this.urlOf(null, 0));
+      this.history.replaceState(this.stateOf(null, 0), '', this.urlOf(null, 0));
     }
     if (target.kind === 'screen') this.push(target.route);
   }
@@ -137,7 +147,7 @@ export class PageStack {
     const depth = this.top.depth + 1;
     this.setPages([...this.pages, { key: this.nextKey++, route, depth }]);
     if (this.ownBacks > 0) this.deferredPushes += 1;
-    else this.history.pushState({ [STATE_KEY]: depth }, '', this.urlOf(route, depth));
+    else this.history.pushState(this.stateOf(route, depth), '', this.urlOf(route, depth));
   }
 
   /**
@@ -213,7 +223,13 @@ export class PageStack {
     const depth = depthOf(state) ?? GUARD;
     const topDepth = this.top.depth;
     if (depth > topDepth) {
-      // Forward into entries whose pages are gone: return to where the stack is.
+      // Forward: the entry names its route, so its page is built again (fresh, as the unmounted
+      // one cannot come back). An entry the app cannot build sends the browser back to the stack.
+      const route = routeIn(state);
+      if (route !== null && this.knows(route)) {
+        this.setPages([...this.pages, { key: this.nextKey++, route, depth }]);
+        return;
+      }
       this.ownBacks += 1;
       this.history.go(topDepth - depth);
       return;
@@ -221,7 +237,7 @@ export class PageStack {
     if (depth === topDepth) return;
     if (this.runBackHandler()) {
       // The press was consumed: put back the entry the browser just left.
-      this.history.pushState({ [STATE_KEY]: topDepth }, '', this.urlOf(this.top.route, topDepth));
+      this.history.pushState(this.stateOf(this.top.route, topDepth), '', this.urlOf(this.top.route, topDepth));
       return;
     }
     if (depth === GUARD) {
@@ -231,7 +247,7 @@ export class PageStack {
         return;
       }
       this.setPages(this.pages.slice(0, 1));
-      this.history.pushState({ [STATE_KEY]: 0 }, '', this.urlOf(null, 0));
+      this.history.pushState(this.stateOf(null, 0), '', this.urlOf(null, 0));
       return;
     }
     this.setPages(this.pages.filter((p, i) => i === 0 || p.depth <= depth));
@@ -240,6 +256,11 @@ export class PageStack {
       this.ownBacks += 1;
       this.history.go(this.top.depth - depth);
     }
+  }
+
+  /** The first page's entries and the guard carry no route: only pages above it are built again. */
+  private stateOf(route: string | null, depth: number): Record<string, unknown> {
+    return depth <= 0 || route === null ? { [STATE_KEY]: depth } : { [STATE_KEY]: depth, [ROUTE_KEY]: route };
   }
 
   /** The address of a page; the first page's is the site root. The query the app was opened with stays. */
@@ -251,7 +272,7 @@ export class PageStack {
     const n = this.deferredPushes;
     this.deferredPushes = 0;
     for (const page of this.pages.slice(Math.max(1, this.pages.length - n))) {
-      this.history.pushState({ [STATE_KEY]: page.depth }, '', this.urlOf(page.route, page.depth));
+      this.history.pushState(this.stateOf(page.route, page.depth), '', this.urlOf(page.route, page.depth));
     }
   }
 

@@ -26,6 +26,8 @@ export interface OpenOptions {
   readonly analytics?: AnalyticsHandler;
   /** Query string added to the app URL, e.g. "testAds=fail". */
   readonly query?: string;
+  /** The address opened, from the site root: "/" unless given. */
+  readonly path?: string;
   /** Answers the IFrame API script and player hosts; see fixtures/. Installed by the video tests. */
   readonly extraRoutes?: (context: BrowserContext) => Promise<void>;
   /** Keeps the service worker; off by default so route fixtures see every request. */
@@ -78,7 +80,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   const page = await context.newPage();
   page.on('console', (msg) => logs.push(msg.text()));
   page.on('pageerror', (err) => pageErrors.push(String(err)));
-  await page.goto(base + '/' + (options.query ? '?' + options.query : ''));
+  await page.goto(base + (options.path ?? '/') + (options.query ? '?' + options.query : ''));
   return {
     page,
     context,
