@@ -5,6 +5,7 @@ import type { Activity } from '../catalogue/records';
 import { BannerSlot } from '../ads/BannerSlot';
 import { useAppConfig } from '../shell/appConfig';
 import { ESCAPE_ORDER, useNavigator } from '../shell/navigatorContext';
+import { motionMs, useReducedMotion } from '../theme/motion';
 import { muiThemeFor } from '../theme/muiTheme';
 import { argbToCss, colorAt, type ThemeRecord } from '../theme/themeRecords';
 import type { ActionContext } from './actions';
@@ -118,14 +119,15 @@ export interface CrossFadeProps {
 
 /** Body and search results share one place; the hidden body stays mounted so it keeps its state. */
 export function CrossFade({ showResults, body, results, placement, resultsPlacement = placement }: CrossFadeProps) {
+  const fadeMs = motionMs(CROSS_FADE_MS, useReducedMotion());
   return (
     <>
-      <Fade in={!showResults} timeout={CROSS_FADE_MS} easing="linear" appear={false}>
+      <Fade in={!showResults} timeout={fadeMs} easing="linear" appear={false}>
         <Box data-content="body" aria-hidden={showResults || undefined} sx={placement}>
           {body}
         </Box>
       </Fade>
-      <Fade in={showResults} timeout={CROSS_FADE_MS} easing="linear" mountOnEnter unmountOnExit>
+      <Fade in={showResults} timeout={fadeMs} easing="linear" mountOnEnter unmountOnExit>
         <Box data-content="results" sx={[resultsPlacement as object, { zIndex: 1 }]}>
           {results}
         </Box>
