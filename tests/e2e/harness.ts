@@ -32,6 +32,8 @@ export interface OpenOptions {
   readonly extraRoutes?: (context: BrowserContext) => Promise<void>;
   /** Keeps the service worker; off by default so route fixtures see every request. */
   readonly serviceWorkers?: boolean;
+  /** The system's motion setting the page sees. */
+  readonly reducedMotion?: 'reduce' | 'no-preference';
 }
 
 let browser: Browser | null = null;
@@ -59,6 +61,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
     isMobile: true,
     deviceScaleFactor: 2,
     serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+    reducedMotion: options.reducedMotion ?? 'no-preference',
   });
   const logs: string[] = [];
   const analyticsRequests: URL[] = [];
