@@ -258,6 +258,17 @@ describe('page stack opened at an address', () => {
     expect([routesOf(reloaded), history.url]).toEqual([['/home'], '/']);
   });
 
+  it('keeps a copy of the first page over a reload, at the first page\'s route name', () => {
+    const history = new FakeHistory('/');
+    const before = startStack(history);
+    before.push('/home');
+    expect(history.url).toBe('/home');
+    const reloaded = startStack(history, { pathname: '/home' });
+    expect(routesOf(reloaded)).toEqual(['/home', '/home']);
+    history.userBack();
+    expect([routesOf(reloaded), history.url]).toEqual([['/home'], '/']);
+  });
+
   it('skips the entries whose pages a reload dropped: one back reaches the first page', () => {
     const history = new FakeHistory('/');
     const before = startStack(history);

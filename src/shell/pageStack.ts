@@ -106,11 +106,14 @@ export class PageStack {
     const target = targetOf(pathname, this.base, this.rootRoute, this.knows);
     if (target.kind === 'unknown') log(NO_SCREEN_AT_ADDRESS + shownAddress(pathname));
     const depth = depthOf(this.history.state);
-    if (target.kind === 'screen' && depth !== null && depth >= 1) {
+    // A copy of the first page pushed above it has the first page's route name as its address.
+    const reloadedCopy = target.kind === 'root' && pathname !== addressOf(null, this.base) && depth !== null && depth >= 1;
+    const reloaded = target.kind === 'screen' ? target.route : reloadedCopy ? this.rootRoute : null;
+    if (reloaded !== null && depth !== null && depth >= 1) {
       // A reload of a screen: it stays on top with the first page under it. The entries in between
       // have lost their pages, so a back from here goes straight to the first page.
-      this.history.replaceState(this.stateOf(target.route, depth), '', this.urlOf(target.route, depth));
-      this.setPages([this.pages[0]!, { key: this.nextKey++, route: target.route, depth }]);
+      this.history.replaceState(this.stateOf(reloaded, depth), '', this.urlOf(reloaded, depth));
+      this.setPages([this.pages[0]!, { key: this.nextKey++, route: reloaded, depth }]);
       return;
     }
     // A guard entry under the first page lets the browser's back reach an open drawer or search
