@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, policyMetaTag, policySettingsFor } from './tools/contentSecurityPolicy.ts';
+import { prerenderPlugin } from './tools/prerender.ts';
 
 const THEME_COLOR = '#AD2C6A';
 const BACKGROUND_COLOR = '#F7F6F4';
@@ -43,6 +44,11 @@ export default defineConfig(({ mode }) => {
       react(),
       contentSecurityPolicyPlugin(policy),
       appleTouchIconPlugin(),
+      // The titles are Khmer in bold; that face is needed for the first screen's text.
+      prerenderPlugin({
+        entry: '/src/app/prerender.tsx',
+        preloadFonts: [/^assets\/noto-sans-khmer-khmer-700-normal-[^/]*\.woff2$/],
+      }),
       VitePWA({
         // An update waits until every window of the app has closed and takes over on the next
         // start; taking over at once would reload the page under a playing video.
@@ -70,7 +76,7 @@ export default defineConfig(({ mode }) => {
         workbox: {
           // The shell, its fonts (woff2 is all a service-worker browser asks for) and every image.
           // The web manifest is precached by the plugin itself.
-          globPatterns: ['**/*.{js,css,html,woff2,jpg,png,ico}'],
+          globPatterns: ['**/*.{js,css,html,woff2,jpg,webp,png,ico}'],
           // The player host page is for the publisher's own site, not part of the app shell.
           globIgnores: ['**/player-host.html'],
           // Every screen's address is served the app shell, offline too. A path ending in a file name

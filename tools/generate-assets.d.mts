@@ -12,3 +12,6 @@ export declare function encodePng(width: number, height: number, rgba: Buffer, o
 export declare const FAVICON: { readonly path: string; readonly sizes: readonly number[] };
 export declare function encodeIco(pngs: ReadonlyArray<{ readonly size: number; readonly png: Buffer }>): Buffer;
 export declare function renderFavicon(): Buffer;
+export declare const VARIANT_WIDTHS: Readonly<Record<AssetUse, readonly number[]>>;
+export declare function variantPath(path: string, width: number): string;
+export declare function renderVariants(asset: { readonly path: string; readonly use: AssetUse }, jpeg: Buffer): Promise<{ path: string; width: number; bytes: Buffer }[]>;

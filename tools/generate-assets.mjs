@@ -52,6 +52,23 @@ export const ASSETS = Object.freeze([
   ...TILES.map(([folder, file]) => ({ path: `downloaded_assets/${folder}/${file}`, use: /** @type {const} */ ('tile') })),
 ]);
 
+/**
+ * Widths of the smaller copies written next to each picture, for 1x, 2x and 3x screens at the size the
+ * app draws it (a 40 px thumbnail, a slide of about 400 px, the page behind the dashboard, the
+ * 304 px drawer header). None is wider than its source; the source JPEG stays the fallback.
+ */
+export const VARIANT_WIDTHS = Object.freeze({
+  tile: Object.freeze([40, 80, 120]),
+  slide: Object.freeze([400, 600, 812]),
+  background: Object.freeze([360, 720]),
+  header: Object.freeze([304, 608]),
+});
+
+/** Where the copy of a picture at one width lies: next to it, the width in its name, as WebP. */
+export function variantPath(path, width) {
+  return path.replace(/\.jpe?g$/i, '') + `.w${width}.webp`;
+}
+
 /** @type {ReadonlyArray<{ path: string, size: number, maskable: boolean }>} */
 export const ICONS = Object.freeze([
   { path: 'icons/icon-192.png', size: 192, maskable: false },
@@ -387,10 +404,26 @@ function write(relative, bytes, root = PUBLIC) {
   return bytes.length;
 }
 
-function main() {
+/** The picture's smaller copies, made from the JPEG that the catalogue names. */
+export async function renderVariants(asset, jpeg) {
+  const { default: sharp } = await import('sharp');
+  return Promise.all(VARIANT_WIDTHS[asset.use].map(async (width) => ({
+    path: variantPath(asset.path, width),
+    width,
+    // Quality 70 keeps the synthetic gradients smooth; smartSubsample keeps the red edges clean.
+    bytes: await sharp(jpeg).resize({ width, withoutEnlargement: true }).webp({ quality: 70, smartSubsample: true, effort: 6 }).toBuffer(),
+  })));
+}
+
+async function main() {
   for (const asset of ASSETS) {
-    const bytes = write(asset.path, renderAsset(asset));
+    const jpeg = renderAsset(asset);
+    const bytes = write(asset.path, jpeg);
     console.log(`${asset.path} ${(bytes / 1024).toFixed(1)} KB`);
+    for (const variant of await renderVariants(asset, jpeg)) {
+      write(variant.path, variant.bytes);
+      console.log(`${variant.path} ${(variant.bytes.length / 1024).toFixed(1)} KB`);
+    }
   }
   for (const icon of ICONS) {
     const bytes = write(icon.path, renderIcon(icon));
@@ -402,9 +435,11 @@ function main() {
     const bytes = write(icon.path, renderIcon(icon), ROOT);
     console.log(`${icon.path} ${(bytes / 1024).toFixed(1)} KB`);
   }
+  const { writeGlyphsModule } = await import('./iconGlyphs.mjs');
+  console.log(writeGlyphsModule());
   const background = `${ANDROID_RES}/values/ic_launcher_background.xml`;
   write(background, `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${ANDROID_ICON_BACKGROUND}</color>\n</resources>\n`, ROOT);
   console.log(background);
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

@@ -1,46 +1,9 @@
-import { lazy, StrictMode, Suspense } from 'react';
-import { createRoot } from 'react-dom/client';
+// The page's one script. The start screen is already in the HTML, so the app itself (the bulk of
+// the script) is fetched and started only once that screen and its first picture are on show: on
+// a slow network its download would share the line with the picture, and on a slow phone its
+// evaluation would hold the picture's paint back.
 import '../theme/fontFaces';
 import './global.css';
-import type { ActivityRoute } from '../catalogue/records';
-import { AboutScreen } from '../about/AboutScreen';
-import { DashboardScreen } from '../screens/DashboardScreen';
-import { registerServiceWorker } from '../platform/serviceWorker';
-import { RootView, type ScreenBuilders } from '../shell/RootView';
-import { createAppConfig } from './config';
-import { choosePlatform } from './platform';
-import { settings } from './settings';
-import { startApp } from './startup';
+import { afterFirstPicture } from './firstPaint';
 
-// The video screen and the player script load only when a video screen opens.
-const VideoScreen = lazy(() => import('../video/VideoScreen'));
-
-const builders: ScreenBuilders = {
-  dashboard: (entry: ActivityRoute) => <DashboardScreen entry={entry} />,
-  video: (entry: ActivityRoute) => (
-    <Suspense fallback={null}>
-      <VideoScreen entry={entry} />
-    </Suspense>
-  ),
-  about: (entry: ActivityRoute) => <AboutScreen entry={entry} />,
-};
-
-async function main(): Promise<void> {
-  const platform = await choosePlatform();
-  const container = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
-  startApp({
-    platform,
-    createConfig: () => createAppConfig(settings),
-    runRootView: (config) => {
-      createRoot(container).render(
-        <StrictMode>
-          <RootView config={config} builders={builders} platform={platform} />
-        </StrictMode>,
-      );
-    },
-  });
-}
-
-void main();
-// Offline starts; never awaited, and a failure only logs.
-void registerServiceWorker();
+void afterFirstPicture(document).then(() => import('./boot'));

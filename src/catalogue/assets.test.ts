@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ASSETS, SHAPES, type AssetUse } from '../../tools/generate-assets.mjs';
+import { ASSETS, SHAPES, VARIANT_WIDTHS, variantPath, type AssetUse } from '../../tools/generate-assets.mjs';
 import { assetPaths, freshCatalogue } from './data';
 
 const PUBLIC = join(__dirname, '..', '..', 'public');
@@ -54,6 +54,17 @@ describe('catalogue images', () => {
     const use = usesFromCatalogue().get(path);
     expect(use).toBeTypeOf('string');
     expect(jpegSize(bytes)).toEqual(SHAPES[use as AssetUse]);
+  });
+
+  it.each(assetPaths(cat).map((path) => [path]))('%s has a WebP copy at each width it is drawn at, none wider than the JPEG', (path) => {
+    const use = usesFromCatalogue().get(path) as AssetUse;
+    for (const width of VARIANT_WIDTHS[use]) {
+      const bytes = readFileSync(join(PUBLIC, variantPath(path, width)));
+      expect(bytes.toString('ascii', 0, 4) + bytes.toString('ascii', 8, 12)).toBe('RIFFWEBP');
+      expect(width).toBeLessThanOrEqual(SHAPES[use].width);
+      // A copy is never larger than the picture it stands in for.
+      expect(bytes.length).toBeLessThan(readFileSync(join(PUBLIC, path)).length);
+    }
   });
 
   it('the images of different videos differ', () => {

@@ -4,6 +4,7 @@ import { openActivity } from '../shell/navigation';
 import { useNavigator } from '../shell/navigatorContext';
 import { argbToCss } from '../theme/themeRecords';
 import { assetUrl } from './assetUrl';
+import { srcSetFor } from './responsiveImage';
 import { textStyleCss } from './textStyle';
 
 const CAPTION_MIN_HEIGHT = 67;
@@ -13,8 +14,17 @@ const CAPTION_LINE_GAP = 2.5;
 
 const KEEP_EMPTY_LINE = { '&:empty::before': { content: '"\\200B"' } } as const;
 
+/** How wide a slide is drawn, for the browser to pick its picture before layout: a strip spans the screen and a slide is 1.128 strips. */
+const SLIDE_SIZES = '113vw';
+
+export interface CarouselSlideViewProps {
+  readonly slide: CarouselSlide;
+  /** The first slide on screen: its picture is fetched first; the others wait until they are near. */
+  readonly eager?: boolean;
+}
+
 /** One slide of a carousel strip: a picture card with a caption, tappable as a whole. */
-export function CarouselSlideView({ slide }: { slide: CarouselSlide }) {
+export function CarouselSlideView({ slide, eager = false }: CarouselSlideViewProps) {
   const nav = useNavigator();
   const { insets, shape } = slide;
   return (
@@ -48,6 +58,12 @@ export function CarouselSlideView({ slide }: { slide: CarouselSlide }) {
         >
           <Box
             component="img"
+            // The loading mode and srcset come before src: a new image starts fetching when src is set.
+            loading={eager ? 'eager' : 'lazy'}
+            fetchPriority={eager ? 'high' : 'auto'}
+            decoding={eager ? 'sync' : 'async'}
+            srcSet={srcSetFor(slide.picture, 'slide')}
+            sizes={SLIDE_SIZES}
             src={assetUrl(slide.picture)}
             alt=""
             draggable={false}

@@ -19,7 +19,7 @@ function slideTiles(group: CarouselGroup, views: readonly ItemView[]): GridTile[
   const tiles: GridTile[] = [];
   views.forEach((view, i) => {
     const key = `${i}:${view.kind}`;
-    if (view.kind === 'CarouselSlide') tiles.push({ key, footprint: tileSpecOf(view), node: <CarouselSlideView slide={view} /> });
+    if (view.kind === 'CarouselSlide') tiles.push({ key, footprint: tileSpecOf(view), node: <CarouselSlideView slide={view} eager={i === 0} /> });
     else if (view.kind === 'VideoTile') tiles.push({ key, footprint: tileSpecOf(view), node: <VideoTileView tile={view} /> });
     else log(nestedGroupMessage(group, view));
   });

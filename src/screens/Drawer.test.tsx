@@ -4,9 +4,10 @@ import { SECOND_DASHBOARD_ROUTE } from '../catalogue/data';
 import { frameConfig, renderFrame, videoRecord } from './frameTestKit';
 import { ScreenFrame } from './ScreenFrame';
 
-function openDrawer() {
+/** The drawer is built on its first opening, from a file of its own. */
+async function openDrawer() {
   fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-  return screen.getByRole('navigation', { name: 'Navigation menu' });
+  return screen.findByRole('navigation', { name: 'Navigation menu' });
 }
 
 const drawerPage = () => <ScreenFrame record={videoRecord({ navigation: 'drawer' })}>body</ScreenFrame>;
@@ -18,10 +19,10 @@ describe('drawer', () => {
     expect(document.querySelector('.MuiDrawer-root')).toBeNull();
   });
 
-  it('shows the header, then the configured items in order, then About', () => {
+  it('shows the header, then the configured items in order, then About', async () => {
     const config = frameConfig();
     renderFrame(drawerPage(), { config });
-    const drawer = openDrawer();
+    const drawer = await openDrawer();
     expect(within(drawer).getByRole('heading', { level: 2 })).toHaveTextContent('Tavrilo');
     const rows = [...drawer.querySelectorAll('[data-drawer-items] > li')];
     expect(rows).toHaveLength(config.drawer.items.length);
@@ -41,15 +42,15 @@ describe('drawer', () => {
     expect(last).toHaveTextContent('About');
   });
 
-  it('shows the second dashboard\'s subtitle verbatim: "null"', () => {
+  it('shows the second dashboard\'s subtitle verbatim: "null"', async () => {
     renderFrame(drawerPage());
-    const entry = within(openDrawer()).getByRole('button', { name: /^Dashboard/ });
+    const entry = within(await openDrawer()).getByRole('button', { name: /^Dashboard/ });
     expect(entry.querySelector('.MuiListItemText-secondary')!.textContent).toBe('null');
   });
 
   it('closes on the back key while open', async () => {
     const { nav } = renderFrame(drawerPage());
-    openDrawer();
+    await openDrawer();
     expect(nav.handlers).toHaveLength(1);
     act(() => nav.pop());
     await waitFor(() => expect(screen.queryByRole('navigation', { name: 'Navigation menu' })).toBeNull());
@@ -58,13 +59,13 @@ describe('drawer', () => {
 
   it('switches to an entry\'s screen: the drawer closes first, then the route is pushed', async () => {
     const { nav } = renderFrame(drawerPage());
-    fireEvent.click(within(openDrawer()).getByRole('button', { name: /^Dashboard/ }));
+    fireEvent.click(within(await openDrawer()).getByRole('button', { name: /^Dashboard/ }));
     await waitFor(() => expect(nav.calls).toEqual(['pop (handler)', 'push ' + SECOND_DASHBOARD_ROUTE]));
   });
 
-  it('opens About from its fixed entry directly, after closing the drawer', () => {
+  it('opens About from its fixed entry directly, after closing the drawer', async () => {
     const { nav } = renderFrame(drawerPage());
-    const buttons = within(openDrawer()).getAllByRole('button');
+    const buttons = within(await openDrawer()).getAllByRole('button');
     fireEvent.click(buttons.at(-1)!);
     expect(nav.calls).toEqual(['pop (handler)', 'push /about']);
   });

@@ -1,13 +1,14 @@
 // The navigation drawer: a header, the configured headings, entries and dividers, and the fixed About entry.
 import InfoIcon from '@mui/icons-material/Info';
-import { Box, Divider, GlobalStyles, List, ListItem, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, useTheme } from '@mui/material';
+import { Box, Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, useTheme } from '@mui/material';
+import { useEffect } from 'react';
 import { ABOUT_ROUTE, type DrawerConfig, type DrawerItem } from '../catalogue/records';
 import { switchToActivity } from '../shell/navigation';
 import { useNavigator, type PageNavigator } from '../shell/navigatorContext';
 import { useReducedMotion } from '../theme/motion';
 import { argbToCss, colorAt, type ThemeRecord } from '../theme/themeRecords';
 import { IconGlyph } from './iconFont';
-import { assetUrl } from './assetUrl';
+import { backgroundImageCss } from './responsiveImage';
 import { textStyleCss, type TextCss } from './textStyle';
 
 export const DRAWER_LABEL = 'Navigation menu';
@@ -50,7 +51,7 @@ function DrawerHeader({ config, theme }: { config: DrawerConfig; theme: ThemeRec
         flex: 'none', minHeight: HEADER_HEIGHT, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end',
         px: 2, pb: 1.5, pt: 'calc(16px + env(safe-area-inset-top, 0px))', mb: 1,
         bgcolor: argbToCss(colorAt(theme.colorScheme, 1)),
-        backgroundImage: `url("${assetUrl(config.headerImage)}")`, backgroundSize: 'cover', backgroundPosition: 'center', backgroundRepeat: 'no-repeat',
+        ...backgroundImageCss(config.headerImage, 'header', DRAWER_WIDTH), backgroundSize: 'cover', backgroundPosition: 'center', backgroundRepeat: 'no-repeat',
         // The second text set carries no values, so the header text falls back to the drawer's own text style.
         typography: 'body2',
       }}
@@ -103,10 +104,14 @@ export interface AppDrawerProps {
   readonly open: boolean;
   readonly onOpen: () => void;
   readonly onClose: () => void;
+  /** Called once the drawer and its edge listeners are in place. */
+  readonly onMounted?: () => void;
+  /** An attribute put on the drawer's own edge swipe area, so the host can find it. */
+  readonly edgeAttribute?: string;
 }
 
 /** Opens from the leading edge by a drag from that edge or by the app bar's drawer button. */
-export function AppDrawer({ config, open, onOpen, onClose }: AppDrawerProps) {
+export function AppDrawer({ config, open, onOpen, onClose, onMounted, edgeAttribute }: AppDrawerProps) {
   const muiTheme = useTheme();
   const theme = muiTheme.tavrilo.record;
   const nav = useNavigator();
@@ -116,10 +121,9 @@ export function AppDrawer({ config, open, onOpen, onClose }: AppDrawerProps) {
     nav.pop();
     nav.push(ABOUT_ROUTE);
   };
+  useEffect(() => onMounted?.(), [onMounted]);
   return (
     <>
-      {/* A horizontal drag from the edge would otherwise be taken by the browser's overscroll back navigation. */}
-      <GlobalStyles styles={{ 'html, body': { overscrollBehaviorX: 'none' } }} />
       <SwipeableDrawer
         anchor="left"
         open={open}
@@ -129,7 +133,7 @@ export function AppDrawer({ config, open, onOpen, onClose }: AppDrawerProps) {
         {...(reducedMotion ? { transitionDuration: 0 } : {})}
         // MUI turns the edge drag off on iOS for Safari's own back swipe; the app has none to compete with.
         disableSwipeToOpen={false}
-        slotProps={{ paper: { 'aria-label': DRAWER_LABEL, role: 'navigation', sx: { width: DRAWER_WIDTH, maxWidth: '85vw', bgcolor: argbToCss(colorAt(theme.colorScheme, 6)) } } }}
+        slotProps={{ swipeArea: (edgeAttribute ? { [edgeAttribute]: '' } : {}) as object, paper: { 'aria-label': DRAWER_LABEL, role: 'navigation', sx: { width: DRAWER_WIDTH, maxWidth: '85vw', bgcolor: argbToCss(colorAt(theme.colorScheme, 6)) } } }}
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', typography: 'body2' }}>
           <DrawerHeader config={config} theme={theme} />

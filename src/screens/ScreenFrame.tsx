@@ -11,8 +11,8 @@ import { argbToCss, colorAt, type ThemeRecord } from '../theme/themeRecords';
 import type { ActionContext } from './actions';
 import { FrameAppBar, useStatusBarHeight } from './appBar';
 import { appBarElevation, hasDrawer, leadingControl, TOOLBAR_HEIGHT } from './appBarRules';
-import { assetUrl } from './assetUrl';
-import { AppDrawer } from './Drawer';
+import { backgroundImageCss } from './responsiveImage';
+import { DrawerHost } from './DrawerHost';
 import { SearchBar } from './SearchBar';
 import { SearchResults } from './SearchResults';
 import {
@@ -20,6 +20,8 @@ import {
 } from './searchState';
 
 export const CROSS_FADE_MS = 200;
+/** The page width a background picture is chosen for: a phone held upright. */
+const PAGE_WIDTH = 360;
 
 const loadSearch = () => import('./search');
 
@@ -94,7 +96,7 @@ export function FrameShell({ record, drawer, children }: FrameShellProps) {
           sx={{
             position: 'absolute', inset: 0, bgcolor: argbToCss(colorAt(themeRecord.colorScheme, 6)),
             ...(record.background !== null && {
-              backgroundImage: `url("${assetUrl(record.background)}")`, backgroundSize: 'cover', backgroundPosition: 'center', backgroundRepeat: 'no-repeat',
+              ...backgroundImageCss(record.background, 'background', PAGE_WIDTH), backgroundSize: 'cover', backgroundPosition: 'center', backgroundRepeat: 'no-repeat',
             }),
           }}
         />
@@ -102,7 +104,7 @@ export function FrameShell({ record, drawer, children }: FrameShellProps) {
           {children}
           <BannerSlot record={record} />
         </Box>
-        {drawer.enabled && <AppDrawer config={config.drawer} open={drawer.open} onOpen={drawer.show} onClose={drawer.hide} />}
+        {drawer.enabled && <DrawerHost config={config.drawer} open={drawer.open} onOpen={drawer.show} onClose={drawer.hide} />}
       </Box>
     </ThemeProvider>
   );

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StaggeredGrid, type GridTile } from './StaggeredGrid';
 
@@ -36,6 +37,20 @@ class FakeResizeObserver {
     })) as unknown as ResizeObserverEntry[];
     act(() => this.callback(entries, this as unknown as ResizeObserver));
   }
+  /** What the browser delivers after the first layout: every observed element at its size. */
+  fireInitial() {
+    this.fire(this.observed.map((el) => {
+      const r = fakeRect(el);
+      return [el, r.width, r.height];
+    }));
+  }
+}
+
+/** Renders, then lets the observer deliver its first batch, as the first frame after mounting does. */
+function renderMeasured(ui: ReactElement) {
+  const result = render(ui);
+  FakeResizeObserver.last?.fireInitial();
+  return result;
 }
 
 let rectSpy: ReturnType<typeof vi.spyOn>;
@@ -61,22 +76,41 @@ const cells = (key: string, columnSpan: number, rowSpan: number): GridTile => ({
 const wrapper = (text: string) => screen.getByText(text).parentElement as HTMLElement;
 
 describe('StaggeredGrid', () => {
-  it('stacks content-sized tiles from one measuring pass before paint', () => {
-    render(<StaggeredGrid data-key="grid" columns={1} tiles={[content('a', 50, 5), content('b', 70), content('c', 30)]} />);
+  it('sits its tiles in CSS flow until the first sizes arrive, reading no layout itself', () => {
+    render(<StaggeredGrid data-key="grid" columns={2} tiles={[content('a', 50, 2), cells('b', 1, 2), content('c', 30)]} />);
+    expect(rectSpy).not.toHaveBeenCalled();
+    const grid = wrapper('a').parentElement!;
+    expect([grid.style.display, grid.style.gridTemplateColumns]).toEqual(['grid', 'repeat(2, minmax(0, 1fr))']);
+    expect(['a', 'b', 'c'].map((t) => [wrapper(t).style.position, wrapper(t).style.gridColumn, wrapper(t).style.aspectRatio])).toEqual([
+      ['', 'span 2', ''], ['', 'span 1', '1 / 2'], ['', 'span 1', ''],
+    ]);
+  });
+
+  it('sits a horizontal strip in a row until measured, each sized slide as long as its cells', () => {
+    render(<StaggeredGrid data-key="grid" axis="horizontal" columns={1} tiles={[cells('a', 2, 2), cells('b', 2, 3)]} />);
+    expect(['a', 'b'].map((t) => [wrapper(t).style.height, wrapper(t).style.aspectRatio])).toEqual([['100%', '2 / 1'], ['100%', '3 / 1']]);
+    FakeResizeObserver.last!.fireInitial();
+    expect(['a', 'b'].map((t) => [wrapper(t).style.position, wrapper(t).style.left, wrapper(t).style.width])).toEqual([
+      ['absolute', '0px', '400px'], ['absolute', '400px', '600px'],
+    ]);
+  });
+
+  it('stacks content-sized tiles from the first batch of sizes', () => {
+    renderMeasured(<StaggeredGrid data-key="grid" columns={1} tiles={[content('a', 50, 5), content('b', 70), content('c', 30)]} />);
     expect(['a', 'b', 'c'].map((t) => wrapper(t).style.top)).toEqual(['0px', '50px', '120px']);
     expect(wrapper('a').style.width).toBe('100%');
     expect(screen.getByText('a').parentElement!.parentElement!.style.height).toBe('150px');
   });
 
   it('places by the shortest column in two columns, start edge on ties', () => {
-    render(<StaggeredGrid data-key="grid" columns={2} tiles={[content('a', 40), content('b', 40), content('c', 10, 3)]} />);
+    renderMeasured(<StaggeredGrid data-key="grid" columns={2} tiles={[content('a', 40), content('b', 40), content('c', 10, 3)]} />);
     expect(['a', 'b', 'c'].map((t) => [wrapper(t).style.left, wrapper(t).style.width, wrapper(t).style.top])).toEqual([
       ['0%', '50%', '0px'], ['50%', '50%', '0px'], ['0%', '100%', '40px'],
     ]);
   });
 
   it('sizes row-span tiles in cells of grid width / columns and does not observe them', () => {
-    render(<StaggeredGrid data-key="grid" columns={2} tiles={[cells('a', 1, 2), content('b', 30)]} />);
+    renderMeasured(<StaggeredGrid data-key="grid" columns={2} tiles={[cells('a', 1, 2), content('b', 30)]} />);
     expect(wrapper('a').style.height).toBe('360px');
     expect(wrapper('b').style.top).toBe('0px');
     const observed = FakeResizeObserver.last!.observed;
@@ -85,7 +119,7 @@ describe('StaggeredGrid', () => {
   });
 
   it('takes a batch of resized tiles from the observer without reading layout again', () => {
-    render(<StaggeredGrid data-key="grid" columns={1} tiles={[content('a', 50), content('b', 70), content('c', 30)]} />);
+    renderMeasured(<StaggeredGrid data-key="grid" columns={1} tiles={[content('a', 50), content('b', 70), content('c', 30)]} />);
     rectSpy.mockClear();
     FakeResizeObserver.last!.fire([[wrapper('a'), GRID_WIDTH, 80], [wrapper('b'), GRID_WIDTH, 20]]);
     expect(['a', 'b', 'c'].map((t) => wrapper(t).style.top)).toEqual(['0px', '80px', '100px']);
@@ -99,14 +133,14 @@ describe('StaggeredGrid', () => {
       return <div data-h={10}>p</div>;
     }
     const tiles: GridTile[] = [{ key: 'p', footprint: { columnSpan: 1, rowSpan: null }, node: <Probe /> }];
-    render(<StaggeredGrid data-key="grid" columns={1} tiles={tiles} />);
+    renderMeasured(<StaggeredGrid data-key="grid" columns={1} tiles={tiles} />);
     const before = renders;
     FakeResizeObserver.last!.fire([[wrapper('p'), GRID_WIDTH, 10]]);
     expect(renders).toBe(before);
   });
 
   it('re-places row spans when the grid itself is resized', () => {
-    render(<StaggeredGrid data-key="grid" columns={1} tiles={[cells('a', 1, 1), content('b', 30)]} />);
+    renderMeasured(<StaggeredGrid data-key="grid" columns={1} tiles={[cells('a', 1, 1), content('b', 30)]} />);
     expect(wrapper('b').style.top).toBe('360px');
     const grid = wrapper('a').parentElement!;
     FakeResizeObserver.last!.fire([[grid, 400, 10]]);
@@ -115,7 +149,7 @@ describe('StaggeredGrid', () => {
   });
 
   it('lays a horizontal strip out along its width, one cell being the strip height', () => {
-    render(<StaggeredGrid data-key="grid" axis="horizontal" columns={1} tiles={[cells('a', 2, 2), cells('b', 2, 2), cells('c', 2, 2)]} />);
+    renderMeasured(<StaggeredGrid data-key="grid" axis="horizontal" columns={1} tiles={[cells('a', 2, 2), cells('b', 2, 2), cells('c', 2, 2)]} />);
     expect(['a', 'b', 'c'].map((t) => [wrapper(t).style.left, wrapper(t).style.width, wrapper(t).style.height])).toEqual([
       ['0px', '400px', '100%'], ['400px', '400px', '100%'], ['800px', '400px', '100%'],
     ]);
@@ -123,7 +157,7 @@ describe('StaggeredGrid', () => {
   });
 
   it('renders an empty grid as an empty box', () => {
-    render(<StaggeredGrid data-key="grid" role="list" columns={2} tiles={[]} />);
+    renderMeasured(<StaggeredGrid data-key="grid" role="list" columns={2} tiles={[]} />);
     const grid = screen.getByRole('list');
     expect(grid.children).toHaveLength(0);
     expect(grid.style.height).toBe('0px');

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { effectiveColumns, placeTiles, type PlacementSpec } from './gridPlacement';
+import { clampSpan, effectiveColumns, placeTiles, type PlacementSpec } from './gridPlacement';
 
 export interface GridTile {
   readonly key: string;
@@ -21,32 +21,34 @@ export interface StaggeredGridProps {
 
 /** What the grid knows of the page: its own size across and each content-sized tile's length. */
 interface Measures {
+  /** The tile list these were taken for; another list starts unmeasured. */
+  readonly tiles: readonly GridTile[];
   readonly across: number;
   readonly extents: readonly (number | undefined)[];
 }
 
-const NOTHING_MEASURED: Measures = { across: 0, extents: [] };
-
-function sameMeasures(a: Measures, b: Measures): boolean {
-  if (a.across !== b.across || a.extents.length !== b.extents.length) return false;
+function sameMeasures(a: Measures | null, b: Measures): boolean {
+  if (a === null || a.tiles !== b.tiles || a.across !== b.across || a.extents.length !== b.extents.length) return false;
   return a.extents.every((x, i) => x === b.extents[i]);
 }
 
 /**
  * A staggered grid whose tiles are positioned absolutely from the pure placement.
  *
- * Measuring stays off the frame budget: sizes are read in one pass when the tile list changes (before the
- * first paint, so nothing jumps), and afterwards only from ResizeObserver entries, which the browser hands
- * over in one batch per frame with their sizes already computed. Nothing here reads layout per tile, and a
- * batch that changes nothing does not re-render. Tiles with a row span have a known size and are not
- * observed, so placing them cannot feed back into measuring.
+ * Until the first sizes arrive the tiles sit in plain CSS flow, in list order, which is where the
+ * placement puts them in a single column or row. So the page drawn ahead of any script (and its
+ * first client render, which must match it) already shows every tile in place, and nothing moves
+ * when the measured layout takes over. Sizes come only from ResizeObserver entries, which the
+ * browser hands over in one batch per frame with their sizes already computed, so nothing here
+ * forces a layout; a batch that changes nothing does not re-render. Tiles with a row span have a
+ * known size and are not observed, so placing them cannot feed back into measuring.
  */
 export function StaggeredGrid({ tiles, columns, axis = 'vertical', role, tileRole, ...labels }: StaggeredGridProps) {
   const horizontal = axis === 'horizontal';
   const count = effectiveColumns(columns);
   const containerRef = useRef<HTMLDivElement>(null);
   const tileRefs = useRef<(HTMLDivElement | null)[]>([]);
-  const [measures, setMeasures] = useState<Measures>(NOTHING_MEASURED);
+  const [measured, setMeasures] = useState<Measures | null>(null);
 
   useLayoutEffect(() => {
     const container = containerRef.current;
@@ -54,20 +56,22 @@ export function StaggeredGrid({ tiles, columns, axis = 'vertical', role, tileRol
     const across = (r: { width: number; height: number }) => (horizontal ? r.height : r.width);
     const along = (r: { width: number; height: number }) => (horizontal ? r.width : r.height);
 
-    // The one synchronous pass: reads only, then a single state update.
-    const extents = tiles.map((tile, i) => {
-      const el = tileRefs.current[i];
-      return tile.footprint.rowSpan === null && el ? along(el.getBoundingClientRect()) : undefined;
-    });
-    const first: Measures = { across: across(container.getBoundingClientRect()), extents };
-    setMeasures((prev) => (sameMeasures(prev, first) ? prev : first));
-
-    if (typeof ResizeObserver === 'undefined') return undefined;
+    if (typeof ResizeObserver === 'undefined') {
+      // No observer to wait for: one reading pass, then a single state update.
+      const extents = tiles.map((tile, i) => {
+        const el = tileRefs.current[i];
+        return tile.footprint.rowSpan === null && el ? along(el.getBoundingClientRect()) : undefined;
+      });
+      const once: Measures = { tiles, across: across(container.getBoundingClientRect()), extents };
+      setMeasures((prev) => (sameMeasures(prev, once) ? prev : once));
+      return undefined;
+    }
     const indexOf = new Map<Element, number>();
     const observer = new ResizeObserver((entries) => {
       setMeasures((prev) => {
-        let nextAcross = prev.across;
-        const nextExtents = tiles.map((_, i) => prev.extents[i]);
+        const base = prev !== null && prev.tiles === tiles ? prev : { tiles, across: 0, extents: [] };
+        let nextAcross = base.across;
+        const nextExtents = tiles.map((_, i) => base.extents[i]);
         for (const entry of entries) {
           const box = entry.borderBoxSize?.[0];
           const size = box ? { width: box.inlineSize, height: box.blockSize } : entry.contentRect;
@@ -77,7 +81,7 @@ export function StaggeredGrid({ tiles, columns, axis = 'vertical', role, tileRol
             if (i !== undefined) nextExtents[i] = along(size);
           }
         }
-        const next: Measures = { across: nextAcross, extents: nextExtents };
+        const next: Measures = { tiles, across: nextAcross, extents: nextExtents };
         return sameMeasures(prev, next) ? prev : next;
       });
     });
@@ -92,13 +96,51 @@ export function StaggeredGrid({ tiles, columns, axis = 'vertical', role, tileRol
     return () => observer.disconnect();
   }, [tiles, horizontal]);
 
+  const measures = measured !== null && measured.tiles === tiles ? measured : null;
   const placement = useMemo(
-    () => placeTiles({ footprints: tiles.map((t) => t.footprint), columns: count, width: measures.across, measured: measures.extents }),
+    () => (measures === null ? null : placeTiles({ footprints: tiles.map((t) => t.footprint), columns: count, width: measures.across, measured: measures.extents })),
     [tiles, count, measures],
   );
 
   tileRefs.current.length = tiles.length;
+  const refFor = (i: number) => (el: HTMLDivElement | null) => {
+    tileRefs.current[i] = el;
+  };
   const percent = (n: number) => `${(n / count) * 100}%`;
+
+  if (placement === null) {
+    return (
+      <div
+        ref={containerRef}
+        role={role}
+        {...labels}
+        style={horizontal
+          ? { position: 'relative', display: 'flex', alignItems: 'flex-start', height: '100%', width: 'max-content' }
+          : { position: 'relative', display: 'grid', gridTemplateColumns: `repeat(${count}, minmax(0, 1fr))`, alignItems: 'start', width: '100%' }}
+      >
+        {tiles.map((tile, i) => {
+          const span = clampSpan(tile.footprint.columnSpan, count);
+          const rows = tile.footprint.rowSpan;
+          return (
+            <div
+              key={tile.key}
+              ref={refFor(i)}
+              role={tileRole}
+              style={{
+                display: 'flow-root',
+                boxSizing: 'border-box',
+                ...(horizontal
+                  ? { flex: 'none', height: percent(span), ...(rows !== null ? { aspectRatio: `${Math.max(0, rows)} / ${span}` } : { width: 'max-content' }) }
+                  : { gridColumn: `span ${span}`, ...(rows !== null ? { aspectRatio: `${span} / ${Math.max(0, rows)}` } : {}) }),
+              }}
+            >
+              {tile.node}
+            </div>
+          );
+        })}
+      </div>
+    );
+  }
   return (
     <div
       ref={containerRef}
@@ -115,9 +157,7 @@ export function StaggeredGrid({ tiles, columns, axis = 'vertical', role, tileRol
         return (
           <div
             key={tile.key}
-            ref={(el) => {
-              tileRefs.current[i] = el;
-            }}
+            ref={refFor(i)}
             role={tileRole}
             style={{
               position: 'absolute',

@@ -1,8 +1,9 @@
-import { Avatar, Box, CardActionArea, Typography } from '@mui/material';
+import { Box, CardActionArea, Typography } from '@mui/material';
 import type { VideoTile } from '../catalogue/records';
 import { openActivity } from '../shell/navigation';
 import { useNavigator } from '../shell/navigatorContext';
 import { assetUrl } from './assetUrl';
+import { srcSetFor } from './responsiveImage';
 import { textStyleCss } from './textStyle';
 
 // The thumbnail box is never narrower than this, whatever the picture's size setting.
@@ -47,12 +48,23 @@ export function VideoTileView({ tile }: { tile: VideoTile }) {
         }}
       >
         <Box sx={{ minWidth: THUMBNAIL_MIN_BOX, flexShrink: 0, display: 'flex', justifyContent: 'flex-start', alignItems: 'center' }}>
-          <Avatar
-            src={assetUrl(tile.picture)}
-            alt=""
-            slotProps={{ img: { draggable: false } }}
-            sx={{ width: radius * 2, height: radius * 2, bgcolor: 'transparent' }}
-          />
+          {/* A plain round frame rather than an avatar, which would fetch the full JPEG to test that it loads. */}
+          <Box sx={{ width: radius * 2, height: radius * 2, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
+            {/* Thumbnails wait for layout, so they never compete with the carousel's first picture. The
+                loading mode and srcset come before src: a new image starts fetching when src is set. */}
+            <img
+              loading="lazy"
+              decoding="async"
+              srcSet={srcSetFor(tile.picture, 'tile')}
+              sizes={`${radius * 2}px`}
+              src={assetUrl(tile.picture)}
+              width={radius * 2}
+              height={radius * 2}
+              alt=""
+              draggable={false}
+              style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+            />
+          </Box>
         </Box>
         <Box sx={{ width: THUMBNAIL_GAP, flexShrink: 0 }} />
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start', textShadow: TILE_TEXT_SHADOW }}>

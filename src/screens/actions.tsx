@@ -6,6 +6,7 @@ import { IconButton } from '@mui/material';
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { ABOUT_ROUTE, type AppBarAction } from '../catalogue/records';
 import type { PageNavigator } from '../shell/navigatorContext';
+import { useHydrated } from '../shell/useHydrated';
 import { TOUCH_TARGET_SX } from '../theme/touch';
 import { actionLayout } from './appBarRules';
 
@@ -50,12 +51,13 @@ function actionGlyph(action: AppBarAction): ReactNode {
 }
 
 function ActionButton({ action, ctx }: { action: AppBarAction; ctx: ActionContext }) {
+  const hydrated = useHydrated();
   const button = (
     <IconButton color="inherit" aria-label={ACTION_TITLES[action.kind]} sx={{ p: 1, ...TOUCH_TARGET_SX }} onClick={() => runAction(action, ctx)}>
       {actionGlyph(action)}
     </IconButton>
   );
-  if (action.kind !== 'SearchAction') return button;
+  if (action.kind !== 'SearchAction' || !hydrated) return button;
   return (
     <Suspense fallback={button}>
       <Tooltip title={SEARCH_TOOLTIP}>{button}</Tooltip>
@@ -65,6 +67,7 @@ function ActionButton({ action, ctx }: { action: AppBarAction; ctx: ActionContex
 
 function OverflowMenu({ actions, ctx, menuColor }: { actions: readonly AppBarAction[]; ctx: ActionContext; menuColor: string }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const hydrated = useHydrated();
   const choose = (action: AppBarAction) => {
     setAnchor(null);
     runAction(action, ctx);
@@ -81,7 +84,7 @@ function OverflowMenu({ actions, ctx, menuColor }: { actions: readonly AppBarAct
       >
         <MoreVertIcon sx={{ fontSize: ACTION_ICON_SIZE }} />
       </IconButton>
-      <Suspense fallback={null}>
+      {hydrated && <Suspense fallback={null}>
         <Menu
           open={anchor !== null}
           anchorEl={anchor}
@@ -96,7 +99,7 @@ function OverflowMenu({ actions, ctx, menuColor }: { actions: readonly AppBarAct
             </MenuItem>
           ))}
         </Menu>
-      </Suspense>
+      </Suspense>}
     </>
   );
 }

@@ -5,7 +5,7 @@ import { PlatformContext, type PlatformServices } from '../platform/services';
 import { muiThemeFor } from '../theme/muiTheme';
 import { AppConfigContext, type AppConfig } from './appConfig';
 import { appLinkPath } from './addresses';
-import { PageStack } from './pageStack';
+import { PageStack, type HistoryLike } from './pageStack';
 import { StackNavigator, type RouteTable } from './StackNavigator';
 
 /** One builder per screen kind; each gets its own catalogue entry. */
@@ -30,17 +30,20 @@ export interface RootViewProps {
   readonly config: AppConfig;
   readonly builders: ScreenBuilders;
   readonly platform: PlatformServices;
+  /** The session history the page stack writes to; the build's pre-render has none of its own. */
+  readonly history?: HistoryLike;
 }
 
-export function RootView({ config, builders, platform }: RootViewProps) {
+export function RootView({ config, builders, platform, history }: RootViewProps) {
   const routes = useMemo(() => buildRouteTable(config.routes, builders), [config, builders]);
   // The navigator lives as long as the root view.
   const [stack] = useState(() => new PageStack({
     rootRoute: config.initialRoute,
-    history: window.history,
+    history: history ?? window.history,
     knows: (r) => routes.has(r),
     exitApp: () => platform.backButton.exitApp(),
-    openedAt: { pathname: window.location.pathname, search: window.location.search },
+    // The pre-render has no address: it draws the first page alone, as every first render does.
+    ...(typeof window === 'undefined' ? {} : { openedAt: { pathname: window.location.pathname, search: window.location.search } }),
     base: import.meta.env.BASE_URL,
   }));
   useEffect(() => platform.backButton.subscribe(() => stack.systemBack()), [platform, stack]);

@@ -10,7 +10,7 @@ export interface StackPage {
   readonly depth: number;
 }
 
-interface HistoryLike {
+export interface HistoryLike {
   readonly state: unknown;
   pushState(data: unknown, unused: string, url?: string): void;
   replaceState(data: unknown, unused: string, url?: string): void;

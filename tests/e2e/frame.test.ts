@@ -60,11 +60,16 @@ describe('drawer', () => {
     expect(rows).toContain('entry:Dashboard|null');
     await expect.poll(() => drawer.getByRole('button', { name: 'About' }).isVisible()).toBe(true);
 
-    // The entries draw Font Awesome glyphs: brands for videos, solid for the dashboard.
-    const glyphs = await drawer.locator('[data-code-point]').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-code-point')}:${getComputedStyle(e).fontFamily}`));
-    expect(glyphs[0]).toBe('61799:"Font Awesome 5 Brands"');
-    expect(glyphs[glyphs.length - 1]).toBe('61450:"Font Awesome 5 Free"');
-    expect(await app.page.evaluate(() => document.fonts.check('24px "Font Awesome 5 Brands"', '\uf167'))).toBe(true);
+    // The entries draw Font Awesome glyphs as outlines: brands for videos, solid for the dashboard,
+    // each as high as the icon size and as wide as its own advance; no icon webfont is fetched.
+    const glyphs = await drawer.locator('[data-code-point]').evaluateAll((els) => els.map((e) => {
+      const r = e.getBoundingClientRect();
+      return `${e.getAttribute('data-code-point')}:${e.tagName}:${Math.round(r.width)}x${Math.round(r.height)}:${(e.querySelector('path')?.getAttribute('d')?.length ?? 0) > 0}`;
+    }));
+    expect(glyphs[0]).toBe('61799:svg:27x24:true');
+    expect(glyphs[glyphs.length - 1]).toBe('61450:svg:24x24:true');
+    const fontFiles = await app.page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\.woff2?$/.test(n)));
+    expect(fontFiles.filter((n) => /fa-(solid|brands)/.test(n))).toEqual([]);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });

@@ -1,0 +1,119 @@
+// Lighthouse on the production build, mobile form factor with its default simulated throttling,
+// served compressed from loopback: the dashboard and one video address, median of three runs each.
+// Exits non-zero when a median is outside the budget.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { findChromium } from '../tests/e2e/chromium.mjs';
+import { startCompressedServer } from './compressedServer.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const PAGES = [
+  { name: 'dashboard /', path: '/' },
+  { name: 'video address', path: '/youtube_1619588203_fbce1ee8e7' },
+];
+const BUDGET = { performance: 95, lcp: 2000, tbt: 150, cls: 0.02 };
+
+if (!process.argv.includes('--no-build')) {
+  execFileSync('npm', ['run', 'build', '--silent'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
+}
+const chromePath = findChromium();
+if (!chromePath) {
+  console.error('No Chromium found: install it with `apt-get install chromium` or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+
+const server = await startCompressedServer('dist');
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const rows = [];
+let failed = false;
+
+try {
+  for (const target of PAGES) {
+    const runs = [];
+    for (let i = 0; i < RUNS; i += 1) runs.push(await audit(server.url + target.path));
+    const row = {
+      page: target.name,
+      performance: median(runs.map((r) => r.performance)),
+      accessibility: median(runs.map((r) => r.accessibility)),
+      bestPractices: median(runs.map((r) => r.bestPractices)),
+      seo: median(runs.map((r) => r.seo)),
+      fcp: median(runs.map((r) => r.fcp)),
+      lcp: median(runs.map((r) => r.lcp)),
+      tbt: median(runs.map((r) => r.tbt)),
+      cls: median(runs.map((r) => r.cls)),
+      bytes: median(runs.map((r) => r.bytes)),
+      mainThread: median(runs.map((r) => r.mainThread)),
+      longestTask: median(runs.map((r) => r.longestTask)),
+    };
+    rows.push(row);
+    const over = [];
+    if (row.performance < BUDGET.performance) over.push(`Performance ${row.performance} < ${BUDGET.performance}`);
+    if (row.lcp > BUDGET.lcp) over.push(`LCP ${row.lcp} ms > ${BUDGET.lcp}`);
+    if (row.tbt > BUDGET.tbt) over.push(`TBT ${row.tbt} ms > ${BUDGET.tbt}`);
+    if (row.cls > BUDGET.cls) over.push(`CLS ${row.cls} > ${BUDGET.cls}`);
+    if (over.length > 0) {
+      failed = true;
+      console.error(`${target.name}: over budget: ${over.join(', ')}`);
+    }
+  }
+} finally {
+  await server.close();
+}
+
+const s = (ms) => (ms / 1000).toFixed(2) + ' s';
+console.log(`\nLighthouse ${RUNS > 1 ? `median of ${RUNS}` : '1 run'}, mobile, simulated throttling\n`);
+console.log('| Page | Perf | A11y | BP | SEO | FCP | LCP | TBT | CLS | Bytes | Main thread | Longest task |');
+console.log('|---|---|---|---|---|---|---|---|---|---|---|---|');
+for (const r of rows) {
+  console.log(`| ${r.page} | ${r.performance} | ${r.accessibility} | ${r.bestPractices} | ${r.seo} | ${s(r.fcp)} | ${s(r.lcp)} | ${Math.round(r.tbt)} ms | ${r.cls.toFixed(3)} | ${(r.bytes / 1024).toFixed(0)} KB | ${Math.round(r.mainThread)} ms | ${Math.round(r.longestTask)} ms |`);
+}
+console.log(`\nBudget: Performance >= ${BUDGET.performance}, LCP <= ${s(BUDGET.lcp)}, TBT <= ${BUDGET.tbt} ms, CLS <= ${BUDGET.cls}`);
+process.exit(failed ? 1 : 0);
+
+async function audit(url) {
+  const userDataDir = mkdtempSync(join(tmpdir(), 'lighthouse-'));
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    userDataDir,
+    chromeFlags: ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
+      // Outside requests (the analytics server, the player script) cannot leave this machine.
+      blockedUrlPatterns: ['*stats.tavrilo-song.app*', '*youtube.com*', '*ytimg.com*'],
+    });
+    const lhr = result.lhr;
+    // For a closer look at one run: BENCH_REPORT_DIR=/tmp/lh keeps each report.
+    if (process.env.BENCH_REPORT_DIR) {
+      const { mkdirSync, writeFileSync } = await import('node:fs');
+      mkdirSync(process.env.BENCH_REPORT_DIR, { recursive: true });
+      writeFileSync(join(process.env.BENCH_REPORT_DIR, `${new URL(url).pathname.replace(/\W+/g, '_') || 'root'}-${Date.now()}.json`), JSON.stringify(lhr));
+    }
+    const a = lhr.audits;
+    const tasks = a['long-tasks']?.details?.items ?? [];
+    return {
+      performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      accessibility: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
+      bestPractices: Math.round((lhr.categories['best-practices'].score ?? 0) * 100),
+      seo: Math.round((lhr.categories.seo.score ?? 0) * 100),
+      fcp: a['first-contentful-paint'].numericValue,
+      lcp: a['largest-contentful-paint'].numericValue,
+      tbt: a['total-blocking-time'].numericValue,
+      cls: a['cumulative-layout-shift'].numericValue,
+      bytes: a['total-byte-weight'].numericValue,
+      mainThread: a['mainthread-work-breakdown'].numericValue,
+      longestTask: Math.max(0, ...tasks.map((t) => t.duration ?? 0)),
+    };
+  } finally {
+    await chrome.kill();
+    rmSync(userDataDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,110 @@
+// The drawer is built on first use: its first opening, the first drag from the leading edge, or
+// idle time after the start, whichever comes first. Until then only a strip along the edge is
+// there, which takes the drag and hands it to the drawer as soon as the drawer exists.
+import { GlobalStyles } from '@mui/material';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useRef, useState, type TouchEvent as ReactTouchEvent } from 'react';
+import type { DrawerConfig } from '../catalogue/records';
+import { whenIdle } from '../shell/whenIdle';
+
+export const loadDrawer = () => import('./Drawer');
+const AppDrawer = lazy(() => loadDrawer().then((m) => ({ default: m.AppDrawer })));
+
+/** How far from the leading edge a drag opens the drawer (the drawer's own swipe area). */
+export const EDGE_WIDTH = 20;
+const EDGE_ATTRIBUTE = 'data-drawer-edge';
+
+interface HeldTouch {
+  readonly identifier: number;
+  readonly clientX: number;
+  readonly clientY: number;
+  readonly pageX: number;
+  readonly pageY: number;
+  readonly screenX: number;
+  readonly screenY: number;
+}
+
+/**
+ * Starts the drag again on the drawer's own swipe area. The finger's later moves reach the drawer
+ * by themselves, since it listens on the whole document. A browser that cannot build touch events
+ * loses this one drag; the next one goes to the drawer directly.
+ */
+function replayTouchStart(area: Element, held: HeldTouch): void {
+  try {
+    const touch = new Touch({ ...held, target: area });
+    area.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches: [touch], targetTouches: [touch], changedTouches: [touch] }));
+  } catch {
+    // Nothing to hand over.
+  }
+}
+
+export interface DrawerHostProps {
+  readonly config: DrawerConfig;
+  readonly open: boolean;
+  readonly onOpen: () => void;
+  readonly onClose: () => void;
+}
+
+export function DrawerHost({ config, open, onOpen, onClose }: DrawerHostProps) {
+  const [built, setBuilt] = useState(false);
+  const [ready, setReady] = useState(false);
+  const [dragging, setDragging] = useState(false);
+  const held = useRef<HeldTouch | null>(null);
+  const host = useRef<HTMLDivElement>(null);
+  const build = built || open;
+
+  useEffect(() => {
+    if (build) return undefined;
+    // Built in slices, as a transition, so the warm-up never makes a long task.
+    return whenIdle(() => {
+      void loadDrawer().then(() => startTransition(() => setBuilt(true)));
+    });
+  }, [build]);
+
+  const onEdgeTouch = (e: ReactTouchEvent<HTMLDivElement>) => {
+    const t = e.touches[0];
+    if (!t) return;
+    held.current = { identifier: t.identifier, clientX: t.clientX, clientY: t.clientY, pageX: t.pageX, pageY: t.pageY, screenX: t.screenX, screenY: t.screenY };
+    setDragging(true);
+    setBuilt(true);
+  };
+  const onEdgeRelease = () => {
+    held.current = null;
+    setDragging(false);
+  };
+
+  const onMounted = useCallback(() => {
+    setReady(true);
+    const touch = held.current;
+    held.current = null;
+    if (touch === null) return;
+    // The drawer draws its swipe area a moment after it mounts.
+    const handOver = (tries: number) => {
+      const area = host.current?.querySelector(`[${EDGE_ATTRIBUTE}]`);
+      if (area) replayTouchStart(area, touch);
+      else if (tries > 0) requestAnimationFrame(() => handOver(tries - 1));
+    };
+    handOver(10);
+  }, []);
+
+  return (
+    <div ref={host} style={{ display: 'contents' }}>
+      {/* A horizontal drag from the edge would otherwise be taken by the browser's overscroll back navigation. */}
+      <GlobalStyles styles={{ 'html, body': { overscrollBehaviorX: 'none' } }} />
+      {/* Stays until the drag that started on it ends: the finger's events keep going to it. */}
+      {(!ready || dragging) && (
+        <div
+          aria-hidden="true"
+          onTouchStart={onEdgeTouch}
+          onTouchEnd={onEdgeRelease}
+          onTouchCancel={onEdgeRelease}
+          style={{ position: 'fixed', top: 0, bottom: 0, left: 0, width: EDGE_WIDTH, zIndex: 1199, touchAction: 'pan-y pinch-zoom' }}
+        />
+      )}
+      {build && (
+        <Suspense fallback={null}>
+          <AppDrawer config={config} open={open} onOpen={onOpen} onClose={onClose} onMounted={onMounted} edgeAttribute={EDGE_ATTRIBUTE} />
+        </Suspense>
+      )}
+    </div>
+  );
+}
