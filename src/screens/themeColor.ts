@@ -8,9 +8,11 @@ export function themeColorOf(argb: Argb): string {
   return '#' + (argb & 0xffffff).toString(16).padStart(6, '0');
 }
 
-export function useThemeColor(argb: Argb, onTop: boolean, doc: Document = document): void {
+/** Only in an effect: the page is also rendered where there is no document. */
+export function useThemeColor(argb: Argb, onTop: boolean, page?: Document): void {
   useEffect(() => {
     if (!onTop) return;
+    const doc = page ?? document;
     let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (meta === null) {
       meta = doc.createElement('meta');
@@ -18,5 +20,5 @@ export function useThemeColor(argb: Argb, onTop: boolean, doc: Document = docume
       doc.head.appendChild(meta);
     }
     meta.content = themeColorOf(argb);
-  }, [argb, onTop, doc]);
+  }, [argb, onTop, page]);
 }
