@@ -34,6 +34,8 @@ export interface OpenOptions {
   readonly serviceWorkers?: boolean;
   /** The system's motion setting the page sees. */
   readonly reducedMotion?: 'reduce' | 'no-preference';
+  /** Returns before the app has taken the page over; by default openApp waits for that. */
+  readonly noWaitForStart?: boolean;
 }
 
 let browser: Browser | null = null;
@@ -52,6 +54,17 @@ export async function closeBrowser(): Promise<void> {
 }
 
 export const ANALYTICS_HOST_PATTERN = /^https?:\/\/[^/]+\/v3\/(ping|event)\//;
+
+/**
+ * Resolves once the app has taken the page over: its page stack has started and written the
+ * history entry it stands on, so taps reach the app and the address is the one it keeps.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const s: unknown = history.state;
+    return typeof s === 'object' && s !== null && 'tavriloDepth' in s;
+  });
+}
 
 export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   const b = await launchBrowser();
@@ -84,6 +97,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   page.on('console', (msg) => logs.push(msg.text()));
   page.on('pageerror', (err) => pageErrors.push(String(err)));
   await page.goto(base + (options.path ?? '/') + (options.query ? '?' + options.query : ''));
+  if (!options.noWaitForStart) await appStarted(page);
   return {
     page,
     context,
