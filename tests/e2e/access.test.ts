@@ -115,13 +115,20 @@ describe('touch targets', () => {
 });
 
 /**
- * Clicks inside the page and reports, one frame later, where an element's box is: in the page, so
- * that no round trip to the test runner sits between the click and the measurement.
+ * Clicks inside the page and reports where an element's box is one frame after it is there (it may
+ * be built on first use): in the page, so that no round trip to the test runner sits in between.
  */
 function afterOneFrame(page: Page, click: string, measured: string, side: 'left' | 'width'): Promise<number> {
-  return page.evaluate(([c, m, k]) => new Promise<number>((done) => {
+  return page.evaluate(([c, m, k]) => new Promise<number>((done, fail) => {
     document.querySelector<HTMLElement>(c!)!.click();
-    requestAnimationFrame(() => done(document.querySelector(m!)!.getBoundingClientRect()[k as 'left' | 'width']));
+    let frames = 0;
+    const wait = () => {
+      const el = document.querySelector(m!);
+      if (el) requestAnimationFrame(() => done(el.getBoundingClientRect()[k as 'left' | 'width']));
+      else if (++frames > 300) fail(new Error(`${m} never came`));
+      else requestAnimationFrame(wait);
+    };
+    wait();
   }), [click, measured, side]);
 }
 
