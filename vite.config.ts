@@ -56,13 +56,15 @@ export default defineConfig(({ mode }) => {
         // start; taking over at once would reload the page under a playing video.
         registerType: 'prompt',
         injectRegister: false,
+        // The icons are in the glob below already; listing them again would precache them twice.
+        includeManifestIcons: false,
         manifest: {
+          id: '/',
           name: 'Tavrilo Song',
           short_name: 'Tavrilo Song',
           description: 'Khmer song videos',
           lang: 'en',
           display: 'standalone',
-          orientation: 'portrait',
           start_url: '.',
           scope: '.',
           theme_color: THEME_COLOR,
@@ -75,10 +77,14 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           // The shell, its fonts (woff2 is all a service-worker browser asks for) and every image.
-          globPatterns: ['**/*.{js,css,html,woff2,jpg,webp,png,webmanifest}'],
+          // The web manifest is precached by the plugin itself.
+          globPatterns: ['**/*.{js,css,html,woff2,jpg,webp,png,ico}'],
           // The player host page is for the publisher's own site, not part of the app shell.
           globIgnores: ['**/player-host.html'],
+          // Every screen's address is served the app shell, offline too. A path ending in a file name
+          // (robots.txt, the player host page) is a file and never an address of the app.
           navigateFallback: 'index.html',
+          navigateFallbackDenylist: [/\/[^/]+\.[^/]+$/],
           skipWaiting: false,
           clientsClaim: false,
           cleanupOutdatedCaches: true,

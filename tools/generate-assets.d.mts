@@ -9,6 +9,9 @@ export declare const NATIVE_ICONS: ReadonlyArray<{ readonly path: string; readon
 export declare const ANDROID_ICON_BACKGROUND: string;
 export declare function renderIcon(icon: { readonly size: number; readonly maskable: boolean; readonly shape?: IconShape; readonly path?: string }): Buffer;
 export declare function encodePng(width: number, height: number, rgba: Buffer, opaque?: boolean): Buffer;
+export declare const FAVICON: { readonly path: string; readonly sizes: readonly number[] };
+export declare function encodeIco(pngs: ReadonlyArray<{ readonly size: number; readonly png: Buffer }>): Buffer;
+export declare function renderFavicon(): Buffer;
 export declare const VARIANT_WIDTHS: Readonly<Record<AssetUse, readonly number[]>>;
 export declare function variantPath(path: string, width: number): string;
 export declare function renderVariants(asset: { readonly path: string; readonly use: AssetUse }, jpeg: Buffer): Promise<{ path: string; width: number; bytes: Buffer }[]>;

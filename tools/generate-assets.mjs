@@ -1,4 +1,5 @@
-// Writes the catalogue's images under public/downloaded_assets/ and the app icons under public/icons/.
+// Writes the catalogue's images under public/downloaded_assets/, the app icons under public/icons/
+// and the favicon at public/favicon.ico.
 // Everything is drawn from a seed, so a rerun gives the same bytes and a diff shows only real changes.
 // Run: npm run assets
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -75,6 +76,9 @@ export const ICONS = Object.freeze([
   { path: 'icons/icon-maskable-512.png', size: 512, maskable: true },
   { path: 'icons/apple-touch-icon-180.png', size: 180, maskable: true },
 ]);
+
+/** The browser tab's icon at the site root: the small sizes of the app icon in one ICO file. */
+export const FAVICON = Object.freeze({ path: 'favicon.ico', sizes: Object.freeze([16, 32, 48]) });
 
 const ANDROID_RES = 'android/app/src/main/res';
 const ANDROID_DENSITIES = Object.freeze([['mdpi', 1], ['hdpi', 1.5], ['xhdpi', 2], ['xxhdpi', 3], ['xxxhdpi', 4]]);
@@ -368,6 +372,31 @@ export function renderIcon(icon) {
   return encodePng(size, size, data, shape === 'opaque');
 }
 
+/** PNG images in an ICO container, which every browser reads as its favicon. */
+export function encodeIco(pngs) {
+  const header = Buffer.alloc(6 + 16 * pngs.length);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(pngs.length, 4);
+  let offset = header.length;
+  pngs.forEach(({ size, png }, i) => {
+    const at = 6 + 16 * i;
+    // A size byte of 0 stands for 256.
+    header[at] = size >= 256 ? 0 : size;
+    header[at + 1] = size >= 256 ? 0 : size;
+    header.writeUInt16LE(1, at + 4);
+    header.writeUInt16LE(32, at + 6);
+    header.writeUInt32LE(png.length, at + 8);
+    header.writeUInt32LE(offset, at + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([header, ...pngs.map((p) => p.png)]);
+}
+
+export function renderFavicon() {
+  return encodeIco(FAVICON.sizes.map((size) => ({ size, png: renderIcon({ size, maskable: false }) })));
+}
+
 function write(relative, bytes, root = PUBLIC) {
   const file = join(root, relative);
   mkdirSync(dirname(file), { recursive: true });
@@ -400,6 +429,8 @@ async function main() {
     const bytes = write(icon.path, renderIcon(icon));
     console.log(`${icon.path} ${(bytes / 1024).toFixed(1)} KB`);
   }
+  const favicon = write(FAVICON.path, renderFavicon());
+  console.log(`${FAVICON.path} ${(favicon / 1024).toFixed(1)} KB`);
   for (const icon of NATIVE_ICONS) {
     const bytes = write(icon.path, renderIcon(icon), ROOT);
     console.log(`${icon.path} ${(bytes / 1024).toFixed(1)} KB`);

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { ANDROID_ICON_BACKGROUND, ICONS, NATIVE_ICONS, encodePng, renderIcon } from './generate-assets.mjs';
+import { ANDROID_ICON_BACKGROUND, FAVICON, ICONS, NATIVE_ICONS, encodeIco, encodePng, renderFavicon, renderIcon } from './generate-assets.mjs';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -93,5 +93,35 @@ describe('launcher icons of the phone apps', () => {
   it('paints the adaptive icon background in the brand colour', () => {
     const xml = readFileSync(join(root, 'android/app/src/main/res/values/ic_launcher_background.xml'), 'utf8');
     expect(xml).toContain(`<color name="ic_launcher_background">${ANDROID_ICON_BACKGROUND}</color>`);
+  });
+});
+
+describe('favicon', () => {
+  /** The images of an ICO file: size bytes and the PNG each entry points at. */
+  function icoImages(ico: Buffer): { width: number; height: number; bits: number; png: Buffer }[] {
+    expect([ico.readUInt16LE(0), ico.readUInt16LE(2)]).toEqual([0, 1]);
+    return Array.from({ length: ico.readUInt16LE(4) }, (_, i) => {
+      const at = 6 + 16 * i;
+      const length = ico.readUInt32LE(at + 8);
+      const offset = ico.readUInt32LE(at + 12);
+      return { width: ico[at]!, height: ico[at + 1]!, bits: ico.readUInt16LE(at + 6), png: ico.subarray(offset, offset + length) };
+    });
+  }
+
+  it('is the generated ICO at the site root, holding the app icon at each small size', () => {
+    const ico = readFileSync(join(__dirname, '..', 'public', FAVICON.path));
+    expect(ico).toEqual(renderFavicon());
+    const images = icoImages(ico);
+    expect(images.map((i) => [i.width, i.height, i.bits])).toEqual(FAVICON.sizes.map((s) => [s, s, 32]));
+    images.forEach((image, i) => {
+      expect(image.png).toEqual(renderIcon({ size: FAVICON.sizes[i]!, maskable: false }));
+    });
+  });
+
+  it('writes 0 for a 256-pixel image and points each entry past the ones before', () => {
+    const a = Buffer.from('first');
+    const b = Buffer.from('second image');
+    const images = icoImages(encodeIco([{ size: 256, png: a }, { size: 16, png: b }]));
+    expect(images.map((i) => [i.width, i.png.toString()])).toEqual([[0, 'first'], [16, 'second image']]);
   });
 });

@@ -1,7 +1,7 @@
 // Chooses every platform piece once, at start-up, and hands them down. The phone adapters are
 // loaded only inside the phone shells, so the browser build never pulls native plugin code in.
 import { webAdBridge, testAdOptions } from '../platform/adBridgeWeb';
-import { nativeBackButton, nativeLifecycle, nativeShell, webBackButton } from '../platform/appNative';
+import { nativeAppLinks, nativeBackButton, nativeLifecycle, nativeShell, webAppLinks, webBackButton } from '../platform/appNative';
 import { flurryChannel } from '../platform/flurry';
 import { webFullscreen } from '../platform/fullscreen';
 import { browserLifecycle } from '../platform/lifecycle';
@@ -20,11 +20,12 @@ export function testAdsMode(search: string, fallback: string): string {
 export async function choosePlatform(): Promise<PlatformServices> {
   const shell = nativeShell();
   if (shell === null) return webPlatform();
-  const [{ loadNativeAdBridge }, { nativeFullscreen }, lifecycle, backButton, loadPlayerApi] = await Promise.all([
+  const [{ loadNativeAdBridge }, { nativeFullscreen }, lifecycle, backButton, appLinks, loadPlayerApi] = await Promise.all([
     import('../platform/adBridgeNative'),
     import('../platform/fullscreenNative'),
     nativeLifecycle(),
     nativeBackButton(),
+    nativeAppLinks(),
     shell === 'ios' ? hostedPlayerApiLoader(settings.playerHostPage) : undefined,
   ]);
   return {
@@ -36,6 +37,7 @@ export async function choosePlatform(): Promise<PlatformServices> {
     urlLauncher: nativeUrlLauncher(),
     flurry: flurryChannel(),
     backButton,
+    appLinks,
     fullscreen: nativeFullscreen(shell),
     fetch: (input, init) => window.fetch(input, init),
     ...(loadPlayerApi ? { loadPlayerApi } : {}),
@@ -68,6 +70,7 @@ function webPlatform(): PlatformServices {
     urlLauncher: webUrlLauncher(),
     flurry: flurryChannel(),
     backButton: webBackButton(),
+    appLinks: webAppLinks(),
     fullscreen: webFullscreen(),
     fetch: (input, init) => window.fetch(input, init),
   };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { APP_PLUGIN_FAILED, nativeBackButton, nativeLifecycle, nativeShell, webBackButton, type AppEvents } from './appNative';
+import { APP_PLUGIN_FAILED, nativeAppLinks, nativeBackButton, nativeLifecycle, nativeShell, webAppLinks, webBackButton, type AppEvents } from './appNative';
 import { LIFECYCLE_PAUSED, LIFECYCLE_RESUMED } from './lifecycle';
 import { setLogSink } from './log';
 
@@ -10,6 +10,9 @@ class FakeApp {
   exitCalls = 0;
   failAdd: Error | null = null;
   failExit: Error | null = null;
+  /** What getLaunchUrl answers: the link that launched the app, if any. */
+  launchUrl: string | null = null;
+  failLaunch: Error | null = null;
   /** Holds addListener answers until release(), like a slow bridge. */
   private held: (() => void)[] | null = null;
 
@@ -51,6 +54,10 @@ class FakeApp {
     exitApp: async () => {
       this.exitCalls += 1;
       if (this.failExit) throw this.failExit;
+    },
+    getLaunchUrl: async () => {
+      if (this.failLaunch) throw this.failLaunch;
+      return this.launchUrl === null ? undefined : { url: this.launchUrl };
     },
   } as unknown as AppEvents;
 
@@ -152,6 +159,69 @@ describe('nativeBackButton', () => {
     await nativeBackButton(app.load);
     await nativeLifecycle(app.load);
     expect(app.load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('nativeAppLinks', () => {
+  it('hands over the launch link and every link that arrives later, until unsubscribed', async () => {
+    const app = new FakeApp();
+    app.launchUrl = 'https://tavrilo.example/about';
+    const links = await nativeAppLinks(app.load);
+    const got: string[] = [];
+    const off = links.subscribe((url) => got.push(url));
+    await flush();
+    app.fire('appUrlOpen', { url: 'https://tavrilo.example/youtube_1619588203_fbce1ee8e7' });
+    expect(got).toEqual(['https://tavrilo.example/about', 'https://tavrilo.example/youtube_1619588203_fbce1ee8e7']);
+    off();
+    await flush();
+    expect(app.count('appUrlOpen')).toBe(0);
+    app.fire('appUrlOpen', { url: 'https://tavrilo.example/about' });
+    expect(got).toHaveLength(2);
+  });
+
+  it('hands the launch link out once, to the subscriber that is still there when it is known', async () => {
+    const app = new FakeApp();
+    app.launchUrl = 'tavrilo://about';
+    const links = await nativeAppLinks(app.load);
+    const first = vi.fn();
+    // Gone before the plugin answered, as in a mount that is undone at once.
+    links.subscribe(first)();
+    const second = vi.fn();
+    links.subscribe(second);
+    await flush();
+    const third = vi.fn();
+    links.subscribe(third);
+    await flush();
+    expect(first).not.toHaveBeenCalled();
+    expect(second.mock.calls).toEqual([['tavrilo://about']]);
+    expect(third).not.toHaveBeenCalled();
+  });
+
+  it('hands nothing over for a start without a link', async () => {
+    const app = new FakeApp();
+    const handler = vi.fn();
+    (await nativeAppLinks(app.load)).subscribe(handler);
+    await flush();
+    expect(handler).not.toHaveBeenCalled();
+    expect(app.count('appUrlOpen')).toBe(1);
+  });
+
+  it('logs a failed launch-link query in one line and still takes later links', async () => {
+    const lines = captureLog();
+    const app = new FakeApp();
+    app.failLaunch = new Error('no activity');
+    const handler = vi.fn();
+    (await nativeAppLinks(app.load)).subscribe(handler);
+    await flush();
+    app.fire('appUrlOpen', { url: 'tavrilo://about' });
+    expect(lines).toEqual([APP_PLUGIN_FAILED + 'Error: no activity']);
+    expect(handler.mock.calls).toEqual([['tavrilo://about']]);
+  });
+
+  it('in the browser, never calls a subscriber', () => {
+    const handler = vi.fn();
+    webAppLinks().subscribe(handler)();
+    expect(handler).not.toHaveBeenCalled();
   });
 });
 

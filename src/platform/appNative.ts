@@ -1,15 +1,16 @@
-// Phone adapters over @capacitor/app: pause/resume as the app's lifecycle, and the hardware back key.
+// Phone adapters over @capacitor/app: pause/resume as the app's lifecycle, the hardware back key
+// and the app links the shell is opened with.
 // The plugin is imported only when one of the native adapters is built, so the browser build
 // never loads it.
 import type { AppPlugin } from '@capacitor/app';
 import { LIFECYCLE_PAUSED, LIFECYCLE_RESUMED, ManualLifecycle, type Lifecycle } from './lifecycle';
 import { log } from './log';
-import type { BackButtonSource } from './services';
+import type { AppLinkSource, BackButtonSource } from './services';
 
 export const APP_PLUGIN_FAILED = 'App plugin call failed: ';
 
 /** The part of the plugin these adapters use; tests hand in a fake. */
-export type AppEvents = Pick<AppPlugin, 'addListener' | 'exitApp'>;
+export type AppEvents = Pick<AppPlugin, 'addListener' | 'exitApp' | 'getLaunchUrl'>;
 export type AppLoader = () => Promise<AppEvents>;
 
 const loadApp: AppLoader = () => import('@capacitor/app').then((m) => m.App);
@@ -63,6 +64,44 @@ export async function nativeBackButton(load: AppLoader = loadApp): Promise<BackB
       app.exitApp().catch(logFailure);
     },
   };
+}
+
+/**
+ * App links: those that arrive while the app runs, and the one that launched it, which the plugin
+ * keeps for us. The launch link is handed out once per start, to the first subscriber still there
+ * when it is known.
+ */
+export async function nativeAppLinks(load: AppLoader = loadApp): Promise<AppLinkSource> {
+  const app = await load();
+  let launchHandled = false;
+  return {
+    subscribe(handler) {
+      let removed = false;
+      const handle = app.addListener('appUrlOpen', (event) => {
+        if (!removed) handler(event.url);
+      }).catch((e: unknown) => {
+        logFailure(e);
+        return null;
+      });
+      if (!launchHandled) {
+        app.getLaunchUrl().then((launch) => {
+          if (removed || launchHandled) return;
+          launchHandled = true;
+          if (launch?.url) handler(launch.url);
+        }).catch(logFailure);
+      }
+      return () => {
+        if (removed) return;
+        removed = true;
+        handle.then((h) => h?.remove()).catch(logFailure);
+      };
+    },
+  };
+}
+
+/** The browser opens addresses itself; no link ever arrives from a shell. */
+export function webAppLinks(): AppLinkSource {
+  return { subscribe: () => () => undefined };
 }
 
 /** The browser has no back key of its own: its back button arrives as popstate. */

@@ -1,7 +1,7 @@
 // Stand-ins for every platform piece, for tests and for views rendered outside the app.
 import type { AdBridge, AdBridgeInterstitial, AdListener, BannerCreationMap } from './adBridge';
 import { ManualLifecycle } from './lifecycle';
-import type { BackButtonSource, NativeChannel, PlatformServices, Preferences, UrlLauncher } from './services';
+import type { AppLinkSource, BackButtonSource, NativeChannel, PlatformServices, Preferences, UrlLauncher } from './services';
 
 export interface FakeAdBridge extends AdBridge {
   readonly banners: { creation: BannerCreationMap; listener: AdListener }[];
@@ -38,6 +38,8 @@ export interface FakePlatform extends PlatformServices {
   readonly launched: string[];
   readonly stored: Map<string, boolean>;
   pressBack(): void;
+  /** The shell receives an app link. */
+  openLink(url: string): void;
 }
 
 export function fakePlatform(overrides: Partial<PlatformServices> = {}): FakePlatform {
@@ -45,6 +47,13 @@ export function fakePlatform(overrides: Partial<PlatformServices> = {}): FakePla
   const launched: string[] = [];
   const stored = new Map<string, boolean>();
   const backHandlers = new Set<() => void>();
+  const linkHandlers = new Set<(url: string) => void>();
+  const appLinks: AppLinkSource = {
+    subscribe: (h) => {
+      linkHandlers.add(h);
+      return () => linkHandlers.delete(h);
+    },
+  };
   const preferences: Preferences = { getBool: async (key) => stored.get(key) ?? null };
   const urlLauncher: UrlLauncher = {
     canLaunch: async ({ url }) => /^https?:\/\//.test(url),
@@ -68,6 +77,7 @@ export function fakePlatform(overrides: Partial<PlatformServices> = {}): FakePla
     urlLauncher,
     flurry,
     backButton,
+    appLinks,
     fullscreen: { enter: async () => undefined, exit: async () => undefined },
     fetch: (async () => new Response('{}')) as typeof fetch,
     ...overrides,
@@ -75,5 +85,6 @@ export function fakePlatform(overrides: Partial<PlatformServices> = {}): FakePla
     launched,
     stored,
     pressBack: () => backHandlers.forEach((h) => h()),
+    openLink: (url: string) => linkHandlers.forEach((h) => h(url)),
   } as FakePlatform;
 }

@@ -35,6 +35,12 @@ export interface BackButtonSource {
   exitApp(): void;
 }
 
+/** Links that the phone shell is asked to open (app links); the browser opens addresses itself. */
+export interface AppLinkSource {
+  /** The handler gets each link's URL as the shell received it, the link that launched the app included. */
+  subscribe(handler: (url: string) => void): () => void;
+}
+
 /** Full screen for the player: system bars and orientation where the platform lets us. */
 export interface FullscreenControl {
   enter(element: HTMLElement): Promise<void>;
@@ -50,6 +56,7 @@ export interface PlatformServices {
   readonly urlLauncher: UrlLauncher;
   readonly flurry: NativeChannel;
   readonly backButton: BackButtonSource;
+  readonly appLinks: AppLinkSource;
   readonly fullscreen: FullscreenControl;
   readonly fetch: typeof fetch;
   /** Where the player API comes from when the shell cannot embed directly; unset: the IFrame API script. */

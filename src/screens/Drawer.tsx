@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { ABOUT_ROUTE, type DrawerConfig, type DrawerItem } from '../catalogue/records';
 import { switchToActivity } from '../shell/navigation';
 import { useNavigator, type PageNavigator } from '../shell/navigatorContext';
+import { useReducedMotion } from '../theme/motion';
 import { argbToCss, colorAt, type ThemeRecord } from '../theme/themeRecords';
 import { IconGlyph } from './iconFont';
 import { backgroundImageCss } from './responsiveImage';
@@ -117,6 +118,7 @@ export function AppDrawer({ config, open, onOpen, onClose, onMounted, edgeAttrib
   const muiTheme = useTheme();
   const theme = muiTheme.tavrilo.record;
   const nav = useNavigator();
+  const reducedMotion = useReducedMotion();
   const openAbout = () => {
     // Closing is one step back; About is then reached directly, without the module registry.
     nav.pop();
@@ -131,6 +133,7 @@ export function AppDrawer({ config, open, onOpen, onClose, onMounted, edgeAttrib
         onOpen={onOpen}
         onClose={onClose}
         disableBackdropTransition
+        {...(reducedMotion ? { transitionDuration: 0 } : {})}
         // MUI turns the edge drag off on iOS for Safari's own back swipe; the app has none to compete with.
         disableSwipeToOpen={false}
         slotProps={{ swipeArea: (edgeAttribute ? { [edgeAttribute]: '' } : {}) as object, paper: { 'aria-label': DRAWER_LABEL, role: 'navigation', sx: { width: DRAWER_WIDTH, maxWidth: '85vw', bgcolor: argbToCss(colorAt(theme.colorScheme, 6)) } } }}

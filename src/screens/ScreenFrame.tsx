@@ -4,7 +4,8 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type Rea
 import type { Activity } from '../catalogue/records';
 import { BannerSlot } from '../ads/BannerSlot';
 import { useAppConfig } from '../shell/appConfig';
-import { useNavigator } from '../shell/navigatorContext';
+import { ESCAPE_ORDER, useNavigator } from '../shell/navigatorContext';
+import { motionMs, useReducedMotion } from '../theme/motion';
 import { muiThemeFor } from '../theme/muiTheme';
 import { argbToCss, colorAt, type ThemeRecord } from '../theme/themeRecords';
 import type { ActionContext } from './actions';
@@ -43,7 +44,7 @@ export function useDrawerControl(enabled: boolean): DrawerControl {
   const [open, setOpen] = useState(false);
   useEffect(() => {
     if (!open) return undefined;
-    return nav.addBackHandler(() => setOpen(false));
+    return nav.addBackHandler(() => setOpen(false), ESCAPE_ORDER.drawer);
   }, [open, nav]);
   const show = useCallback(() => setOpen(true), []);
   const hide = useCallback(() => setOpen(false), []);
@@ -120,14 +121,15 @@ export interface CrossFadeProps {
 
 /** Body and search results share one place; the hidden body stays mounted so it keeps its state. */
 export function CrossFade({ showResults, body, results, placement, resultsPlacement = placement }: CrossFadeProps) {
+  const fadeMs = motionMs(CROSS_FADE_MS, useReducedMotion());
   return (
     <>
-      <Fade in={!showResults} timeout={CROSS_FADE_MS} easing="linear" appear={false}>
+      <Fade in={!showResults} timeout={fadeMs} easing="linear" appear={false}>
         <Box data-content="body" aria-hidden={showResults || undefined} inert={showResults || undefined} sx={placement}>
           {body}
         </Box>
       </Fade>
-      <Fade in={showResults} timeout={CROSS_FADE_MS} easing="linear" mountOnEnter unmountOnExit>
+      <Fade in={showResults} timeout={fadeMs} easing="linear" mountOnEnter unmountOnExit>
         <Box data-content="results" sx={[resultsPlacement as object, { zIndex: 1 }]}>
           {results}
         </Box>

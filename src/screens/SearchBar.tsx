@@ -3,8 +3,10 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Collapse, IconButton, InputAdornment, InputBase, useTheme } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, type Dispatch } from 'react';
-import { useNavigator } from '../shell/navigatorContext';
+import { ESCAPE_ORDER, useNavigator } from '../shell/navigatorContext';
+import { motionMs, useReducedMotion } from '../theme/motion';
 import { argbToCss, colorAt } from '../theme/themeRecords';
+import { touchTargetInPlace } from '../theme/touch';
 import { focusEffect, type SearchBarEvent, type SearchBarState } from './searchState';
 
 export const SEARCH_HINT = 'Search';
@@ -12,6 +14,8 @@ export const CLEAR_AND_CLOSE_LABEL = 'Close search';
 export const SEARCH_AND_CLOSE_LABEL = 'Search and close';
 export const REVEAL_MS = 400;
 export const REVEAL_EASING = 'cubic-bezier(0.25, 0.1, 0.25, 1.0)';
+// The field is 40 high in a 56 bar: its buttons reach past it to a full target without moving it.
+const FIELD_BUTTON = touchTargetInPlace(40);
 
 export interface SearchBarProps {
   readonly state: SearchBarState;
@@ -29,6 +33,7 @@ export function SearchBar({ state, dispatch, onQuery, height }: SearchBarProps) 
   const theme = useTheme();
   const scheme = theme.tavrilo.record.colorScheme;
   const nav = useNavigator();
+  const reducedMotion = useReducedMotion();
   const inputRef = useRef<HTMLInputElement>(null);
   const [text, setText] = useState('');
   const open = state.phase === 'open';
@@ -50,10 +55,10 @@ export function SearchBar({ state, dispatch, onQuery, height }: SearchBarProps) 
     }
   }, [state]);
 
-  // While open, the system back closes the bar and goes no further.
+  // While open, the system back (and Escape) closes the bar and goes no further.
   useEffect(() => {
     if (!open) return undefined;
-    return nav.addBackHandler(() => dispatch('close'));
+    return nav.addBackHandler(() => dispatch('close'), ESCAPE_ORDER.searchBar);
   }, [open, nav, dispatch]);
 
   const edit = (value: string) => {
@@ -81,7 +86,7 @@ export function SearchBar({ state, dispatch, onQuery, height }: SearchBarProps) 
       <Collapse
         in={open}
         orientation="horizontal"
-        timeout={REVEAL_MS}
+        timeout={motionMs(REVEAL_MS, reducedMotion)}
         easing={REVEAL_EASING}
         sx={{ height: '100%', pointerEvents: open ? 'auto' : 'none' }}
         data-search-bar={state.phase}
@@ -106,7 +111,7 @@ export function SearchBar({ state, dispatch, onQuery, height }: SearchBarProps) 
             }}
             startAdornment={
               <InputAdornment position="start">
-                <IconButton aria-label={CLEAR_AND_CLOSE_LABEL} onClick={clearAndClose}>
+                <IconButton aria-label={CLEAR_AND_CLOSE_LABEL} onClick={clearAndClose} sx={FIELD_BUTTON}>
                   {/* Points back along the reading direction, so it turns round in right-to-left text. */}
                   <ArrowBackIcon sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
                 </IconButton>
@@ -114,7 +119,7 @@ export function SearchBar({ state, dispatch, onQuery, height }: SearchBarProps) 
             }
             endAdornment={
               <InputAdornment position="end">
-                <IconButton aria-label={SEARCH_AND_CLOSE_LABEL} onClick={searchAndClose}>
+                <IconButton aria-label={SEARCH_AND_CLOSE_LABEL} onClick={searchAndClose} sx={FIELD_BUTTON}>
                   <SearchIcon />
                 </IconButton>
               </InputAdornment>

@@ -7,6 +7,7 @@ import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { ABOUT_ROUTE, type AppBarAction } from '../catalogue/records';
 import type { PageNavigator } from '../shell/navigatorContext';
 import { useHydrated } from '../shell/useHydrated';
+import { TOUCH_TARGET_SX } from '../theme/touch';
 import { actionLayout } from './appBarRules';
 
 export const SEARCH_TOOLTIP = 'Search';
@@ -52,7 +53,7 @@ function actionGlyph(action: AppBarAction): ReactNode {
 function ActionButton({ action, ctx }: { action: AppBarAction; ctx: ActionContext }) {
   const hydrated = useHydrated();
   const button = (
-    <IconButton color="inherit" aria-label={ACTION_TITLES[action.kind]} sx={{ p: 1 }} onClick={() => runAction(action, ctx)}>
+    <IconButton color="inherit" aria-label={ACTION_TITLES[action.kind]} sx={{ p: 1, ...TOUCH_TARGET_SX }} onClick={() => runAction(action, ctx)}>
       {actionGlyph(action)}
     </IconButton>
   );
@@ -78,7 +79,7 @@ function OverflowMenu({ actions, ctx, menuColor }: { actions: readonly AppBarAct
         aria-label={OVERFLOW_MENU_LABEL}
         aria-haspopup="menu"
         aria-expanded={anchor !== null}
-        sx={{ p: 1 }}
+        sx={{ p: 1, ...TOUCH_TARGET_SX }}
         onClick={(e) => setAnchor(e.currentTarget)}
       >
         <MoreVertIcon sx={{ fontSize: ACTION_ICON_SIZE }} />

@@ -8,10 +8,12 @@ import { useNavigator } from '../shell/navigatorContext';
 import { cssFontStack } from '../theme/fonts';
 import { appBarColor } from '../theme/muiTheme';
 import { argbToCss, colorAt, type ThemeRecord } from '../theme/themeRecords';
+import { TOUCH_TARGET_SX } from '../theme/touch';
 import { AppBarActions, type ActionContext } from './actions';
 import { leadingIconSize, TOOLBAR_HEIGHT, type LeadingControl } from './appBarRules';
 import { textStyleCss, type TextCss } from './textStyle';
 import { langOf } from '../theme/textLang';
+import { useThemeColor } from './themeColor';
 
 export const OPEN_DRAWER_LABEL = 'Open navigation menu';
 export const BACK_LABEL = 'Back';
@@ -63,6 +65,7 @@ export function FrameAppBar(props: FrameAppBarProps) {
   const foreground = appBarForeground(themeRecord);
   const background = argbToCss(appBarColor(themeRecord));
   const leadingSize = leadingIconSize(themeRecord);
+  useThemeColor(appBarColor(themeRecord), nav.isTop);
   return (
     <AppBar
       component="header"
@@ -79,11 +82,11 @@ export function FrameAppBar(props: FrameAppBarProps) {
           {leading !== 'none' && (
             <Box sx={{ width: LEADING_WIDTH, flex: 'none', display: 'flex', justifyContent: 'center' }}>
               {leading === 'drawer' ? (
-                <IconButton color="inherit" aria-label={OPEN_DRAWER_LABEL} onClick={onOpenDrawer}>
+                <IconButton color="inherit" aria-label={OPEN_DRAWER_LABEL} onClick={onOpenDrawer} sx={TOUCH_TARGET_SX}>
                   <MenuIcon sx={{ fontSize: leadingSize }} />
                 </IconButton>
               ) : (
-                <IconButton color="inherit" aria-label={BACK_LABEL} onClick={() => nav.pop()}>
+                <IconButton color="inherit" aria-label={BACK_LABEL} onClick={() => nav.pop()} sx={TOUCH_TARGET_SX}>
                   <ArrowBackIcon sx={{ fontSize: leadingSize, '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
                 </IconButton>
               )}

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { NavigatorContext, type PageNavigator } from './navigatorContext';
 import type { PageStack, StackPage } from './pageStack';
 
@@ -19,7 +19,7 @@ const Page = memo(function Page({ stack, page, index, isTop, build }: PageProps)
     pop: () => stack.pop(),
     canPop: index > 0,
     isTop,
-    addBackHandler: (handler) => stack.addBackHandler(page.key, handler),
+    addBackHandler: (handler, escapeRank) => stack.addBackHandler(page.key, handler, escapeRank ?? null),
   }), [stack, page.key, index, isTop]);
   const content = useMemo(build, [build]);
   return (
@@ -38,10 +38,24 @@ const Page = memo(function Page({ stack, page, index, isTop, build }: PageProps)
 
 export function StackNavigator({ stack, routes }: { stack: PageStack; routes: RouteTable }) {
   const pages = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
+  // The first render is the first page alone (it is what the HTML already shows); the page of the
+  // address comes on top before the first paint.
+  useLayoutEffect(() => stack.start(), [stack]);
   useEffect(() => {
     const onPop = (e: PopStateEvent) => stack.onPopState(e.state);
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
+  }, [stack]);
+  useEffect(() => {
+    // Capture phase, so that the search bar and the drawer close before a menu sees the key.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.isComposing || e.defaultPrevented) return;
+      if (!stack.escape()) return;
+      e.preventDefault();
+      e.stopPropagation();
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
   }, [stack]);
   return (
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>

@@ -10,9 +10,15 @@ export interface PageNavigator {
   readonly canPop: boolean;
   /** Whether this page is the one shown. */
   readonly isTop: boolean;
-  /** Registers a handler that the system back key reaches before the navigator; returns its removal. */
-  addBackHandler(handler: () => void): () => void;
+  /**
+   * Registers a handler that the system back key reaches before the navigator; returns its removal.
+   * With an Escape rank (ESCAPE_ORDER) the Escape key closes it too.
+   */
+  addBackHandler(handler: () => void, escapeRank?: number): () => void;
 }
+
+/** What Escape closes first when several are open: the search bar before the drawer. */
+export const ESCAPE_ORDER = Object.freeze({ searchBar: 0, drawer: 1 });
 
 export const NavigatorContext = createContext<PageNavigator | null>(null);
 

@@ -1,21 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../platform/log';
-import { PageStack, UNKNOWN_ROUTE_PREFIX } from './pageStack';
+import { NO_SCREEN_AT_ADDRESS } from './addresses';
+import { PageStack, UNKNOWN_ROUTE_PREFIX, type OpenedAt } from './pageStack';
 import { PUSH_SETTLE_MS } from './pushSettle';
 
 /** A history whose traversals land later, as the browser's do; land() delivers the popstates. */
 class FakeHistory {
   entries: unknown[] = [null];
+  urls: string[];
   index = 0;
   private pending: number[] = [];
-  constructor(private readonly onPop: (state: unknown) => void) {}
+  private onPop: (state: unknown) => void = () => undefined;
+  constructor(openedAt = '/') {
+    this.urls = [openedAt];
+  }
+  listen(onPop: (state: unknown) => void) { this.onPop = onPop; }
   get state() { return this.entries[this.index]; }
-  pushState(data: unknown) {
+  get url() { return this.urls[this.index]; }
+  pushState(data: unknown, _unused: string, url?: string) {
     this.entries = this.entries.slice(0, this.index + 1);
+    this.urls = this.urls.slice(0, this.index + 1);
     this.entries.push(data);
+    this.urls.push(url ?? this.url!);
     this.index += 1;
   }
-  replaceState(data: unknown) { this.entries[this.index] = data; }
+  replaceState(data: unknown, _unused: string, url?: string) {
+    this.entries[this.index] = data;
+    if (url !== undefined) this.urls[this.index] = url;
+  }
   back() { this.go(-1); }
   go(delta: number) { this.pending.push(delta); }
   /** The user presses the browser's back button. */
@@ -32,6 +44,25 @@ class FakeHistory {
 }
 
 const KNOWN = new Set(['/home', '/a', '/b', '/about']);
+
+/** A stack started on history as the app starts it, with the browser's popstates wired to it. */
+function startStack(history: FakeHistory, openedAt: Partial<OpenedAt> = {}, exitApp: () => void = () => undefined): PageStack {
+  const stack = new PageStack({
+    rootRoute: '/home',
+    history,
+    knows: (r) => KNOWN.has(r),
+    exitApp,
+    openedAt: { pathname: history.url!, search: '', ...openedAt },
+  });
+  history.listen((s) => stack.onPopState(s));
+  stack.start();
+  return stack;
+}
+
+function captureLog(): { lines: string[]; restore: () => void } {
+  const lines: string[] = [];
+  return { lines, restore: setLogSink((l) => lines.push(l)) };
+}
 
 describe('page stack', () => {
   let history: FakeHistory;
@@ -50,8 +81,8 @@ describe('page stack', () => {
     clock = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => (clock += PUSH_SETTLE_MS));
     exits = 0;
-    history = new FakeHistory((s) => stack.onPopState(s));
-    stack = new PageStack('/home', history, (r) => KNOWN.has(r), () => void (exits += 1));
+    history = new FakeHistory();
+    stack = startStack(history, {}, () => void (exits += 1));
   });
 
   it('adds a history entry per push and pops on the browser back', () => {
@@ -96,7 +127,8 @@ describe('page stack', () => {
 
   it('keeps a single guard over reloads', () => {
     stack.push('/a');
-    const reloaded = new PageStack('/home', history, (r) => KNOWN.has(r));
+    history.userBack();
+    const reloaded = startStack(history);
     expect(reloaded.snapshot().map((p) => p.route)).toEqual(['/home']);
     expect(history.entries).toHaveLength(3);
   });
@@ -162,9 +194,28 @@ describe('page stack', () => {
     expect(history.entries).toHaveLength(2);
   });
 
-  it('returns from forward entries whose pages are gone', () => {
+  it('builds the page of a forward entry again, at its address', () => {
+    stack.push('/a');
+    stack.push('/b');
+    const a = stack.top;
+    history.userBack();
+    history.userBack();
+    history.go(1);
+    history.land();
+    expect([routes(), history.url]).toEqual([['/home', '/a'], '/a']);
+    expect(stack.top).not.toBe(a);
+    history.go(1);
+    history.land();
+    expect(routes()).toEqual(['/home', '/a', '/b']);
+    history.userBack();
+    expect(routes()).toEqual(['/home', '/a']);
+  });
+
+  it('returns from forward entries it cannot build', () => {
     stack.push('/a');
     history.userBack();
+    // As an entry written by a build that had no route in its state, or one for a route gone since.
+    history.entries[2] = { tavriloDepth: 1 };
     history.go(1);
     history.land();
     expect(routes()).toEqual(['/home']);
@@ -245,10 +296,22 @@ describe('page stack', () => {
       overlay(() => stack.push('/a'));
       history.userBack();
       expect(routes()).toEqual(['/home', '/a']);
-      expect(history.entries.slice(1)).toEqual([{ tavriloDepth: 0 }, { tavriloDepth: 1 }]);
+      expect(history.entries.slice(1)).toEqual([{ tavriloDepth: 0 }, { tavriloDepth: 1, tavriloRoute: '/a' }]);
+      expect(history.urls.slice(1)).toEqual(['/', '/a']);
       expect(history.index).toBe(2);
       history.userBack();
       expect(routes()).toEqual(['/home']);
+    });
+
+    it('leaves Escape to the overlay: what the top page has open stays open', () => {
+      const handler = vi.fn();
+      stack.addBackHandler(stack.top.key, handler, 0);
+      const shown = overlay();
+      expect(stack.escape()).toBe(false);
+      expect([shown.closes, handler.mock.calls.length]).toEqual([0, 0]);
+      shown.isOpen = false;
+      expect(stack.escape()).toBe(true);
+      expect(handler).toHaveBeenCalledTimes(1);
     });
 
     it('takes the phone back key at the root instead of leaving', () => {
@@ -258,5 +321,188 @@ describe('page stack', () => {
       stack.systemBack();
       expect(exits).toBe(1);
     });
+
+    it("puts back the address of the screen under it when it takes the browser's back", () => {
+      stack.push('/a');
+      const shown = overlay();
+      history.userBack();
+      expect(shown.closes).toBe(1);
+      expect(routes()).toEqual(['/home', '/a']);
+      expect([history.index, history.url, history.state]).toEqual([2, '/a', { tavriloDepth: 1, tavriloRoute: '/a' }]);
+      history.userBack();
+      expect([routes(), history.url]).toEqual([['/home'], '/']);
+    });
+  });
+
+  it('writes each page\'s address, and back and forward follow it', () => {
+    stack.push('/a');
+    stack.push('/about');
+    expect(history.url).toBe('/about');
+    history.userBack();
+    expect([routes(), history.url]).toEqual([['/home', '/a'], '/a']);
+    history.userBack();
+    expect([routes(), history.url]).toEqual([['/home'], '/']);
+  });
+
+  it('keeps the query the app was opened with on every address it writes', () => {
+    history = new FakeHistory('/');
+    stack = startStack(history, { search: '?testAds=fail' });
+    stack.push('/a');
+    expect(history.urls).toEqual(['/?testAds=fail', '/?testAds=fail', '/a?testAds=fail']);
+  });
+});
+
+describe('page stack opened at an address', () => {
+  const routesOf = (stack: PageStack) => stack.snapshot().map((p) => p.route);
+
+  it('draws the first page alone until it starts, then puts the addressed screen on top', () => {
+    const history = new FakeHistory('/a');
+    const stack = new PageStack({ rootRoute: '/home', history, knows: (r) => KNOWN.has(r), openedAt: { pathname: '/a', search: '' } });
+    history.listen((s) => stack.onPopState(s));
+    expect(routesOf(stack)).toEqual(['/home']);
+    expect(history.entries).toEqual([null]);
+    stack.start();
+    stack.start();
+    expect(routesOf(stack)).toEqual(['/home', '/a']);
+    expect(history.urls).toEqual(['/', '/', '/a']);
+    history.userBack();
+    expect([routesOf(stack), history.url]).toEqual([['/home'], '/']);
+  });
+
+  it('keeps the screen that was on top over a reload, and the next back shows the first page', () => {
+    const history = new FakeHistory('/');
+    const before = startStack(history);
+    before.push('/a');
+    const reloaded = startStack(history, { pathname: '/a' });
+    expect(routesOf(reloaded)).toEqual(['/home', '/a']);
+    expect(history.entries).toHaveLength(3);
+    history.userBack();
+    expect([routesOf(reloaded), history.url]).toEqual([['/home'], '/']);
+  });
+
+  it('keeps a copy of the first page over a reload, at the first page\'s route name', () => {
+    const history = new FakeHistory('/');
+    const before = startStack(history);
+    before.push('/home');
+    expect(history.url).toBe('/home');
+    const reloaded = startStack(history, { pathname: '/home' });
+    expect(routesOf(reloaded)).toEqual(['/home', '/home']);
+    history.userBack();
+    expect([routesOf(reloaded), history.url]).toEqual([['/home'], '/']);
+  });
+
+  it('skips the entries whose pages a reload dropped: one back reaches the first page', () => {
+    const history = new FakeHistory('/');
+    const before = startStack(history);
+    before.push('/a');
+    before.push('/about');
+    before.push('/b');
+    const reloaded = startStack(history, { pathname: '/b' });
+    expect(routesOf(reloaded)).toEqual(['/home', '/b']);
+    history.userBack();
+    history.land();
+    expect(routesOf(reloaded)).toEqual(['/home']);
+    expect([history.index, history.url]).toEqual([1, '/']);
+    // Pushes after that are in step with history again.
+    reloaded.push('/a');
+    history.userBack();
+    expect([routesOf(reloaded), history.index]).toEqual([['/home'], 1]);
+  });
+
+  it.each([
+    ['an unknown route', '/nowhere'],
+    ['extra path segments', '/a/b'],
+    ['a trailing slash', '/a/'],
+    ['percent-encoded junk', '/%E0%A4%A'],
+    ['an encoded route name', '/%61'],
+    ['a very long path', '/' + 'x'.repeat(5000)],
+  ])('opens the first page for %s, puts the site root in place and logs one line', (_name, path) => {
+    const log = captureLog();
+    const history = new FakeHistory(path);
+    const stack = startStack(history);
+    log.restore();
+    expect(routesOf(stack)).toEqual(['/home']);
+    expect(history.urls).toEqual(['/', '/']);
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]!.startsWith(NO_SCREEN_AT_ADDRESS + path.slice(0, 50))).toBe(true);
+    expect(log.lines[0]!.length).toBeLessThan(300);
+  });
+
+  it('takes the first page\'s own route name as the site root, silently', () => {
+    const log = captureLog();
+    const history = new FakeHistory('/home');
+    const stack = startStack(history);
+    log.restore();
+    expect([routesOf(stack), history.url, log.lines]).toEqual([['/home'], '/', []]);
+  });
+});
+
+describe('app links while the app runs', () => {
+  let history: FakeHistory;
+  let stack: PageStack;
+  const routes = () => stack.snapshot().map((p) => p.route);
+
+  beforeEach(() => {
+    history = new FakeHistory('/');
+    stack = startStack(history);
+  });
+
+  it('puts the linked screen on the first page, whatever was open', () => {
+    stack.push('/a');
+    stack.push('/b');
+    const home = stack.snapshot()[0];
+    stack.openAddress('/about');
+    history.land();
+    expect(routes()).toEqual(['/home', '/about']);
+    expect(stack.snapshot()[0]).toBe(home);
+    expect([history.index, history.url, history.entries.length]).toEqual([2, '/about', 3]);
+    history.userBack();
+    expect(routes()).toEqual(['/home']);
+  });
+
+  it('opens the same link once when it arrives twice', () => {
+    stack.openAddress('/a');
+    const shown = stack.top;
+    stack.openAddress('/a');
+    expect(stack.top).toBe(shown);
+    expect(history.entries).toHaveLength(3);
+  });
+
+  it('returns to the first page and logs one line for a link to no screen', () => {
+    stack.push('/a');
+    const log = captureLog();
+    stack.openAddress('/a/b');
+    log.restore();
+    history.land();
+    expect([routes(), history.url]).toEqual([['/home'], '/']);
+    expect(log.lines).toEqual([NO_SCREEN_AT_ADDRESS + '/a/b']);
+  });
+});
+
+describe('Escape', () => {
+  let stack: PageStack;
+  beforeEach(() => {
+    stack = startStack(new FakeHistory('/'));
+  });
+
+  it('closes the lowest rank of the top page first, one per press', () => {
+    const closed: string[] = [];
+    const offDrawer = stack.addBackHandler(stack.top.key, () => { closed.push('drawer'); offDrawer(); }, 1);
+    const offSearch = stack.addBackHandler(stack.top.key, () => { closed.push('search'); offSearch(); }, 0);
+    expect([stack.escape(), closed]).toEqual([true, ['search']]);
+    expect([stack.escape(), closed]).toEqual([true, ['search', 'drawer']]);
+    expect(stack.escape()).toBe(false);
+  });
+
+  it('leaves handlers without a rank and those of pages underneath alone', () => {
+    const unranked = vi.fn();
+    const underneath = vi.fn();
+    stack.addBackHandler(stack.top.key, underneath, 0);
+    stack.push('/a');
+    stack.addBackHandler(stack.top.key, unranked);
+    expect(stack.escape()).toBe(false);
+    expect(unranked).not.toHaveBeenCalled();
+    expect(underneath).not.toHaveBeenCalled();
+    expect(stack.snapshot()).toHaveLength(2);
   });
 });

@@ -1,27 +1,38 @@
 // The stack navigator's model, over the History API: every push adds a history entry, and the
 // browser's back (popstate) or the phone's back key first reaches the top page's back handlers.
 import { log } from '../platform/log';
+import { addressOf, NO_SCREEN_AT_ADDRESS, shownAddress, siteRoot, targetOf } from './addresses';
 import { PushSettle } from './pushSettle';
 
 export interface StackPage {
   readonly key: number;
   readonly route: string;
+  /** Depth of the page's history entry: 0 for the first page; a reload may leave a gap below the top. */
+  readonly depth: number;
 }
 
 export interface HistoryLike {
   readonly state: unknown;
-  pushState(data: unknown, unused: string): void;
-  replaceState(data: unknown, unused: string): void;
+  pushState(data: unknown, unused: string, url?: string): void;
+  replaceState(data: unknown, unused: string, url?: string): void;
   back(): void;
   go(delta: number): void;
+}
+
+/** The part of window.location the stack reads once, when it starts. */
+export interface OpenedAt {
+  readonly pathname: string;
+  readonly search: string;
 }
 
 interface BackHandler {
   readonly pageKey: number;
   readonly run: () => void;
+  readonly escapeRank: number | null;
 }
 
 const STATE_KEY = 'tavriloDepth';
+const ROUTE_KEY = 'tavriloRoute';
 /** Depth of the guard entry under the first page. */
 const GUARD = -1;
 
@@ -33,12 +44,33 @@ function depthOf(state: unknown): number | null {
   return null;
 }
 
+/** The route an entry was written for, so that a forward step can build its page again. */
+function routeIn(state: unknown): string | null {
+  if (typeof state === 'object' && state !== null && ROUTE_KEY in state) {
+    const r = (state as Record<string, unknown>)[ROUTE_KEY];
+    if (typeof r === 'string') return r;
+  }
+  return null;
+}
+
 export const UNKNOWN_ROUTE_PREFIX = 'No screen for route ';
 
 /** Layers over every page (the browser's test interstitial); a back press closes them before anything else. */
 export interface BackOverlays {
   readonly isOpen: boolean;
   closeTop(): boolean;
+}
+
+export interface PageStackOptions {
+  /** The first page, which lives at the site root. */
+  readonly rootRoute: string;
+  readonly history: HistoryLike;
+  readonly knows: (route: string) => boolean;
+  readonly exitApp?: () => void;
+  /** The address the app was opened at; the site root when not given. */
+  readonly openedAt?: OpenedAt;
+  /** The site root the app is served from. */
+  readonly base?: string;
 }
 
 export class PageStack {
@@ -52,23 +84,57 @@ export class PageStack {
   private deferredPushes = 0;
   private overlays: BackOverlays | null = null;
   private readonly settle = new PushSettle();
+  private started = false;
+  private readonly history: HistoryLike;
+  private readonly knows: (route: string) => boolean;
+  private readonly exitApp: () => void;
+  private readonly openedAt: OpenedAt;
+  private readonly base: string;
+  private readonly rootRoute: string;
 
-  constructor(
-    initialRoute: string,
-    private readonly history: HistoryLike,
-    private readonly knows: (route: string) => boolean,
-    private readonly exitApp: () => void = () => undefined,
-  ) {
-    this.pages = Object.freeze([{ key: 0, route: initialRoute }]);
+  constructor(options: PageStackOptions) {
+    this.history = options.history;
+    this.knows = options.knows;
+    this.exitApp = options.exitApp ?? (() => undefined);
+    this.base = siteRoot(options.base ?? '/');
+    this.openedAt = options.openedAt ?? { pathname: this.base, search: '' };
+    this.rootRoute = options.rootRoute;
+    // The first render is always the first page alone, whatever the address: the page that an
+    // address names comes on top in start().
+    this.pages = Object.freeze([{ key: 0, route: options.rootRoute, depth: 0 }]);
+  }
+
+  /**
+   * Takes over the history and opens the page of the address the app was opened at. Called once the
+   * first page is on screen; later calls do nothing.
+   */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const { pathname } = this.openedAt;
+    const target = targetOf(pathname, this.base, this.rootRoute, this.knows);
+    if (target.kind === 'unknown') log(NO_SCREEN_AT_ADDRESS + shownAddress(pathname));
+    const depth = depthOf(this.history.state);
+    // A copy of the first page pushed above it has the first page's route name as its address.
+    const reloadedCopy = target.kind === 'root' && pathname !== addressOf(null, this.base) && depth !== null && depth >= 1;
+    const reloaded = target.kind === 'screen' ? target.route : reloadedCopy ? this.rootRoute : null;
+    if (reloaded !== null && depth !== null && depth >= 1) {
+      // A reload of a screen: it stays on top with the first page under it. The entries in between
+      // have lost their pages, so a back from here goes straight to the first page.
+      this.history.replaceState(this.stateOf(reloaded, depth), '', this.urlOf(reloaded, depth));
+      this.setPages([this.pages[0]!, { key: this.nextKey++, route: reloaded, depth }]);
+      return;
+    }
     // A guard entry under the first page lets the browser's back reach an open drawer or search
     // bar of the first page too; with nothing to close, the back goes on past the guard.
-    if ((depthOf(history.state) ?? GUARD) === GUARD) {
-      history.replaceState({ [STATE_KEY]: GUARD }, '');
-      history.pushState({ [STATE_KEY]: 0 }, '');
+    if ((depth ?? GUARD) === GUARD) {
+      this.history.replaceState(this.stateOf(null, GUARD), '', this.urlOf(null, 0));
+      this.history.pushState(this.stateOf(null, 0), '', this.urlOf(null, 0));
     } else {
-      // A reload: the guard is already below this entry.
-      history.replaceState({ [STATE_KEY]: 0 }, '');
+      // A reload of the first page: the guard is already below this entry.
+      this.history.replaceState(this.stateOf(null, 0), '', this.urlOf(null, 0));
     }
+    if (target.kind === 'screen') this.push(target.route);
   }
 
   /** The current pages, bottom first; a new array whenever the stack changes. */
@@ -98,10 +164,30 @@ export class PageStack {
     // A second tap that landed before the first one's screen covered the page.
     if (this.settle.repeats(this.top, route)) return;
     const key = this.nextKey++;
+    const depth = this.top.depth + 1;
     this.settle.pushed(key, route);
-    this.setPages([...this.pages, { key, route }]);
+    this.setPages([...this.pages, { key, route, depth }]);
     if (this.ownBacks > 0) this.deferredPushes += 1;
-    else this.history.pushState({ [STATE_KEY]: this.pages.length - 1 }, '');
+    else this.history.pushState(this.stateOf(route, depth), '', this.urlOf(route, depth));
+  }
+
+  /**
+   * An address opened from outside while the app runs (an app link): its screen on top of the first
+   * page, as if the app had been opened there. An address that names no screen leaves the first page.
+   */
+  openAddress(pathname: string): void {
+    const target = targetOf(pathname, this.base, this.rootRoute, this.knows);
+    if (target.kind === 'unknown') log(NO_SCREEN_AT_ADDRESS + shownAddress(pathname));
+    const route = target.kind === 'screen' ? target.route : null;
+    // The same link twice (a launch link that also arrives as an event) opens the screen once.
+    if (route !== null && this.pages.length === 2 && this.top.route === route) return;
+    if (this.pages.length > 1) {
+      const from = this.top.depth;
+      this.setPages(this.pages.slice(0, 1));
+      this.ownBacks += 1;
+      this.history.go(-from);
+    }
+    if (route !== null) this.push(route);
   }
 
   /** One step back: the top page's newest back handler if it has one, else the top page goes. */
@@ -112,9 +198,10 @@ export class PageStack {
       return;
     }
     if (this.pages.length <= 1) return;
+    const from = this.top.depth;
     this.setPages(this.pages.slice(0, -1));
     this.ownBacks += 1;
-    this.history.back();
+    this.history.go(this.top.depth - from);
   }
 
   /** The phone's back key: as pop(), but at the root with nothing to close it leaves the app. */
@@ -126,13 +213,31 @@ export class PageStack {
     this.pop();
   }
 
-  addBackHandler(pageKey: number, run: () => void): () => void {
-    const handler: BackHandler = { pageKey, run };
+  /**
+   * A handler that the back reaches before the navigator. One with an Escape rank is also what the
+   * Escape key closes: of the top page's, the lowest rank first.
+   */
+  addBackHandler(pageKey: number, run: () => void, escapeRank: number | null = null): () => void {
+    const handler: BackHandler = { pageKey, run, escapeRank };
     this.handlers.push(handler);
     return () => {
       const i = this.handlers.lastIndexOf(handler);
       if (i >= 0) this.handlers.splice(i, 1);
     };
+  }
+
+  /** The Escape key: closes what the top page has open, by rank; true when something closed. */
+  escape(): boolean {
+    // An open overlay takes Escape itself; what lies under it must stay as it is.
+    if (this.overlays?.isOpen) return false;
+    const topKey = this.top.key;
+    let chosen: BackHandler | null = null;
+    for (const h of this.handlers) {
+      if (h.pageKey !== topKey || h.escapeRank === null) continue;
+      if (chosen === null || h.escapeRank < chosen.escapeRank!) chosen = h;
+    }
+    chosen?.run();
+    return chosen !== null;
   }
 
   /** Reacts to the browser moving through history (its back and forward buttons). */
@@ -143,9 +248,15 @@ export class PageStack {
       return;
     }
     const depth = depthOf(state) ?? GUARD;
-    const topDepth = this.pages.length - 1;
+    const topDepth = this.top.depth;
     if (depth > topDepth) {
-      // Forward into entries whose pages are gone: return to where the stack is.
+      // Forward: the entry names its route, so its page is built again (fresh, as the unmounted
+      // one cannot come back). An entry the app cannot build sends the browser back to the stack.
+      const route = routeIn(state);
+      if (route !== null && this.knows(route)) {
+        this.setPages([...this.pages, { key: this.nextKey++, route, depth }]);
+        return;
+      }
       this.ownBacks += 1;
       this.history.go(topDepth - depth);
       return;
@@ -155,28 +266,44 @@ export class PageStack {
     if (consume) {
       // The press was consumed: put back the entry the browser just left, before the handler
       // runs, since what it closes may navigate on at once (an interstitial's held screen).
-      this.history.pushState({ [STATE_KEY]: topDepth }, '');
+      this.history.pushState(this.stateOf(this.top.route, topDepth), '', this.urlOf(this.top.route, topDepth));
       consume();
       return;
     }
     if (depth === GUARD) {
-      if (topDepth === 0) {
+      if (this.pages.length === 1) {
         // Nothing left to close or pop: the back leaves the app, past the guard.
         this.history.back();
         return;
       }
       this.setPages(this.pages.slice(0, 1));
-      this.history.pushState({ [STATE_KEY]: 0 }, '');
+      this.history.pushState(this.stateOf(null, 0), '', this.urlOf(null, 0));
       return;
     }
-    this.setPages(this.pages.slice(0, depth + 1));
+    this.setPages(this.pages.filter((p, i) => i === 0 || p.depth <= depth));
+    // Landed on an entry whose page went with a reload: on to the entry of the page now on top.
+    if (this.top.depth !== depth) {
+      this.ownBacks += 1;
+      this.history.go(this.top.depth - depth);
+    }
+  }
+
+  /** The first page's entries and the guard carry no route: only pages above it are built again. */
+  private stateOf(route: string | null, depth: number): Record<string, unknown> {
+    return depth <= 0 || route === null ? { [STATE_KEY]: depth } : { [STATE_KEY]: depth, [ROUTE_KEY]: route };
+  }
+
+  /** The address of a page; the first page's is the site root. The query the app was opened with stays. */
+  private urlOf(route: string | null, depth: number): string {
+    return addressOf(depth === 0 ? null : route, this.base) + this.openedAt.search;
   }
 
   private flushDeferredPushes(): void {
     const n = this.deferredPushes;
     this.deferredPushes = 0;
-    const firstDepth = this.pages.length - n;
-    for (let i = 0; i < n; i += 1) this.history.pushState({ [STATE_KEY]: firstDepth + i }, '');
+    for (const page of this.pages.slice(Math.max(1, this.pages.length - n))) {
+      this.history.pushState(this.stateOf(page.route, page.depth), '', this.urlOf(page.route, page.depth));
+    }
   }
 
   /** What one back press runs instead of leaving the top page: an overlay's close, else the top page's newest handler. */

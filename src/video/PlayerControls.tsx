@@ -5,6 +5,7 @@ import SpeedIcon from '@mui/icons-material/Speed';
 import { Box, ButtonBase, CircularProgress, IconButton, Menu, MenuItem, SvgIcon, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
+import { touchTargetInPlace } from '../theme/touch';
 import {
   FORWARD_TOOLTIP,
   FULLSCREEN_TOOLTIP,
@@ -186,7 +187,8 @@ export function FullScreenButton({ player, isReady }: ControlProps & { isReady: 
   return (
     <Tooltip title={FULLSCREEN_TOOLTIP}>
       <IconButton
-        sx={{ p: '8px', color }}
+        // 24 + 2 x 8 drawn; the bottom row keeps that height while the target grows to full size.
+        sx={{ p: '8px', color, ...touchTargetInPlace(40) }}
         onClick={() => {
           if (isReady()) player.toggleFullScreen();
         }}

@@ -1,6 +1,7 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Button, Fade, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { motionMs, useReducedMotion } from '../theme/motion';
 import type { EmbeddedPlayer } from './embeddedPlayer';
 import { ERROR_CODE_PREFIX, PlaybackState, RETRY_LABEL, errorMessage, loadFailureMessage, stillImageUrl, type VideoMetadata } from './playerValue';
 import { usePlayerValue } from './usePlayerValue';
@@ -60,12 +61,13 @@ function StillImage({ player }: { player: EmbeddedPlayer }) {
   const playing = usePlayerValue(player, (v) => v.state === PlaybackState.playing);
   const [played, setPlayed] = useState(false);
   const [failed, setFailed] = useState(false);
+  const reducedMotion = useReducedMotion();
   useEffect(() => {
     if (playing) setPlayed(true);
   }, [playing]);
   if (failed) return null;
   return (
-    <Fade in={!played} timeout={STILL_FADE_MS} unmountOnExit>
+    <Fade in={!played} timeout={motionMs(STILL_FADE_MS, reducedMotion)} unmountOnExit>
       <Box
         component="img"
         src={stillImageUrl(player.initialVideoId)}

@@ -6,6 +6,8 @@ import type { EmbeddedPlayer } from './embeddedPlayer';
 
 export const SEEK_BAR_LABEL = 'Seek bar';
 const TOUCH_HEIGHT = 14;
+/** How far a finger may land above or below the track and still take it: a 48-high target. */
+const TOUCH_REACH = (48 - TOUCH_HEIGHT) / 2;
 const BAR_HEIGHT = 4;
 const HANDLE = 12;
 
@@ -80,7 +82,12 @@ export function SeekBar({ player }: { player: EmbeddedPlayer }) {
       onPointerMove={onMove}
       onPointerUp={onEnd}
       onPointerCancel={onEnd}
-      sx={{ position: 'relative', height: TOUCH_HEIGHT, width: '100%', touchAction: 'none', cursor: 'pointer' }}
+      sx={{
+        position: 'relative', height: TOUCH_HEIGHT, width: '100%', touchAction: 'none', cursor: 'pointer',
+        // The target reaches past the drawn bar without moving the rows around it, and lies over them.
+        zIndex: 1,
+        '&::before': { content: '""', position: 'absolute', left: 0, right: 0, top: -TOUCH_REACH, bottom: -TOUCH_REACH },
+      }}
     >
       <Box sx={{ position: 'absolute', left: 0, right: 0, top: (TOUCH_HEIGHT - BAR_HEIGHT) / 2, height: BAR_HEIGHT, bgcolor: alpha(primary, 0.24), borderRadius: BAR_HEIGHT / 2, overflow: 'hidden' }}>
         <Box ref={bufferedRef} sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 0, bgcolor: alpha(primary, 0.39) }} />

@@ -26,6 +26,8 @@ export interface OpenOptions {
   readonly analytics?: AnalyticsHandler;
   /** Query string added to the app URL, e.g. "testAds=fail". */
   readonly query?: string;
+  /** The address opened, from the site root: "/" unless given. */
+  readonly path?: string;
   /** Answers the IFrame API script and player hosts; see fixtures/. Installed by the video tests. */
   readonly extraRoutes?: (context: BrowserContext) => Promise<void>;
   /** Keeps the service worker; off by default so route fixtures see every request. */
@@ -34,6 +36,10 @@ export interface OpenOptions {
   readonly javaScriptDisabled?: boolean;
   /** Script run in the page before any of its own, on every navigation. */
   readonly initScript?: () => void;
+  /** The system's motion setting the page sees. */
+  readonly reducedMotion?: 'reduce' | 'no-preference';
+  /** Returns before the app has taken the page over; by default openApp waits for that. */
+  readonly noWaitForStart?: boolean;
 }
 
 let browser: Browser | null = null;
@@ -53,6 +59,17 @@ export async function closeBrowser(): Promise<void> {
 
 export const ANALYTICS_HOST_PATTERN = /^https?:\/\/[^/]+\/v3\/(ping|event)\//;
 
+/**
+ * Resolves once the app has taken the page over: its page stack has started and written the
+ * history entry it stands on, so taps reach the app and the address is the one it keeps.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const s: unknown = history.state;
+    return typeof s === 'object' && s !== null && 'tavriloDepth' in s;
+  });
+}
+
 export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   const b = await launchBrowser();
   const context = await b.newContext({
@@ -62,6 +79,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
     deviceScaleFactor: 2,
     serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
     javaScriptEnabled: !options.javaScriptDisabled,
+    reducedMotion: options.reducedMotion ?? 'no-preference',
   });
   if (options.initScript) await context.addInitScript(options.initScript);
   const logs: string[] = [];
@@ -84,7 +102,8 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   const page = await context.newPage();
   page.on('console', (msg) => logs.push(msg.text()));
   page.on('pageerror', (err) => pageErrors.push(String(err)));
-  await page.goto(base + '/' + (options.query ? '?' + options.query : ''));
+  await page.goto(base + (options.path ?? '/') + (options.query ? '?' + options.query : ''));
+  if (!options.noWaitForStart) await appStarted(page);
   return {
     page,
     context,

@@ -61,7 +61,10 @@ describe('the test interstitial', () => {
     await page.goBack();
     await dialog.waitFor({ state: 'detached' });
     await videoPages(page).first().waitFor();
-    expect(page.url()).toBe(start);
+    // The held video is on top at its own address.
+    const videoAddress = new URL(start);
+    videoAddress.pathname = adTiles[0]!.activity.route;
+    expect(page.url()).toBe(videoAddress.href);
     expect(await videoPages(page).count()).toBe(1);
     expect(await videoPages(page).first().getAttribute('data-route')).toBe(adTiles[0]!.activity.route);
     expect(app.logs).toContain('Admob Interstitial Ad: AdmobAdEvent.closed -->  null');

@@ -6,6 +6,7 @@ import { closeBrowser, openApp } from './harness';
 
 const MAIN = '/dashboard_1619233470_900038a38e';
 const ABOUT = '/about';
+const VIDEO = '/youtube_1619588203_fbce1ee8e7';
 const DRAWER_HEADER_IMAGE = 'downloaded_assets/file_1619517202841.jpg';
 const MAIN_BACKGROUND = 'downloaded_assets/file_1619525333360.jpg';
 
@@ -44,6 +45,40 @@ function imageLoads(page: Page, path: string): Promise<boolean> {
   );
 }
 
+/** Waits until the worker of the first visit is active: it has precached everything by then. */
+async function workerActivated(page: Page): Promise<string> {
+  return page.evaluate(() => new Promise<string>((done) => {
+    const timer = setTimeout(() => done('the app registered no active service worker'), 20_000);
+    void navigator.serviceWorker.ready.then(({ active }) => {
+      const check = () => {
+        if (active?.state !== 'activated') return;
+        clearTimeout(timer);
+        done('activated');
+      };
+      active?.addEventListener('statechange', check);
+      check();
+    });
+  }));
+}
+
+/**
+ * Cuts the network. Playwright's request interception sends navigations past the worker, so the
+ * harness's routes go once the network is off; with no network, nothing can leave the machine
+ * without them.
+ */
+async function goOffline(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await context.unrouteAll({ behavior: 'ignoreErrors' });
+}
+
+/**
+ * Whether the page reaches the network past its worker. (navigator.onLine is no help: Chromium
+ * does not carry the emulated offline state over to a document that the worker served.)
+ */
+function networkReached(page: Page): Promise<boolean> {
+  return page.evaluate(() => fetch(`/not-precached?${Math.random()}`, { cache: 'no-store' }).then(() => true, () => false));
+}
+
 describe('offline start', () => {
   it('shows the dashboard with its images, the drawer and About after one visit, with no network', async () => {
     const app = await openApp({ serviceWorkers: true, query: 'testAds=fail', extraRoutes: reportPolicyViolations });
@@ -51,30 +86,13 @@ describe('offline start', () => {
     await page.locator(`[data-route="${MAIN}"]`).waitFor();
 
     // The first visit installs the worker, which precaches everything before it becomes active.
-    const state = await page.evaluate(() => new Promise<string>((done) => {
-      const timer = setTimeout(() => done('the app registered no active service worker'), 20_000);
-      void navigator.serviceWorker.ready.then(({ active }) => {
-        const check = () => {
-          if (active?.state !== 'activated') return;
-          clearTimeout(timer);
-          done('activated');
-        };
-        active?.addEventListener('statechange', check);
-        check();
-      });
-    }));
-    expect(state).toBe('activated');
+    expect(await workerActivated(page)).toBe('activated');
 
-    await context.setOffline(true);
-    // Playwright's request interception sends navigations past the worker, so the harness's routes
-    // go once the network is off; with no network, nothing can leave the machine without them.
-    await context.unrouteAll({ behavior: 'ignoreErrors' });
+    await goOffline(context);
     await page.reload();
     await page.locator(`[data-route="${MAIN}"]`).waitFor();
-    // Chromium reports navigator.onLine as true again in a page reloaded under offline emulation,
-    // so a request that no cache can answer shows that the network is really gone.
-    const probe = await page.evaluate(() => fetch('/offline-probe-' + Date.now(), { cache: 'no-store' }).then(() => 'reached', () => 'no network'));
-    expect([probe, await page.evaluate(() => navigator.serviceWorker.controller !== null)]).toEqual(['no network', true]);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect(await networkReached(page)).toBe(false);
 
     // Every tile and slide picture of the dashboard, and the two CSS-drawn images.
     await page.waitForFunction((r) => {
@@ -109,6 +127,30 @@ describe('offline start', () => {
 
     expect(app.pageErrors).toEqual([]);
     expect(app.logs.filter((l) => l.startsWith('CSP violation'))).toEqual([]);
+    await context.close();
+  });
+
+  it('serves the app at every screen address with no network, and never serves it for a file', async () => {
+    const app = await openApp({ serviceWorkers: true, query: 'testAds=fail' });
+    const { page, context } = app;
+    await page.locator(`[data-route="${MAIN}"]`).waitFor();
+    expect(await workerActivated(page)).toBe('activated');
+    await goOffline(context);
+    const base = new URL(page.url()).origin;
+
+    for (const route of [VIDEO, ABOUT]) {
+      await page.goto(base + route);
+      await expect.poll(() => page.locator(`[data-route="${route}"]`).isVisible()).toBe(true);
+      expect(await page.evaluate(() => [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')))).toEqual([MAIN, route]);
+      expect(await networkReached(page)).toBe(false);
+      await app.screenshot(`offline-address-${route === VIDEO ? 'video' : 'about'}`);
+    }
+    await page.goto(base + '/no/such/screen');
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/');
+    await page.locator(`[data-route="${MAIN}"]`).waitFor();
+    // A file that is not precached is asked of the network, which is not there.
+    await expect(page.goto(base + '/robots.txt')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED|ERR_FAILED/);
+    expect(app.pageErrors).toEqual([]);
     await context.close();
   });
 });

@@ -25,7 +25,7 @@ async function fontsOf(cdp: CDPSession, selector: string): Promise<string[]> {
 
 describe('start screen in the page', () => {
   it('shows the app bar, the carousel, the heading and all 15 tiles with their pictures and Khmer font, without script', async () => {
-    const app = await openApp({ javaScriptDisabled: true });
+    const app = await openApp({ javaScriptDisabled: true, noWaitForStart: true });
     const { page } = app;
     await page.waitForLoadState('load');
 

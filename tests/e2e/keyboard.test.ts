@@ -1,0 +1,128 @@
+// Escape closes what is open, one thing per press: the search bar first, then the drawer, then the
+// speed menu. It never leaves the page.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { freshCatalogue, MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
+import { closeBrowser, openApp, type AppPage } from './harness';
+
+afterAll(closeBrowser);
+
+const FAKE_API = readFileSync(join(import.meta.dirname, 'fixtures', 'iframe_api.js'), 'utf8');
+const cat = freshCatalogue({ developerPage: 'https://example.test/hub/00000000000000000000000000000000/' });
+const VIDEO = cat.routes.find((r) => r.items.get(MAIN_DASHBOARD_ROUTE)?.kind === 'VideoTile')!.activity;
+
+async function answerVideoHosts(context: BrowserContext): Promise<void> {
+  await context.route('https://www.youtube.com/iframe_api', (route) => route.fulfill({ contentType: 'text/javascript', body: FAKE_API }));
+  await context.route(/^https:\/\/www\.youtube(-nocookie)?\.com\/embed\//, (route) => route.fulfill({ contentType: 'text/html', body: '<body style="background:#000"></body>' }));
+}
+
+const pageAt = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+const searchBar = (page: Page, route: string) => pageAt(page, route).locator('[data-search-bar]');
+const drawer = (page: Page) => page.getByRole('navigation', { name: 'Navigation menu' });
+const speedMenu = (page: Page) => page.getByRole('menu');
+
+async function openAt(path = '/'): Promise<AppPage> {
+  const app = await openApp({ query: 'testAds=fail', path, extraRoutes: answerVideoHosts });
+  const route = path === '/' ? MAIN_DASHBOARD_ROUTE : path;
+  await expect.poll(() => pageAt(app.page, route).isVisible()).toBe(true);
+  await app.page.waitForLoadState('networkidle');
+  return app;
+}
+
+/** A finger dragged from the leading edge: opens the drawer whatever covers the app bar. */
+async function dragFromEdge(app: AppPage) {
+  const touch = await app.context.newCDPSession(app.page);
+  const at = (x: number) => [{ x, y: 400 }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(4) });
+  for (let x = 10; x <= 250; x += 10) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+    await app.page.waitForTimeout(16);
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function openSearch(page: Page, route: string) {
+  await pageAt(page, route).getByRole('button', { name: 'Search', exact: true }).click();
+  await expect.poll(() => searchBar(page, route).getAttribute('data-search-bar')).toBe('open');
+}
+
+async function same(app: AppPage, route: string, historyLength: number) {
+  expect(await app.page.evaluate(() => [location.pathname, history.length])).toEqual([route === MAIN_DASHBOARD_ROUTE ? '/' : route, historyLength]);
+}
+
+describe('Escape', () => {
+  it('closes the search bar, typing or not, and stays on the page', async () => {
+    const app = await openAt();
+    const { page } = app;
+    const length = await page.evaluate(() => history.length);
+    await openSearch(page, MAIN_DASHBOARD_ROUTE);
+    await page.keyboard.type('x');
+    await page.getByText('No matches found').waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => searchBar(page, MAIN_DASHBOARD_ROUTE).getAttribute('data-search-bar')).toBe('closed');
+    await page.getByText('No matches found').waitFor({ state: 'detached' });
+    await same(app, MAIN_DASHBOARD_ROUTE, length);
+    // With nothing open, Escape does nothing at all.
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    expect(await pageAt(page, MAIN_DASHBOARD_ROUTE).isVisible()).toBe(true);
+    await same(app, MAIN_DASHBOARD_ROUTE, length);
+    await app.context.close();
+  });
+
+  it('closes the drawer', async () => {
+    const app = await openAt();
+    const { page } = app;
+    const length = await page.evaluate(() => history.length);
+    await pageAt(page, MAIN_DASHBOARD_ROUTE).getByRole('button', { name: 'Open navigation menu' }).click();
+    await drawer(page).waitFor();
+    await page.keyboard.press('Escape');
+    await drawer(page).waitFor({ state: 'hidden' });
+    await same(app, MAIN_DASHBOARD_ROUTE, length);
+    await app.context.close();
+  });
+
+  it('closes the speed menu', async () => {
+    const app = await openAt(VIDEO.route);
+    const { page } = app;
+    const length = await page.evaluate(() => history.length);
+    await pageAt(page, VIDEO.route).getByRole('button', { name: 'Change playback speed' }).click();
+    await speedMenu(page).waitFor();
+    await page.keyboard.press('Escape');
+    await speedMenu(page).waitFor({ state: 'hidden' });
+    expect(await pageAt(page, VIDEO.route).isVisible()).toBe(true);
+    await same(app, VIDEO.route, length);
+    await app.context.close();
+  });
+
+  it('closes the search bar before the drawer, one per press', async () => {
+    const app = await openAt();
+    const { page } = app;
+    await openSearch(page, MAIN_DASHBOARD_ROUTE);
+    await dragFromEdge(app);
+    await drawer(page).waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => searchBar(page, MAIN_DASHBOARD_ROUTE).getAttribute('data-search-bar')).toBe('closed');
+    expect(await drawer(page).isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    await drawer(page).waitFor({ state: 'hidden' });
+    await app.context.close();
+  });
+
+  it('closes the search bar before the speed menu, one per press', async () => {
+    const app = await openAt(VIDEO.route);
+    const { page } = app;
+    await openSearch(page, VIDEO.route);
+    await pageAt(page, VIDEO.route).getByRole('button', { name: 'Change playback speed' }).click();
+    await speedMenu(page).waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => searchBar(page, VIDEO.route).getAttribute('data-search-bar')).toBe('closed');
+    expect(await speedMenu(page).isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    await speedMenu(page).waitFor({ state: 'hidden' });
+    expect(await pageAt(page, VIDEO.route).isVisible()).toBe(true);
+    await app.context.close();
+  });
+});
