@@ -47,7 +47,7 @@ function separatorColor(theme: ThemeRecord): string {
 function DrawerHeader({ config, theme }: { config: DrawerConfig; theme: ThemeRecord }) {
   return (
     <Box
-      component="header"
+      // Not a header element: inside the drawer's navigation it would count as a second page banner.
       sx={{
         flex: 'none', minHeight: HEADER_HEIGHT, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end',
         px: 2, pb: 1.5, pt: 'calc(16px + env(safe-area-inset-top, 0px))', mb: 1,
@@ -136,7 +136,7 @@ export function AppDrawer({ config, open, onOpen, onClose, onMounted, edgeAttrib
         {...(reducedMotion ? { transitionDuration: 0 } : {})}
         // MUI turns the edge drag off on iOS for Safari's own back swipe; the app has none to compete with.
         disableSwipeToOpen={false}
-        slotProps={{ swipeArea: (edgeAttribute ? { [edgeAttribute]: '' } : {}) as object, paper: { 'aria-label': DRAWER_LABEL, role: 'navigation', sx: { width: DRAWER_WIDTH, maxWidth: '85vw', bgcolor: argbToCss(colorAt(theme.colorScheme, 6)) } } }}
+        slotProps={{ swipeArea: (edgeAttribute ? { [edgeAttribute]: '' } : {}) as object, paper: { 'aria-label': DRAWER_LABEL, role: 'navigation', 'aria-modal': undefined, sx: { width: DRAWER_WIDTH, maxWidth: '85vw', bgcolor: argbToCss(colorAt(theme.colorScheme, 6)) } } }}
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', typography: 'body2' }}>
           <DrawerHeader config={config} theme={theme} />

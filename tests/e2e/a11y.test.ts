@@ -111,6 +111,7 @@ describe('accessibility', () => {
   it('has no axe violations over the test interstitial', async () => {
     const app = await started({ query: 'testAds=load' });
     const { page } = app;
+    await expect.poll(() => app.logs.some((l) => l.startsWith('Admob Interstitial Ad: AdmobAdEvent.loaded'))).toBe(true);
     await main(page).getByRole('button', { name: TILE.title }).click();
     await page.getByRole('dialog').waitFor();
     expect(await violations(page)).toEqual([]);
@@ -122,9 +123,12 @@ describe('keyboard focus', () => {
   it('rings the focused tile, slide and drawer entry clearly, and brings a focused slide into view', async () => {
     const app = await started();
     const { page } = app;
+    // A plain control draws an outline; a card draws its ring on a layer above its picture.
     const ring = (el: Element) => {
       const s = getComputedStyle(el);
-      return `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor}`;
+      if (s.outlineStyle !== 'none') return `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor}`;
+      const a = getComputedStyle(el, '::after');
+      return `${a.borderTopStyle} ${a.borderTopWidth} ${a.borderTopColor}`;
     };
     const tile = main(page).getByRole('button', { name: TILE.title });
     await tile.focus();
@@ -133,7 +137,8 @@ describe('keyboard focus', () => {
     expect(await tile.evaluate(ring)).toBe('solid 3px rgb(255, 191, 71)');
     await app.screenshot('focus-ring-tile');
 
-    // The third slide lies past the screen's edge until it has the focus.
+    // The third slide lies past the screen's edge until it has the focus; a slide is wider than the
+    // screen, so in view means across the whole width.
     const slides = main(page).locator('[role="list"] [role="list"] [role="listitem"] button');
     await slides.nth(1).focus();
     await page.keyboard.press('Tab');
@@ -141,8 +146,8 @@ describe('keyboard focus', () => {
     expect(await third.evaluate((el) => el === document.activeElement)).toBe(true);
     expect(await third.evaluate(ring)).toBe('solid 3px rgb(255, 191, 71)');
     const box = (await third.boundingBox())!;
-    expect(box.x).toBeGreaterThanOrEqual(-1);
-    expect(box.x + box.width).toBeLessThanOrEqual(361);
+    expect(box.x).toBeLessThanOrEqual(0);
+    expect(box.x + box.width).toBeGreaterThanOrEqual(360);
     await app.screenshot('focus-ring-slide');
 
     await main(page).getByRole('button', { name: 'Open navigation menu' }).click();
