@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
 import { findChromium } from '../tests/e2e/chromium.mjs';
 import { startCompressedServer } from './compressedServer.mjs';
 
@@ -64,6 +65,35 @@ try {
   await server.close();
 }
 
+// With the files at hand, as in the phone shells: no network delay, the CPU slowed 4x.
+const local = [];
+{
+  const server2 = await startCompressedServer('dist');
+  const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  try {
+    for (const target of PAGES) {
+      const lcps = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        const context = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
+        await context.route((url) => !url.href.startsWith(server2.url), (route) => route.abort());
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await page.goto(server2.url + target.path);
+        await page.waitForTimeout(2500);
+        lcps.push(await page.evaluate(() => new Promise((done) => {
+          new PerformanceObserver((list) => done(list.getEntries().at(-1).startTime)).observe({ type: 'largest-contentful-paint', buffered: true });
+        })));
+        await context.close();
+      }
+      local.push({ page: target.name, lcp: median(lcps) });
+    }
+  } finally {
+    await browser.close();
+    await server2.close();
+  }
+}
+
 const s = (ms) => (ms / 1000).toFixed(2) + ' s';
 console.log(`\nLighthouse ${RUNS > 1 ? `median of ${RUNS}` : '1 run'}, mobile, simulated throttling\n`);
 console.log('| Page | Perf | A11y | BP | SEO | FCP | LCP | TBT | CLS | Bytes | Main thread | Longest task |');
@@ -71,6 +101,8 @@ console.log('|---|---|---|---|---|---|---|---|---|---|---|---|');
 for (const r of rows) {
   console.log(`| ${r.page} | ${r.performance} | ${r.accessibility} | ${r.bestPractices} | ${r.seo} | ${s(r.fcp)} | ${s(r.lcp)} | ${Math.round(r.tbt)} ms | ${r.cls.toFixed(3)} | ${(r.bytes / 1024).toFixed(0)} KB | ${Math.round(r.mainThread)} ms | ${Math.round(r.longestTask)} ms |`);
 }
+console.log('\nWith the files at hand (no network delay, CPU slowed 4x), largest paint after start:');
+for (const r of local) console.log(`  ${r.page}: ${s(r.lcp)}`);
 console.log(`\nBudget: Performance >= ${BUDGET.performance}, LCP <= ${s(BUDGET.lcp)}, TBT <= ${BUDGET.tbt} ms, CLS <= ${BUDGET.cls}`);
 process.exit(failed ? 1 : 0);
 
