@@ -37,10 +37,14 @@ export function DashboardFrame({ record }: { record: DashboardActivity }) {
     if (showResults && e.currentTarget.scrollTop !== 0) e.currentTarget.scrollTop = 0;
     setScrolled(Math.min(Math.max(0, e.currentTarget.scrollTop), TOOLBAR_HEIGHT));
   };
-  // The page drawn ahead of the script may have been scrolled before the app took it over.
+  // The page drawn ahead of the script may have been scrolled before the app took it over. Read in
+  // the next frame, whose layout is done then anyway, rather than forcing one now.
   useEffect(() => {
-    const el = scroller.current;
-    if (el !== null) setScrolled(Math.min(Math.max(0, el.scrollTop), TOOLBAR_HEIGHT));
+    const frame = requestAnimationFrame(() => {
+      const el = scroller.current;
+      if (el !== null) setScrolled(Math.min(Math.max(0, el.scrollTop), TOOLBAR_HEIGHT));
+    });
+    return () => cancelAnimationFrame(frame);
   }, []);
   // The results take the body's place: the bar and the search field come fully into view and stay
   // there, and the dashboard is back where the user left it once the results go.

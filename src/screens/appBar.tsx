@@ -2,9 +2,10 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, IconButton, Toolbar, useTheme, type SxProps, type Theme } from '@mui/material';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { Activity } from '../catalogue/records';
 import { useNavigator } from '../shell/navigatorContext';
+import { useHydrated } from '../shell/useHydrated';
 import { cssFontStack } from '../theme/fonts';
 import { appBarColor } from '../theme/muiTheme';
 import { argbToCss, colorAt, type ThemeRecord } from '../theme/themeRecords';
@@ -20,15 +21,33 @@ export const BACK_LABEL = 'Back';
 const LEADING_WIDTH = 56;
 const TITLE_SPACING = 16;
 
-/** The height of the system status bar the page is drawn under; 0 where the page starts below it. */
+// Read once for the app: the probe forces a layout, which is cheap only while nothing else is new.
+let measuredStatusBar: number | null = null;
+
+function measureStatusBar(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;top:0;left:0;width:0;height:env(safe-area-inset-top, 0px);visibility:hidden;pointer-events:none';
+  document.body.appendChild(probe);
+  measuredStatusBar = probe.getBoundingClientRect().height;
+  probe.remove();
+  return measuredStatusBar;
+}
+
+/**
+ * The height of the system status bar the page is drawn under; 0 where the page starts below it.
+ * The page the build drew is taken over with 0, as drawn, and measured in the next frame, where the
+ * layout is done anyway; a page opened later starts with the measured height.
+ */
 export function useStatusBarHeight(): number {
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    const probe = document.createElement('div');
-    probe.style.cssText = 'position:fixed;top:0;left:0;width:0;height:env(safe-area-inset-top, 0px);visibility:hidden;pointer-events:none';
-    document.body.appendChild(probe);
-    setHeight(probe.getBoundingClientRect().height);
-    probe.remove();
+  const hydrated = useHydrated();
+  const [height, setHeight] = useState(() => (hydrated && measuredStatusBar !== null ? measuredStatusBar : 0));
+  useEffect(() => {
+    if (measuredStatusBar !== null) {
+      setHeight(measuredStatusBar);
+      return undefined;
+    }
+    const frame = requestAnimationFrame(() => setHeight(measureStatusBar()));
+    return () => cancelAnimationFrame(frame);
   }, []);
   return height;
 }
