@@ -4,6 +4,7 @@
 import type { Connectivity } from '../platform/connectivity';
 import { LIFECYCLE_PAUSED, LIFECYCLE_RESUMED, type Lifecycle, type LifecycleState } from '../platform/lifecycle';
 import { log } from '../platform/log';
+import { setVideoPlaying } from '../platform/playback';
 import type { YTNamespace } from '../platform/playerScript';
 import type { FullscreenControl } from '../platform/services';
 import {
@@ -263,6 +264,7 @@ export class EmbeddedPlayer {
       this.init.fullscreen?.exit().catch(() => undefined);
     }
     this.released = true;
+    setVideoPlaying(this, false);
     this.unmount();
     this.clearReplay();
     this.stopLifecycle?.();
@@ -447,6 +449,7 @@ export class EmbeddedPlayer {
   private update(patch: Patch): void {
     if (this.released) return;
     this.current = Object.freeze({ ...this.current, ...patch });
+    setVideoPlaying(this, this.current.playing);
     for (const listener of [...this.listeners]) {
       try {
         listener();
