@@ -11,6 +11,7 @@ import { ESCAPE_ORDER, useNavigator } from '../shell/navigatorContext';
 import { TOUCH_TARGET_SX } from '../theme/touch';
 import type { AppDrawerProps } from './Drawer';
 import type { SearchBarProps } from './SearchBar';
+import { CLEAR_AND_CLOSE_LABEL } from './searchState';
 
 const DRAWER_WIDTH = 280;
 const BAR_LAYER = 1200;
@@ -64,8 +65,6 @@ export function DrawerLoadFailure({ props, retry }: FailedPartProps<AppDrawerPro
   );
 }
 
-export const CLOSE_SEARCH_LABEL = 'Close search';
-
 /** The open search bar's place holds the message; back closes it as it closes the bar. */
 export function SearchBarLoadFailure({ props, retry }: FailedPartProps<SearchBarProps>) {
   const nav = useNavigator();
@@ -75,7 +74,7 @@ export function SearchBarLoadFailure({ props, retry }: FailedPartProps<SearchBar
   if (!open) return null;
   return (
     <Box sx={{ position: 'absolute', top: 0, right: 0, left: 0, minHeight: props.height, display: 'flex', alignItems: 'center', bgcolor: 'background.paper', zIndex: 1 }}>
-      <IconButton aria-label={CLOSE_SEARCH_LABEL} onClick={() => dispatch('close')} sx={{ ...TOUCH_TARGET_SX, color: 'text.primary' }}>
+      <IconButton aria-label={CLEAR_AND_CLOSE_LABEL} onClick={() => dispatch('close')} sx={{ ...TOUCH_TARGET_SX, color: 'text.primary' }}>
         <ArrowBackIcon sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
       </IconButton>
       <Box sx={{ flex: 1 }}>

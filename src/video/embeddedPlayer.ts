@@ -401,6 +401,7 @@ export class EmbeddedPlayer {
     if (this.holds.has(reason)) return;
     if (this.holds.size === 0) this.playingBeforeHold = this.current.playing;
     this.holds.add(reason);
+    setVideoPlaying(this, this.current.playing || this.playingBeforeHold);
     this.pause();
   }
 
@@ -449,7 +450,8 @@ export class EmbeddedPlayer {
   private update(patch: Patch): void {
     if (this.released) return;
     this.current = Object.freeze({ ...this.current, ...patch });
-    setVideoPlaying(this, this.current.playing);
+    // A video held only because another page covers it resumes when that page closes: a reload now would cut it off as well.
+    setVideoPlaying(this, this.current.playing || this.playingBeforeHold);
     for (const listener of [...this.listeners]) {
       try {
         listener();
