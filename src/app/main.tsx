@@ -3,8 +3,8 @@
 // a slow network its download would share the line with the picture, and on a slow phone its
 // evaluation would hold the picture's paint back. Taps in the meantime are held, not lost. The
 // page's styles come from index.html, so no script chunk carries them.
-import { handleLoadFailure } from '../shell/browserRecovery';
-import { failedModuleUrl, retryableImport } from '../shell/lazyLoad';
+import { handleLoadFailure, probe } from '../shell/browserRecovery';
+import { failedModuleUrl } from '../shell/lazyLoad';
 import { holdEarlyTaps } from './earlyTaps';
 import { afterFirstPicture } from './firstPaint';
 import { showStartFailure } from './startFailure';
@@ -12,25 +12,34 @@ import { showStartFailure } from './startFailure';
 /** A task boundary: the browser may paint and answer input before the next step. */
 const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 
-const loadReactDom = retryableImport(() => import('react-dom/client'));
-const loadBoot = retryableImport(() => import('./boot'));
+/**
+ * Every later chunk imports the app's chunk and React by their own addresses, which the browser
+ * refuses for this page's life once they failed; so the start is retried with a fresh page. The
+ * page has nothing of its own yet to lose, but offline a reload would only bring the browser's
+ * error page, so it waits until the file answers.
+ */
+function retryStart(url: string): void {
+  void probe(url).then((answer) => {
+    if (answer !== null && answer.status < 500) location.reload();
+    else showStartFailure(document, () => retryStart(url));
+  });
+}
 
 const taps = holdEarlyTaps(document);
 // React, then the app's code, then the app's start: each runs in a task of its own, so none blocks
 // the page long. (The app's chunk imports React too; by then it is already evaluated.)
-const start = (): Promise<void> =>
-  loadReactDom()
-    .then(nextTask)
-    .then(loadBoot)
-    .then(async ({ boot }) => {
-      await nextTask();
-      return boot(taps);
-    })
-    .catch(async (error: unknown) => {
-      // Taps stay held while the code is missing: the drawn buttons cannot answer them yet.
-      if (failedModuleUrl(error) === null) return taps.release();
-      if ((await handleLoadFailure(error)) === 'reload') return;
-      showStartFailure(document, () => void start());
-    });
-
-void afterFirstPicture(document).then(start);
+void afterFirstPicture(document)
+  .then(() => import('react-dom/client'))
+  .then(nextTask)
+  .then(() => import('./boot'))
+  .then(async ({ boot }) => {
+    await nextTask();
+    return boot(taps);
+  })
+  .catch(async (error: unknown) => {
+    const url = failedModuleUrl(error);
+    if (url === null) return taps.release();
+    // A new build reloads by itself; otherwise the drawn page says why it does not answer.
+    if ((await handleLoadFailure(error)) === 'reload') return;
+    showStartFailure(document, () => retryStart(url));
+  });

@@ -54,10 +54,10 @@ export function lazyPart<M, P extends object>(
 ): ComponentType<P> {
   const loader = retryableImport(load);
   // React keeps a lazy component's rejection, so each new attempt needs a lazy component of its own.
-  const make = () => ({ Lazy: lazy(() => loader().then((m) => ({ default: pick(m) }))), failed: false });
-  let current = make();
+  const make = (retry: boolean) => ({ Lazy: lazy(() => loader().then((m) => ({ default: pick(m) }))), failed: false, retry });
+  let current = make(false);
   const renew = () => {
-    if (current.failed) current = make();
+    if (current.failed) current = make(true);
   };
 
   function LazyPart(props: P) {
@@ -74,7 +74,7 @@ export function lazyPart<M, P extends object>(
     const { Lazy } = entry;
     const onError = useCallback((error: unknown) => {
       entry.failed = true;
-      void handleLoadFailure(error);
+      void handleLoadFailure(error, entry.retry);
     }, [entry]);
     return (
       <LoadBoundary

@@ -1,11 +1,11 @@
 // The page's side of recovering from a code file that did not load.
 import { log } from '../platform/log';
 import { isVideoPlaying } from '../platform/playback';
-import { recoverFromLoadFailure, storageReloadMemory, type FailureOutcome, type Probe, type RecoveryEnv } from './lazyLoad';
+import { recoverFromLoadFailure, recoverFromRetryFailure, storageReloadMemory, type FailureOutcome, type Probe, type RecoveryEnv } from './lazyLoad';
 
 const PROBE_TIMEOUT_MS = 10_000;
 
-const probe: Probe = async (url) => {
+export const probe: Probe = async (url) => {
   try {
     const res = await fetch(url, { cache: 'no-store', signal: AbortSignal.timeout(PROBE_TIMEOUT_MS) });
     void res.body?.cancel().catch(() => undefined);
@@ -31,8 +31,12 @@ export function browserRecoveryEnv(): RecoveryEnv {
   };
 }
 
-/** Logs the failure and reloads into a new build where the rules allow; never rejects. */
-export function handleLoadFailure(error: unknown): Promise<FailureOutcome> {
+/**
+ * Logs the failure and reloads where the rules allow; never rejects. `retried` says the failed load
+ * was itself a retry.
+ */
+export function handleLoadFailure(error: unknown, retried = false): Promise<FailureOutcome> {
   log(`Code file failed to load: ${error instanceof Error ? error.message : String(error)}`);
-  return recoverFromLoadFailure(error, browserRecoveryEnv()).catch(() => 'message' as const);
+  const recover = retried ? recoverFromRetryFailure : recoverFromLoadFailure;
+  return recover(error, browserRecoveryEnv()).catch(() => 'message' as const);
 }

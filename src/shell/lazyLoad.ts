@@ -72,6 +72,14 @@ export function answerMeansNewBuild(answer: ProbeAnswer | null): boolean {
   return answer.status >= 200 && answer.status < 300 && !/javascript|ecmascript/i.test(answer.contentType);
 }
 
+/**
+ * Whether the server now answers for a file with code. When a fresh import failed all the same, a
+ * file the code needs failed earlier, and the browser keeps that failure until the page is new.
+ */
+export function answerIsCode(answer: ProbeAnswer | null): boolean {
+  return answer !== null && answer.status >= 200 && answer.status < 300 && /javascript|ecmascript/i.test(answer.contentType);
+}
+
 export type FailureOutcome = 'reload' | 'message';
 
 export interface FailureFacts {
@@ -137,6 +145,23 @@ export async function recoverFromLoadFailure(error: unknown, env: RecoveryEnv): 
     reloadedForThisBuild: env.memory.reloadedFor(env.build),
   });
   if (outcome === 'reload' && env.memory.remember(env.build)) {
+    env.reload();
+    return 'reload';
+  }
+  return 'message';
+}
+
+/**
+ * After a retry (asked for by the user, or by the network coming back) failed too. A file that is
+ * there now can only load into a fresh page, so the page reloads, unless a video is playing; a new
+ * build follows the rule of recoverFromLoadFailure.
+ */
+export async function recoverFromRetryFailure(error: unknown, env: RecoveryEnv): Promise<FailureOutcome> {
+  const url = failedModuleUrl(error);
+  if (url === null || env.videoPlaying()) return 'message';
+  const answer = await env.probe(url);
+  if (answerMeansNewBuild(answer)) return recoverFromLoadFailure(error, env);
+  if (answerIsCode(answer) && !env.videoPlaying()) {
     env.reload();
     return 'reload';
   }
