@@ -4,7 +4,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, IconButton, Toolbar, useTheme, type SxProps, type Theme } from '@mui/material';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import type { Activity } from '../catalogue/records';
-import { useNavigator } from '../shell/navigatorContext';
+import { BACK_LABEL, useNavigator } from '../shell/navigatorContext';
 import { cssFontStack } from '../theme/fonts';
 import { appBarColor } from '../theme/muiTheme';
 import { argbToCss, colorAt, type ThemeRecord } from '../theme/themeRecords';
@@ -16,7 +16,7 @@ import { langOf } from '../theme/textLang';
 import { useThemeColor } from './themeColor';
 
 export const OPEN_DRAWER_LABEL = 'Open navigation menu';
-export const BACK_LABEL = 'Back';
+export { BACK_LABEL };
 const LEADING_WIDTH = 56;
 const TITLE_SPACING = 16;
 

@@ -1,13 +1,14 @@
 // A part of the app loaded on demand, under a boundary of its own: when its code does not arrive,
 // only that part shows its failure, and the rest of the page goes on working. Retry, the browser
 // coming back online, or the part's next mount loads it again, without reloading the page.
-import { Box, ButtonBase, Typography } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { Component, lazy, useCallback, useContext, useEffect, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { browserConnectivity } from '../platform/connectivity';
 import { TOUCH_TARGET_SX } from '../theme/touch';
 import { handleLoadFailure } from './browserRecovery';
 import { LOAD_FAILED_MESSAGE, RETRY_LABEL, retryableImport } from './lazyLoad';
-import { NavigatorContext } from './navigatorContext';
+import { BACK_LABEL, NavigatorContext } from './navigatorContext';
 
 /** What a failed part draws instead: the props it was given and a way to try again. */
 export interface FailedPartProps<P> {
@@ -104,8 +105,6 @@ export function LoadFailureNotice({ retry, compact = false }: { retry: () => voi
   );
 }
 
-export const BACK_LABEL = 'Back';
-
 /** A whole screen that did not load: the message over the page's own background, with a way back. */
 export function ScreenLoadFailure({ retry }: FailedPartProps<object>) {
   // Read directly: a screen may fail outside any page.
@@ -114,9 +113,9 @@ export function ScreenLoadFailure({ retry }: FailedPartProps<object>) {
     <Box component="main" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       {nav?.canPop && (
         <Box sx={{ flex: 'none', p: 0.5 }}>
-          <ButtonBase onClick={() => nav.pop()} sx={{ ...TOUCH_TARGET_SX, px: 2, borderRadius: 1, typography: 'button', color: 'text.primary' }}>
-            {BACK_LABEL}
-          </ButtonBase>
+          <IconButton aria-label={BACK_LABEL} onClick={() => nav.pop()} sx={{ ...TOUCH_TARGET_SX, color: 'text.primary' }}>
+            <ArrowBackIcon sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
+          </IconButton>
         </Box>
       )}
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
