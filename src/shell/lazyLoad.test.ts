@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
-  answerMeansNewBuild, failedModuleUrl, freshUrl, outcomeOfFailure, recoverFromLoadFailure, RELOAD_MEMORY_KEY, retryableImport,
+  answerMeansNewBuild, failedModuleUrl, freshUrl, outcomeOfFailure, recoverFromLoadFailure, recoverFromRetryFailure, RELOAD_MEMORY_KEY, retryableImport,
   storageReloadMemory, type ProbeAnswer, type RecoveryEnv, type ReloadMemory,
 } from './lazyLoad';
 
@@ -175,5 +175,27 @@ describe('recoverFromLoadFailure', () => {
     const e = env();
     await expect(recoverFromLoadFailure(new Error('render fault'), e)).resolves.toBe('message');
     expect(e.probe).not.toHaveBeenCalled();
+  });
+
+  describe('after a retry failed too', () => {
+    it.each<[string, ProbeAnswer | null, boolean, 'reload' | 'message']>([
+      // A file the code needs failed earlier, and the browser refuses it until the page is new.
+      ['the file answers as code', { status: 200, contentType: 'text/javascript' }, false, 'reload'],
+      ['the file answers as code, under a playing video', { status: 200, contentType: 'text/javascript' }, true, 'message'],
+      ['still no answer: a reload would bring the browser\'s error page', null, false, 'message'],
+      ['the server fails', { status: 502, contentType: 'text/html' }, false, 'message'],
+      ['a new build', { status: 200, contentType: 'text/html' }, false, 'reload'],
+    ])('%s: %s', async (_, answer, playing, outcome) => {
+      const e = env({ answer, videoPlaying: () => playing });
+      await expect(recoverFromRetryFailure(chunkFailure(), e)).resolves.toBe(outcome);
+      expect(e.reload).toHaveBeenCalledTimes(outcome === 'reload' ? 1 : 0);
+    });
+
+    it('a new build still reloads only once', async () => {
+      const e = env();
+      await recoverFromRetryFailure(chunkFailure(), e);
+      await expect(recoverFromRetryFailure(chunkFailure(), e)).resolves.toBe('message');
+      expect(e.reload).toHaveBeenCalledTimes(1);
+    });
   });
 });

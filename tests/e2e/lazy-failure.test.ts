@@ -13,7 +13,7 @@ import { appStarted, closeBrowser, openApp, type AppPage } from './harness';
 afterAll(closeBrowser);
 
 const DIST = join(import.meta.dirname, '../../dist');
-const manifest = (): Record<string, { file: string }> => JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8'));
+const manifest = (): Record<string, { file: string; imports?: string[] }> => JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8'));
 /** The built file of a source, as the page asks for it. */
 const builtFile = (source: string) => {
   const entry = manifest()[source];
@@ -168,6 +168,21 @@ describe('a code file that does not arrive', () => {
     await app.context.setOffline(false);
     await PARTS[1]!.loaded(app.page).waitFor();
     expect(app.dropped.loads).toBe(1);
+  });
+
+  it('a file the screen needs, dropped: once it is there, Retry gets the screen in a fresh page at its address', async () => {
+    // The browser refuses a failed file for the page's life, and every importer of it with it.
+    const shared = manifest()['src/about/AboutScreen.tsx']!.imports!.find((key) => key.startsWith('_'))!;
+    const app = await openWithDropped(builtFile(shared), 'abort');
+    open = app;
+    await PARTS[1]!.open(app.page);
+    await message(app.page).waitFor();
+    app.dropped.mode = 'allow';
+    await app.page.getByRole('button', { name: RETRY_LABEL }).tap();
+    await expect.poll(() => app.dropped.loads, { timeout: 15_000 }).toBe(2);
+    await appStarted(app.page);
+    await PARTS[1]!.loaded(app.page).waitFor();
+    expect(app.pageErrors).toEqual([]);
   });
 
   it.each(['abort', 'html'] as const)('the tooltip, %s: the search button works without it, and no message shows', async (answer) => {
