@@ -1,16 +1,17 @@
 // The whole app as one element, shared by the browser start and the build's pre-render, so both
 // draw exactly the same first screen.
-import { lazy, StrictMode, Suspense, useEffect } from 'react';
+import { StrictMode, Suspense, useEffect } from 'react';
 import type { ActivityRoute } from '../catalogue/records';
 import type { PlatformServices } from '../platform/services';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import type { HistoryLike } from '../shell/pageStack';
+import { lazyPart } from '../shell/LazyBoundary';
 import { RootView, type ScreenBuilders } from '../shell/RootView';
 import type { AppConfig } from '../shell/appConfig';
 
 // The video screen and the player script load only when a video screen opens, About when it opens.
-const VideoScreen = lazy(() => import('../video/VideoScreen'));
-const AboutScreen = lazy(() => import('../about/AboutScreen').then((m) => ({ default: m.AboutScreen })));
+const VideoScreen = lazyPart(() => import('../video/VideoScreen'), (m) => m.default);
+const AboutScreen = lazyPart(() => import('../about/AboutScreen'), (m) => m.AboutScreen);
 
 const builders: ScreenBuilders = {
   dashboard: (entry: ActivityRoute) => <DashboardScreen entry={entry} />,

@@ -3,11 +3,27 @@
 // a slow network its download would share the line with the picture, and on a slow phone its
 // evaluation would hold the picture's paint back. Taps in the meantime are held, not lost. The
 // page's styles come from index.html, so no script chunk carries them.
+import { handleLoadFailure, probe } from '../shell/browserRecovery';
+import { failedModuleUrl } from '../shell/lazyLoad';
 import { holdEarlyTaps } from './earlyTaps';
 import { afterFirstPicture } from './firstPaint';
+import { showStartFailure } from './startFailure';
 
 /** A task boundary: the browser may paint and answer input before the next step. */
 const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
+/**
+ * Every later chunk imports the app's chunk and React by their own addresses, which the browser
+ * refuses for this page's life once they failed; so the start is retried with a fresh page. The
+ * page has nothing of its own yet to lose, but offline a reload would only bring the browser's
+ * error page, so it waits until the file answers.
+ */
+function retryStart(url: string): void {
+  void probe(url).then((answer) => {
+    if (answer !== null && answer.status < 500) location.reload();
+    else showStartFailure(document, () => retryStart(url));
+  });
+}
 
 const taps = holdEarlyTaps(document);
 // React, then the app's code, then the app's start: each runs in a task of its own, so none blocks
@@ -20,4 +36,10 @@ void afterFirstPicture(document)
     await nextTask();
     return boot(taps);
   })
-  .catch(() => taps.release());
+  .catch(async (error: unknown) => {
+    const url = failedModuleUrl(error);
+    if (url === null) return taps.release();
+    // A new build reloads by itself; otherwise the drawn page says why it does not answer.
+    if ((await handleLoadFailure(error)) === 'reload') return;
+    showStartFailure(document, () => retryStart(url));
+  });

@@ -2,12 +2,15 @@
 // idle time after the start, whichever comes first. Until then only a strip along the edge is
 // there, which takes the drag and hands it to the drawer as soon as the drawer exists.
 import { GlobalStyles } from '@mui/material';
-import { lazy, startTransition, Suspense, useCallback, useEffect, useRef, useState, type TouchEvent as ReactTouchEvent } from 'react';
+import { startTransition, Suspense, useCallback, useEffect, useRef, useState, type TouchEvent as ReactTouchEvent } from 'react';
 import type { DrawerConfig } from '../catalogue/records';
+import { lazyPart } from '../shell/LazyBoundary';
+import { retryableImport } from '../shell/lazyLoad';
 import { whenIdle } from '../shell/whenIdle';
+import { DrawerLoadFailure } from './partFallbacks';
 
-export const loadDrawer = () => import('./Drawer');
-const AppDrawer = lazy(() => loadDrawer().then((m) => ({ default: m.AppDrawer })));
+export const loadDrawer = retryableImport(() => import('./Drawer'));
+const AppDrawer = lazyPart(loadDrawer, (m) => m.AppDrawer, DrawerLoadFailure);
 
 /** How far from the leading edge a drag opens the drawer (the drawer's own swipe area). */
 export const EDGE_WIDTH = 20;
@@ -65,7 +68,7 @@ export function DrawerHost({ config, open, onOpen, onClose }: DrawerHostProps) {
     if (build) return undefined;
     // Built in slices, as a transition, so the warm-up never makes a long task.
     return whenIdle(() => {
-      void loadDrawer().then(() => startTransition(() => setBuilt(true)));
+      loadDrawer().then(() => startTransition(() => setBuilt(true)), () => undefined);
     });
   }, [build]);
 

@@ -1,12 +1,15 @@
 // The search bar is built when it is first opened, or in idle time after the start, whichever
 // comes first: closed, it draws nothing, so the first screen neither loads nor renders it.
-import { lazy, startTransition, Suspense, useEffect, useState } from 'react';
+import { startTransition, Suspense, useEffect, useState } from 'react';
+import { lazyPart } from '../shell/LazyBoundary';
+import { retryableImport } from '../shell/lazyLoad';
 import { useHydrated } from '../shell/useHydrated';
 import { whenIdle } from '../shell/whenIdle';
+import { SearchBarLoadFailure } from './partFallbacks';
 import type { SearchBarProps } from './SearchBar';
 
-export const loadSearchBar = () => import('./SearchBar');
-const SearchBar = lazy(() => loadSearchBar().then((m) => ({ default: m.SearchBar })));
+export const loadSearchBar = retryableImport(() => import('./SearchBar'));
+const SearchBar = lazyPart(loadSearchBar, (m) => m.SearchBar, SearchBarLoadFailure);
 
 export function LazySearchBar(props: SearchBarProps) {
   const hydrated = useHydrated();
@@ -18,7 +21,7 @@ export function LazySearchBar(props: SearchBarProps) {
   useEffect(() => {
     if (needed) return undefined;
     return whenIdle(() => {
-      void loadSearchBar().then(() => startTransition(() => setBuilt(true)));
+      loadSearchBar().then(() => startTransition(() => setBuilt(true)), () => undefined);
     });
   }, [needed]);
 

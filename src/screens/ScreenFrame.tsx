@@ -4,6 +4,8 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type Rea
 import type { Activity } from '../catalogue/records';
 import { BannerSlot } from '../ads/BannerSlot';
 import { useAppConfig } from '../shell/appConfig';
+import { handleLoadFailure } from '../shell/browserRecovery';
+import { retryableImport } from '../shell/lazyLoad';
 import { ESCAPE_ORDER, useNavigator } from '../shell/navigatorContext';
 import { motionMs, useReducedMotion } from '../theme/motion';
 import { muiThemeFor } from '../theme/muiTheme';
@@ -23,7 +25,8 @@ export const CROSS_FADE_MS = 200;
 /** The page width a background picture is chosen for: a phone held upright. */
 const PAGE_WIDTH = 360;
 
-const loadSearch = () => import('./search');
+// A failed load is retried by the next query.
+const loadSearch = retryableImport(() => import('./search'));
 
 
 /** The theme a page is built under: its own, else the application's default. */
@@ -67,8 +70,12 @@ export function useSearchResults(): readonly [SearchResultsState, (text: string)
     }
     // The matcher loads on the first query rather than with the first screen. Only the newest
     // query may set the results, so a late answer cannot bring back a search that was closed.
-    void loadSearch().then(({ searchActivities }) => {
+    loadSearch().then(({ searchActivities }) => {
       if (latest.current === query) setResults(resultsForQuery(text, (q) => searchActivities(q, config)));
+    }, (error: unknown) => {
+      // Without the matcher nothing matches; the next edit loads it again.
+      if (latest.current === query) setResults(resultsForQuery(text, () => []));
+      void handleLoadFailure(error);
     });
   }, [config]);
   const [lastShown, setLastShown] = useState<SearchResultsState>(NO_QUERY);

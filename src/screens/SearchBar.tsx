@@ -7,10 +7,9 @@ import { ESCAPE_ORDER, useNavigator } from '../shell/navigatorContext';
 import { motionMs, useReducedMotion } from '../theme/motion';
 import { argbToCss, colorAt } from '../theme/themeRecords';
 import { touchTargetInPlace } from '../theme/touch';
-import { focusEffect, type SearchBarEvent, type SearchBarState } from './searchState';
+import { CLEAR_AND_CLOSE_LABEL, focusEffect, type SearchBarEvent, type SearchBarState } from './searchState';
 
 export const SEARCH_HINT = 'Search';
-export const CLEAR_AND_CLOSE_LABEL = 'Close search';
 export const SEARCH_AND_CLOSE_LABEL = 'Search and close';
 export const REVEAL_MS = 400;
 export const REVEAL_EASING = 'cubic-bezier(0.25, 0.1, 0.25, 1.0)';

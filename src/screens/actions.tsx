@@ -3,12 +3,14 @@ import InfoIcon from '@mui/icons-material/Info';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
 import { IconButton } from '@mui/material';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { ABOUT_ROUTE, type AppBarAction } from '../catalogue/records';
 import type { PageNavigator } from '../shell/navigatorContext';
+import { lazyPart } from '../shell/LazyBoundary';
 import { useHydrated } from '../shell/useHydrated';
 import { TOUCH_TARGET_SX } from '../theme/touch';
 import { actionLayout } from './appBarRules';
+import { MenuItemWithoutMenu, MenuWithoutPopover, TooltiplessChild } from './partFallbacks';
 
 export const SEARCH_TOOLTIP = 'Search';
 export const ACTION_TITLES: Readonly<Record<AppBarAction['kind'], string>> = Object.freeze({
@@ -20,10 +22,11 @@ export const OVERFLOW_MENU_OFFSET = 50;
 export const ACTION_ICON_SIZE = 24;
 const MENU_ITEM_HEIGHT = 48;
 
-// The tooltip's popper and the menu load after the first screen: the bar works without them meanwhile.
-const Tooltip = lazy(() => import('@mui/material/Tooltip'));
-const Menu = lazy(() => import('@mui/material/Menu'));
-const MenuItem = lazy(() => import('@mui/material/MenuItem'));
+// The tooltip's popper and the menu load after the first screen: the bar works without them
+// meanwhile, and also when their code does not arrive.
+const Tooltip = lazyPart(() => import('@mui/material/Tooltip'), (m) => m.default, TooltiplessChild);
+const Menu = lazyPart(() => import('@mui/material/Menu'), (m) => m.default, MenuWithoutPopover);
+const MenuItem = lazyPart(() => import('@mui/material/MenuItem'), (m) => m.default, MenuItemWithoutMenu);
 
 /** What an action needs from the page it sits on. */
 export interface ActionContext {

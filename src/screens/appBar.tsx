@@ -4,7 +4,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, IconButton, Toolbar, useTheme, type SxProps, type Theme } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Activity } from '../catalogue/records';
-import { useNavigator } from '../shell/navigatorContext';
+import { BACK_LABEL, useNavigator } from '../shell/navigatorContext';
 import { useHydrated } from '../shell/useHydrated';
 import { cssFontStack } from '../theme/fonts';
 import { appBarColor } from '../theme/muiTheme';
@@ -17,7 +17,7 @@ import { langOf } from '../theme/textLang';
 import { useThemeColor } from './themeColor';
 
 export const OPEN_DRAWER_LABEL = 'Open navigation menu';
-export const BACK_LABEL = 'Back';
+export { BACK_LABEL };
 const LEADING_WIDTH = 56;
 const TITLE_SPACING = 16;
 

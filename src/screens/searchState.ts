@@ -2,6 +2,9 @@
 import { recordsEqual } from '../catalogue/equality';
 import type { Activity } from '../catalogue/records';
 
+/** The bar's leading button, also on the bar that stands in while the bar's code is missing. */
+export const CLEAR_AND_CLOSE_LABEL = 'Close search';
+
 /** Keyboard focus of the search field, shared by every state of one bar. */
 export class FocusHandle {
   private element: HTMLElement | null = null;

@@ -17,6 +17,9 @@ export interface PageNavigator {
   addBackHandler(handler: () => void, escapeRank?: number): () => void;
 }
 
+/** The name of every control that steps back a page. */
+export const BACK_LABEL = 'Back';
+
 /** What Escape closes first when several are open: the search bar before the drawer. */
 export const ESCAPE_ORDER = Object.freeze({ searchBar: 0, drawer: 1 });
 

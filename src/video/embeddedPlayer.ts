@@ -4,6 +4,7 @@
 import type { Connectivity } from '../platform/connectivity';
 import { LIFECYCLE_PAUSED, LIFECYCLE_RESUMED, type Lifecycle, type LifecycleState } from '../platform/lifecycle';
 import { log } from '../platform/log';
+import { setVideoPlaying } from '../platform/playback';
 import type { YTNamespace } from '../platform/playerScript';
 import type { FullscreenControl } from '../platform/services';
 import {
@@ -263,6 +264,7 @@ export class EmbeddedPlayer {
       this.init.fullscreen?.exit().catch(() => undefined);
     }
     this.released = true;
+    setVideoPlaying(this, false);
     this.unmount();
     this.clearReplay();
     this.stopLifecycle?.();
@@ -399,6 +401,7 @@ export class EmbeddedPlayer {
     if (this.holds.has(reason)) return;
     if (this.holds.size === 0) this.playingBeforeHold = this.current.playing;
     this.holds.add(reason);
+    setVideoPlaying(this, this.current.playing || this.playingBeforeHold);
     this.pause();
   }
 
@@ -447,6 +450,8 @@ export class EmbeddedPlayer {
   private update(patch: Patch): void {
     if (this.released) return;
     this.current = Object.freeze({ ...this.current, ...patch });
+    // A video held only because another page covers it resumes when that page closes: a reload now would cut it off as well.
+    setVideoPlaying(this, this.current.playing || this.playingBeforeHold);
     for (const listener of [...this.listeners]) {
       try {
         listener();

@@ -1,0 +1,126 @@
+// A part of the app loaded on demand, under a boundary of its own: when its code does not arrive,
+// only that part shows its failure, and the rest of the page goes on working. Retry, the browser
+// coming back online, or the part's next mount loads it again, without reloading the page.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
+import { Component, lazy, useCallback, useContext, useEffect, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { browserConnectivity } from '../platform/connectivity';
+import { TOUCH_TARGET_SX } from '../theme/touch';
+import { handleLoadFailure } from './browserRecovery';
+import { LOAD_FAILED_MESSAGE, RETRY_LABEL, retryableImport } from './lazyLoad';
+import { BACK_LABEL, NavigatorContext } from './navigatorContext';
+
+/** What a failed part draws instead: the props it was given and a way to try again. */
+export interface FailedPartProps<P> {
+  readonly props: P;
+  readonly retry: () => void;
+}
+
+interface BoundaryProps {
+  readonly fallback: ReactNode;
+  readonly onError: (error: unknown) => void;
+  readonly children: ReactNode;
+}
+
+class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    this.props.onError(error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
+
+function RetryWhenOnline({ retry }: { retry: () => void }) {
+  useEffect(() => browserConnectivity().onOnline(retry), [retry]);
+  return null;
+}
+
+/**
+ * A lazily loaded component whose load failure stays inside it. `load` is the plain dynamic import;
+ * `pick` takes the component out of the module; `Failed` draws the failure (the screen message
+ * unless told otherwise). A Suspense above it still shows what is drawn while the code loads.
+ */
+export function lazyPart<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+  Failed: ComponentType<FailedPartProps<P>> = ScreenLoadFailure,
+): ComponentType<P> {
+  const loader = retryableImport(load);
+  // React keeps a lazy component's rejection, so each new attempt needs a lazy component of its own.
+  const make = (retry: boolean) => ({ Lazy: lazy(() => loader().then((m) => ({ default: pick(m) }))), failed: false, retry });
+  let current = make(false);
+  const renew = () => {
+    if (current.failed) current = make(true);
+  };
+
+  function LazyPart(props: P) {
+    // A part mounted after a failure tries again at once: that is the user's next use of it.
+    const [attempt, setAttempt] = useState(() => {
+      renew();
+      return 0;
+    });
+    const retry = useCallback(() => {
+      renew();
+      setAttempt((n) => n + 1);
+    }, []);
+    const entry = current;
+    const { Lazy } = entry;
+    const onError = useCallback((error: unknown) => {
+      entry.failed = true;
+      void handleLoadFailure(error, entry.retry);
+    }, [entry]);
+    return (
+      <LoadBoundary
+        key={attempt}
+        onError={onError}
+        fallback={<><RetryWhenOnline retry={retry} /><Failed props={props} retry={retry} /></>}
+      >
+        <Lazy {...props} />
+      </LoadBoundary>
+    );
+  }
+  return LazyPart;
+}
+
+/** The message and its Retry button, sized to sit inside whatever part failed. */
+export function LoadFailureNotice({ retry, compact = false }: { retry: () => void; compact?: boolean }) {
+  return (
+    <Box role="alert" sx={{ display: 'flex', flexDirection: compact ? 'row' : 'column', alignItems: 'center', gap: compact ? 1 : 2, p: 2, textAlign: 'center' }}>
+      <Typography variant="body1" sx={{ color: 'text.primary', flex: compact ? 1 : 'none' }}>{LOAD_FAILED_MESSAGE}</Typography>
+      <ButtonBase
+        onClick={retry}
+        sx={{ ...TOUCH_TARGET_SX, px: 3, borderRadius: 1, bgcolor: 'primary.main', color: 'primary.contrastText', typography: 'button', flex: 'none' }}
+      >
+        {RETRY_LABEL}
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** A whole screen that did not load: the message over the page's own background, with a way back. */
+export function ScreenLoadFailure({ retry }: FailedPartProps<object>) {
+  // Read directly: a screen may fail outside any page.
+  const nav = useContext(NavigatorContext);
+  return (
+    <Box component="main" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      {nav?.canPop && (
+        <Box sx={{ flex: 'none', p: 0.5 }}>
+          <IconButton aria-label={BACK_LABEL} onClick={() => nav.pop()} sx={{ ...TOUCH_TARGET_SX, color: 'text.primary' }}>
+            <ArrowBackIcon sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
+          </IconButton>
+        </Box>
+      )}
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <LoadFailureNotice retry={retry} />
+      </Box>
+    </Box>
+  );
+}

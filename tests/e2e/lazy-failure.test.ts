@@ -1,0 +1,276 @@
+// Every code file the app loads on demand, dropped in turn: the network fails it, or a host that no
+// longer has it (a newer build is out) answers with its page and status 200. Nothing goes blank,
+// the part that needed the file says so, back keeps working, and Retry loads it once it is there.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { freshCatalogue, MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
+import { ABOUT_ROUTE, type YoutubeActivity } from '../../src/catalogue/records';
+import { LOAD_FAILED_MESSAGE, RELOAD_MEMORY_KEY, RETRY_LABEL } from '../../src/shell/lazyLoad';
+import { appStarted, closeBrowser, openApp, type AppPage } from './harness';
+
+afterAll(closeBrowser);
+
+const DIST = join(import.meta.dirname, '../../dist');
+const manifest = (): Record<string, { file: string; imports?: string[] }> => JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8'));
+/** The built file of a source, as the page asks for it. */
+const builtFile = (source: string) => {
+  const entry = manifest()[source];
+  if (!entry) throw new Error(`${source} is not a chunk of the build`);
+  return '/' + entry.file;
+};
+
+const FAKE_API = readFileSync(join(import.meta.dirname, 'fixtures/iframe_api.js'), 'utf8');
+const EMBED_PAGE = '<!doctype html><meta charset="utf-8"><body style="margin:0;background:#223">fake video';
+
+const cat = freshCatalogue({ developerPage: 'https://example.test/hub/00000000000000000000000000000000/' });
+const FIRST = cat.routes.find((r) => r.items.get(MAIN_DASHBOARD_ROUTE)?.kind === 'VideoTile')!.activity as YoutubeActivity;
+const QUERY = 'song';
+
+type Answer = 'abort' | 'html';
+type Mode = Answer | 'allow';
+
+interface Dropped {
+  /** What the file's route does now; set it to 'allow' to let the file through. */
+  mode: Mode;
+  /** How many times the page was loaded (1 = never reloaded). */
+  loads: number;
+}
+
+const routeOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+const dashboard = (page: Page) => routeOf(page, MAIN_DASHBOARD_ROUTE);
+const message = (page: Page) => page.getByText(LOAD_FAILED_MESSAGE, { exact: true });
+
+async function openWithDropped(file: string, mode: Answer, options: { video?: boolean; noWaitForStart?: boolean } = {}): Promise<AppPage & { dropped: Dropped }> {
+  const dropped: Dropped = { mode, loads: 0 };
+  const hostPage = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const app = await openApp({
+    query: 'testAds=fail',
+    noWaitForStart: true,
+    extraRoutes: async (context: BrowserContext) => {
+      // Matched by path, so a retry under a fresh address meets the same answer.
+      await context.route((url) => url.pathname === file, (route: Route) => {
+        if (dropped.mode === 'abort') return route.abort('internetdisconnected');
+        if (dropped.mode === 'html') return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: hostPage });
+        return route.fallback();
+      });
+      if (options.video) {
+        await context.route('https://www.youtube.com/iframe_api', (route) => route.fulfill({ contentType: 'text/javascript', body: FAKE_API }));
+        await context.route(/^https:\/\/www\.youtube(-nocookie)?\.com\/embed\//, (route) => route.fulfill({ contentType: 'text/html', body: EMBED_PAGE }));
+        await context.route(/^https:\/\/i\.ytimg\.com\//, (route) => route.abort());
+      }
+    },
+  });
+  // The first load happened before the listener could be set.
+  dropped.loads = 1;
+  app.page.on('load', () => dropped.loads++);
+  if (!options.noWaitForStart) await appStarted(app.page);
+  return { ...app, dropped };
+}
+
+/** Waits for the one reload into the "new build", and for the app to be started again. */
+async function reloadedOnce(app: AppPage & { dropped: Dropped }) {
+  await expect.poll(() => app.dropped.loads, { timeout: 15_000 }).toBe(2);
+  await appStarted(app.page);
+}
+
+/** Nothing blank: the page has the app's content, and no script error escaped. */
+async function notBlank(app: AppPage) {
+  expect((await app.page.locator('#root').innerText()).trim()).not.toBe('');
+  expect(await dashboard(app.page).count()).toBe(1);
+  expect(app.pageErrors).toEqual([]);
+}
+
+interface Part {
+  readonly name: string;
+  readonly source: string;
+  /** A screen comes back at its address after a reload; a part is opened again. */
+  readonly kind: 'screen' | 'part';
+  readonly video?: boolean;
+  open(page: Page): Promise<void>;
+  /** What shows once the part has loaded. */
+  loaded(page: Page): Locator;
+}
+
+const PARTS: readonly Part[] = [
+  {
+    name: 'video screen', source: 'src/video/VideoScreen.tsx', kind: 'screen', video: true,
+    open: (page) => dashboard(page).getByRole('button', { name: FIRST.title }).first().tap(),
+    loaded: (page) => routeOf(page, FIRST.route).locator('iframe'),
+  },
+  {
+    name: 'About screen', source: 'src/about/AboutScreen.tsx', kind: 'screen',
+    open: (page) => dashboard(page).getByRole('button', { name: 'About', exact: true }).tap(),
+    loaded: (page) => routeOf(page, ABOUT_ROUTE).getByRole('button', { name: "DEVELOPER'S PAGE" }),
+  },
+  {
+    name: 'drawer', source: 'src/screens/Drawer.tsx', kind: 'part',
+    open: (page) => dashboard(page).getByRole('button', { name: 'Open navigation menu' }).tap(),
+    loaded: (page) => page.getByRole('navigation', { name: 'Navigation menu' }),
+  },
+  {
+    name: 'search bar', source: 'src/screens/SearchBar.tsx', kind: 'part',
+    open: (page) => dashboard(page).getByRole('button', { name: 'Search' }).tap(),
+    loaded: (page) => dashboard(page).getByRole('textbox', { name: 'Search' }),
+  },
+];
+
+const CASES = PARTS.flatMap((part) => (['abort', 'html'] as const).map((answer) => ({ ...part, answer })));
+
+describe('a code file that does not arrive', () => {
+  let open: AppPage | null = null;
+  afterEach(async () => {
+    if (process.env.LAZY_DEBUG) console.log(open?.logs.join('\n'));
+    await open?.context.close();
+    open = null;
+  });
+
+  it.each(CASES)('$name, $answer: the message in its place, back works, Retry loads it once it is there', async (c) => {
+    const app = await openWithDropped(builtFile(c.source), c.answer, { video: c.video ?? false });
+    open = app;
+    const { page } = app;
+    await c.open(page);
+    if (c.answer === 'html') {
+      // A newer build is out: the page reloads into it once; the same failure then stays a message.
+      await reloadedOnce(app);
+      if (c.kind === 'part') await c.open(page);
+    }
+    await message(page).waitFor();
+    await notBlank(app);
+    if (c.answer === 'abort') await app.screenshot(`lazy-failure-${c.name.replace(/ /g, '-')}`);
+
+    // Back leaves the failed part, and the page under it works.
+    await page.goBack();
+    await expect.poll(() => message(page).isVisible()).toBe(false);
+    await expect.poll(() => dashboard(page).isVisible()).toBe(true);
+    await notBlank(app);
+
+    // The next use tries again, and fails cleanly while the file is still missing.
+    await c.open(page);
+    await message(page).waitFor();
+
+    app.dropped.mode = 'allow';
+    await page.getByRole('button', { name: RETRY_LABEL }).tap();
+    await c.loaded(page).waitFor();
+    await expect.poll(() => message(page).isVisible()).toBe(false);
+    expect(app.dropped.loads).toBe(c.answer === 'html' ? 2 : 1);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('coming back online loads the screen again without a tap', async () => {
+    const app = await openWithDropped(builtFile('src/about/AboutScreen.tsx'), 'abort');
+    open = app;
+    await PARTS[1]!.open(app.page);
+    await message(app.page).waitFor();
+    app.dropped.mode = 'allow';
+    await app.context.setOffline(true);
+    await app.context.setOffline(false);
+    await PARTS[1]!.loaded(app.page).waitFor();
+    expect(app.dropped.loads).toBe(1);
+  });
+
+  it('a file the screen needs, dropped: once it is there, Retry gets the screen in a fresh page at its address', async () => {
+    // The browser refuses a failed file for the page's life, and every importer of it with it.
+    const shared = manifest()['src/about/AboutScreen.tsx']!.imports!.find((key) => key.startsWith('_'))!;
+    const app = await openWithDropped(builtFile(shared), 'abort');
+    open = app;
+    await PARTS[1]!.open(app.page);
+    await message(app.page).waitFor();
+    app.dropped.mode = 'allow';
+    await app.page.getByRole('button', { name: RETRY_LABEL }).tap();
+    await expect.poll(() => app.dropped.loads, { timeout: 15_000 }).toBe(2);
+    await appStarted(app.page);
+    await PARTS[1]!.loaded(app.page).waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it.each(['abort', 'html'] as const)('the tooltip, %s: the search button works without it, and no message shows', async (answer) => {
+    const app = await openWithDropped(builtFile('node_modules/@mui/material/Tooltip/index.mjs'), answer);
+    open = app;
+    // The tooltip is fetched as soon as the app has started.
+    if (answer === 'html') await reloadedOnce(app);
+    await app.page.waitForRequest((r) => new URL(r.url()).pathname === builtFile('node_modules/@mui/material/Tooltip/index.mjs'));
+    await PARTS[3]!.open(app.page);
+    await PARTS[3]!.loaded(app.page).waitFor();
+    expect(await message(app.page).count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it.each(['abort', 'html'] as const)('the search matcher, %s: no results and no unhandled rejection; the next edit tries again', async (answer) => {
+    const file = builtFile('src/screens/search.ts');
+    const app = await openWithDropped(file, answer);
+    open = app;
+    const main = dashboard(app.page);
+    await main.getByRole('button', { name: 'Search' }).tap();
+    const field = main.getByRole('textbox', { name: 'Search' });
+    await field.fill(QUERY.slice(0, -1));
+    if (answer === 'html') {
+      await reloadedOnce(app);
+      await main.getByRole('button', { name: 'Search' }).tap();
+      await field.fill(QUERY.slice(0, -1));
+    }
+    const none = main.getByText('No matches found', { exact: true });
+    await none.waitFor();
+    expect(app.pageErrors).toEqual([]);
+    app.dropped.mode = 'allow';
+    // The catalogue has no search keywords, so the matcher's answer is "No matches found" too:
+    // what shows that the edit tried again is the matcher's file arriving.
+    const arrived = app.page.waitForResponse((r) => new URL(r.url()).pathname === file && r.ok());
+    await field.fill(QUERY);
+    expect((await arrived).headers()['content-type']).toMatch(/javascript/);
+    await none.waitFor();
+    expect(app.dropped.loads).toBe(answer === 'html' ? 2 : 1);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it.each([
+    ['the app', 'src/app/boot.tsx', 'abort'],
+    ['the app', 'src/app/boot.tsx', 'html'],
+    ['React', 'node_modules/react-dom/client.js', 'abort'],
+  ] as const)('%s (%s, %s): the drawn page says so, and Retry starts the app in a fresh page', async (_, source, answer) => {
+    const app = await openWithDropped(builtFile(source), answer, { noWaitForStart: true });
+    open = app;
+    const { page } = app;
+    if (answer === 'html') await expect.poll(() => app.dropped.loads, { timeout: 15_000 }).toBe(2);
+    const notice = page.getByRole('alert').filter({ hasText: LOAD_FAILED_MESSAGE });
+    await notice.waitFor();
+    // The drawn start screen stays.
+    await dashboard(page).getByRole('heading').first().waitFor();
+    if (answer === 'abort' && source === 'src/app/boot.tsx') await app.screenshot('lazy-failure-start');
+    if (answer === 'abort') {
+      // Still unreachable: Retry says so again rather than reloading into the browser's error page.
+      await notice.getByRole('button', { name: RETRY_LABEL }).tap();
+      await notice.waitFor();
+      await page.waitForTimeout(1000);
+      expect(app.dropped.loads).toBe(1);
+      expect(await notice.count()).toBe(1);
+    }
+    const loads = app.dropped.loads;
+    app.dropped.mode = 'allow';
+    await notice.getByRole('button', { name: RETRY_LABEL }).tap();
+    await expect.poll(() => app.dropped.loads, { timeout: 15_000 }).toBeGreaterThan(loads);
+    await appStarted(page);
+    expect(await notice.count()).toBe(0);
+    await PARTS[1]!.open(page);
+    await PARTS[1]!.loaded(page).waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a new build found under a playing video shows the message and never reloads', async () => {
+    const app = await openWithDropped(builtFile('src/about/AboutScreen.tsx'), 'html', { video: true });
+    open = app;
+    const { page } = app;
+    await PARTS[0]!.open(page);
+    const video = routeOf(page, FIRST.route);
+    await video.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await video.getByRole('button', { name: 'About', exact: true }).tap();
+    await message(page).waitFor();
+    // Long enough for the server to have been asked and a reload to have begun.
+    await page.waitForTimeout(1500);
+    expect(app.dropped.loads).toBe(1);
+    await page.goBack();
+    await video.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    expect(await page.evaluate((key) => sessionStorage.getItem(key), RELOAD_MEMORY_KEY)).toBeNull();
+  });
+});
