@@ -1,16 +1,33 @@
 // The whole app as one element, shared by the browser start and the build's pre-render, so both
 // draw exactly the same first screen.
-import { lazy, StrictMode, Suspense, useEffect } from 'react';
+import { StrictMode, Suspense, useEffect } from 'react';
 import type { ActivityRoute } from '../catalogue/records';
 import type { PlatformServices } from '../platform/services';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import type { HistoryLike } from '../shell/pageStack';
 import { RootView, type ScreenBuilders } from '../shell/RootView';
 import type { AppConfig } from '../shell/appConfig';
+import { warmLazy } from '../shell/warmLazy';
+import { whenIdle } from '../shell/whenIdle';
 
-// The video screen and the player script load only when a video screen opens, About when it opens.
-const VideoScreen = lazy(() => import('../video/VideoScreen'));
-const AboutScreen = lazy(() => import('../about/AboutScreen').then((m) => ({ default: m.AboutScreen })));
+// The video screen's and About's code load in idle time once the app has started, so that the tap
+// that opens one draws it at once; the player script still loads only when a video screen opens.
+const { Component: VideoScreen, warm: warmVideoScreen } = warmLazy(() => import('../video/VideoScreen'));
+const { Component: AboutScreen, warm: warmAboutScreen } = warmLazy<{ entry: ActivityRoute }>(() => import('../about/AboutScreen').then((m) => ({ default: m.AboutScreen })));
+
+/** One idle step per screen, after the start; a failed warm-up is left to the screen's own load. */
+function warmScreens(): () => void {
+  let cancelNext = () => undefined as void;
+  const cancelFirst = whenIdle(() => {
+    void warmVideoScreen().catch(() => undefined).finally(() => {
+      cancelNext = whenIdle(() => void warmAboutScreen().catch(() => undefined));
+    });
+  });
+  return () => {
+    cancelFirst();
+    cancelNext();
+  };
+}
 
 const builders: ScreenBuilders = {
   dashboard: (entry: ActivityRoute) => <DashboardScreen entry={entry} />,
@@ -36,6 +53,7 @@ export interface AppTreeProps {
 
 function Started({ onStarted }: { onStarted: () => void }) {
   useEffect(() => onStarted(), [onStarted]);
+  useEffect(() => warmScreens(), []);
   return null;
 }
 

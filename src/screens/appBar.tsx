@@ -4,7 +4,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, IconButton, Toolbar, useTheme, type SxProps, type Theme } from '@mui/material';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import type { Activity } from '../catalogue/records';
-import { useNavigator } from '../shell/navigatorContext';
+import { useIsTopPage, useNavigator } from '../shell/navigatorContext';
 import { cssFontStack } from '../theme/fonts';
 import { appBarColor } from '../theme/muiTheme';
 import { argbToCss, colorAt, type ThemeRecord } from '../theme/themeRecords';
@@ -62,10 +62,11 @@ export function FrameAppBar(props: FrameAppBarProps) {
   const theme = useTheme();
   const themeRecord = theme.tavrilo.record;
   const nav = useNavigator();
+  const isTop = useIsTopPage();
   const foreground = appBarForeground(themeRecord);
   const background = argbToCss(appBarColor(themeRecord));
   const leadingSize = leadingIconSize(themeRecord);
-  useThemeColor(appBarColor(themeRecord), nav.isTop);
+  useThemeColor(appBarColor(themeRecord), isTop);
   return (
     <AppBar
       component="header"
