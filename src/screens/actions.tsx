@@ -6,6 +6,7 @@ import { IconButton } from '@mui/material';
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { ABOUT_ROUTE, type AppBarAction } from '../catalogue/records';
 import type { PageNavigator } from '../shell/navigatorContext';
+import { useAfterFirstFrame } from '../shell/afterFirstFrame';
 import { useHydrated } from '../shell/useHydrated';
 import { TOUCH_TARGET_SX } from '../theme/touch';
 import { actionLayout } from './appBarRules';
@@ -57,7 +58,9 @@ function ActionButton({ action, ctx }: { action: AppBarAction; ctx: ActionContex
       {actionGlyph(action)}
     </IconButton>
   );
-  if (action.kind !== 'SearchAction' || !hydrated) return button;
+  // The tooltip waits for the page's second frame: a new page's first frame is drawn without it.
+  const later = useAfterFirstFrame();
+  if (action.kind !== 'SearchAction' || !hydrated || !later) return button;
   return (
     <Suspense fallback={button}>
       <Tooltip title={SEARCH_TOOLTIP}>{button}</Tooltip>

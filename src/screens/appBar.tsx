@@ -2,7 +2,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, IconButton, Toolbar, useTheme, type SxProps, type Theme } from '@mui/material';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { startTransition, useLayoutEffect, useState, type ReactNode } from 'react';
 import type { Activity } from '../catalogue/records';
 import { useIsTopPage, useNavigator } from '../shell/navigatorContext';
 import { cssFontStack } from '../theme/fonts';
@@ -21,13 +21,19 @@ const LEADING_WIDTH = 56;
 const TITLE_SPACING = 16;
 
 /** The height of the system status bar the page is drawn under; 0 where the page starts below it. */
+// Read once per page load and shared: each reading forces a layout of the whole document, which in
+// a frame that has just mounted a new page is that page's entire layout, before its first paint.
+let measuredStatusBar: number | null = null;
+
 export function useStatusBarHeight(): number {
-  const [height, setHeight] = useState(0);
+  const [height, setHeight] = useState(() => measuredStatusBar ?? 0);
   useLayoutEffect(() => {
+    if (measuredStatusBar !== null) return;
     const probe = document.createElement('div');
     probe.style.cssText = 'position:fixed;top:0;left:0;width:0;height:env(safe-area-inset-top, 0px);visibility:hidden;pointer-events:none';
     document.body.appendChild(probe);
-    setHeight(probe.getBoundingClientRect().height);
+    measuredStatusBar = probe.getBoundingClientRect().height;
+    setHeight(measuredStatusBar);
     probe.remove();
   }, []);
   return height;
@@ -62,11 +68,9 @@ export function FrameAppBar(props: FrameAppBarProps) {
   const theme = useTheme();
   const themeRecord = theme.tavrilo.record;
   const nav = useNavigator();
-  const isTop = useIsTopPage();
   const foreground = appBarForeground(themeRecord);
   const background = argbToCss(appBarColor(themeRecord));
   const leadingSize = leadingIconSize(themeRecord);
-  useThemeColor(appBarColor(themeRecord), isTop);
   return (
     <AppBar
       component="header"
@@ -82,8 +86,9 @@ export function FrameAppBar(props: FrameAppBarProps) {
         <Toolbar disableGutters sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, opacity: contentOpacity, pr: 0.5 }} data-bar-content="">
           {leading !== 'none' && (
             <Box sx={{ width: LEADING_WIDTH, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+              {/* The drawer slides in from the frame after the tap: the tap itself only draws its ripple. */}
               {leading === 'drawer' ? (
-                <IconButton color="inherit" aria-label={OPEN_DRAWER_LABEL} onClick={onOpenDrawer} sx={TOUCH_TARGET_SX}>
+                <IconButton color="inherit" aria-label={OPEN_DRAWER_LABEL} onClick={() => startTransition(onOpenDrawer)} sx={TOUCH_TARGET_SX}>
                   <MenuIcon sx={{ fontSize: leadingSize }} />
                 </IconButton>
               ) : (
@@ -107,6 +112,13 @@ export function FrameAppBar(props: FrameAppBarProps) {
         </Toolbar>
         {searchBar}
       </Box>
+      <PageThemeColor argb={appBarColor(themeRecord)} />
     </AppBar>
   );
+}
+
+/** The browser's theme colour follows the page on top; on its own, so that a push re-renders only this. */
+function PageThemeColor({ argb }: { argb: number }) {
+  useThemeColor(argb, useIsTopPage());
+  return null;
 }
