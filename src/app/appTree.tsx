@@ -15,17 +15,28 @@ import { whenIdle } from '../shell/whenIdle';
 const { Component: VideoScreen, warm: warmVideoScreen } = warmLazy(() => import('../video/VideoScreen'));
 const { Component: AboutScreen, warm: warmAboutScreen } = warmLazy<{ entry: ActivityRoute }>(() => import('../about/AboutScreen').then((m) => ({ default: m.AboutScreen })));
 
-/** One idle step per screen, after the start; a failed warm-up is left to the screen's own load. */
-function warmScreens(): () => void {
-  let cancelNext = () => undefined as void;
-  const cancelFirst = whenIdle(() => {
-    void warmVideoScreen().catch(() => undefined).finally(() => {
-      cancelNext = whenIdle(() => void warmAboutScreen().catch(() => undefined));
-    });
+/**
+ * One idle step each, after the start: the video screen's code, a rehearsal of its first draw, and
+ * About's code. A failed warm-up is left to the screen's own load.
+ */
+function warmScreens(config: AppConfig, platform: PlatformServices): () => void {
+  let cancelled = false;
+  let cancelStep = whenIdle(() => {
+    void warmVideoScreen()
+      .then(() => import('../video/rehearsal'))
+      .then(({ rehearseVideoView }) => {
+        if (!cancelled) cancelStep = whenIdle(() => {
+          cancelStep = rehearseVideoView(config, platform);
+        });
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (!cancelled) whenIdle(() => void warmAboutScreen().catch(() => undefined));
+      });
   });
   return () => {
-    cancelFirst();
-    cancelNext();
+    cancelled = true;
+    cancelStep();
   };
 }
 
@@ -51,9 +62,9 @@ export interface AppTreeProps {
   readonly onStarted?: () => void;
 }
 
-function Started({ onStarted }: { onStarted: () => void }) {
+function Started({ onStarted, config, platform }: { onStarted: () => void; config: AppConfig; platform: PlatformServices }) {
   useEffect(() => onStarted(), [onStarted]);
-  useEffect(() => warmScreens(), []);
+  useEffect(() => warmScreens(config, platform), [config, platform]);
   return null;
 }
 
@@ -62,7 +73,7 @@ export function AppTree({ config, platform, history, onStarted }: AppTreeProps) 
     <StrictMode>
       <RootView config={config} builders={builders} platform={platform} {...(history ? { history } : {})} />
       {/* After the root view, so its effects (and the page stack's) have run first. */}
-      {onStarted && <Started onStarted={onStarted} />}
+      {onStarted && <Started onStarted={onStarted} config={config} platform={platform} />}
     </StrictMode>
   );
 }
