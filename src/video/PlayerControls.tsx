@@ -167,7 +167,7 @@ export function PlaybackSpeedMenu({ player }: ControlProps) {
           </Typography>
         </ButtonBase>
       </Hint>
-      {later && <Menu
+      {(later || anchor !== null) && <Menu
         anchorEl={anchor}
         open={anchor !== null}
         onClose={() => setAnchor(null)}
