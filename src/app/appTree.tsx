@@ -24,9 +24,9 @@ function warmScreens(config: AppConfig, platform: PlatformServices): () => void 
   let cancelStep = whenIdle(() => {
     void warmVideoScreen()
       .then(() => import('../video/rehearsal'))
-      .then(({ rehearseVideoView }) => {
+      .then(({ rehearseVideoScreen }) => {
         if (!cancelled) cancelStep = whenIdle(() => {
-          cancelStep = rehearseVideoView(config, platform);
+          cancelStep = rehearseVideoScreen(config, platform);
         });
       })
       .catch(() => undefined)

@@ -54,7 +54,8 @@ function actionGlyph(action: AppBarAction): ReactNode {
 function ActionButton({ action, ctx }: { action: AppBarAction; ctx: ActionContext }) {
   const hydrated = useHydrated();
   const button = (
-    <IconButton color="inherit" aria-label={ACTION_TITLES[action.kind]} sx={{ p: 1, ...TOUCH_TARGET_SX }} onClick={() => runAction(action, ctx)}>
+    // About covers the bar in the frame after the tap, so its ripple would never be seen.
+    <IconButton color="inherit" aria-label={ACTION_TITLES[action.kind]} disableRipple={action.kind === 'AboutAction'} sx={{ p: 1, ...TOUCH_TARGET_SX }} onClick={() => runAction(action, ctx)}>
       {actionGlyph(action)}
     </IconButton>
   );

@@ -1,31 +1,30 @@
-// The video screen's body drawn once, unseen, in idle time after the start: its code runs for the
-// first time and its styles are written then, not in the tap that opens a video, which then draws
-// the screen in about half the time. The player script is not loaded: the rehearsal's player waits
-// for an API that never comes, and is released with the rehearsal.
-import { ThemeProvider } from '@mui/material';
+// A video screen drawn once, unseen, in idle time after the start: its code (and the frame's, which
+// About shares) runs for the first time and its styles are written then, not in the tap that opens
+// a screen, which then draws it in about half the time. Nothing leaves the page: the rehearsal's
+// player waits for an API that never comes and its banner slot draws nothing, and both are
+// released with the rehearsal.
 import { startTransition, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { YoutubeActivity } from '../catalogue/records';
 import type { YTNamespace } from '../platform/playerScript';
 import { PlatformContext, type PlatformServices } from '../platform/services';
 import { AppConfigContext, type AppConfig } from '../shell/appConfig';
 import { NavigatorContext, TopPageContext, type PageNavigator } from '../shell/navigatorContext';
-import { muiThemeFor } from '../theme/muiTheme';
-import { videoIdForLink } from './videoLinks';
-import { VideoView } from './VideoView';
+import VideoScreen from './VideoScreen';
 
 const STILL: PageNavigator = { push: () => undefined, pop: () => undefined, canPop: true, addBackHandler: () => () => undefined };
 const neverLoads = () => new Promise<YTNamespace>(() => undefined);
+const noBanner = () => ({ dispose: () => undefined });
 
 function Drawn({ onDrawn }: { onDrawn: () => void }) {
   useEffect(onDrawn, [onDrawn]);
   return null;
 }
 
-/** Renders the first video screen's body in a detached node, in slices, then removes it; returns a cancel. */
-export function rehearseVideoView(config: AppConfig, platform: PlatformServices): () => void {
-  const record = config.routes.map((r) => r.activity).find((a): a is YoutubeActivity => a.kind === 'YoutubeActivity');
-  if (record === undefined) return () => undefined;
+/** Renders the first video screen in a detached node, in slices, then removes it; returns a cancel. */
+export function rehearseVideoScreen(config: AppConfig, platform: PlatformServices): () => void {
+  const entry = config.routes.find((r) => r.activity.kind === 'YoutubeActivity');
+  if (entry === undefined) return () => undefined;
+  const quiet: PlatformServices = { ...platform, loadPlayerApi: neverLoads, adBridge: { ...platform.adBridge, createBanner: noBanner } };
   const root = createRoot(document.createElement('div'));
   let done = false;
   const finish = () => {
@@ -37,13 +36,11 @@ export function rehearseVideoView(config: AppConfig, platform: PlatformServices)
   startTransition(() => {
     root.render(
       <AppConfigContext.Provider value={config}>
-        <PlatformContext.Provider value={{ ...platform, loadPlayerApi: neverLoads }}>
+        <PlatformContext.Provider value={quiet}>
           <NavigatorContext.Provider value={STILL}>
             <TopPageContext.Provider value={false}>
-              <ThemeProvider theme={muiThemeFor(record.theme ?? config.theme)}>
-                <VideoView record={record} videoId={videoIdForLink(record.videoLink)} />
-                <Drawn onDrawn={finish} />
-              </ThemeProvider>
+              <VideoScreen entry={entry} />
+              <Drawn onDrawn={finish} />
             </TopPageContext.Provider>
           </NavigatorContext.Provider>
         </PlatformContext.Provider>
