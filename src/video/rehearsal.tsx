@@ -1,8 +1,8 @@
 // A video screen drawn once, unseen, in idle time after the start: its code (and the frame's, which
 // About shares) runs for the first time and its styles are written then, not in the tap that opens
-// a screen, which then draws it in about half the time. Nothing leaves the page: the rehearsal's
-// player waits for an API that never comes and its banner slot draws nothing, and both are
-// released with the rehearsal.
+// a screen, which then draws it in about half the time. Nothing leaves the page: it is drawn into a
+// document that is never shown, its player waits for an API that never comes and its banner slot
+// draws nothing, and all of it is released with the rehearsal.
 import { startTransition, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { YTNamespace } from '../platform/playerScript';
@@ -25,7 +25,8 @@ export function rehearseVideoScreen(config: AppConfig, platform: PlatformService
   const entry = config.routes.find((r) => r.activity.kind === 'YoutubeActivity');
   if (entry === undefined) return () => undefined;
   const quiet: PlatformServices = { ...platform, loadPlayerApi: neverLoads, adBridge: { ...platform.adBridge, createBanner: noBanner } };
-  const root = createRoot(document.createElement('div'));
+  // A node of a document that is never shown: its still image is not fetched from the video service.
+  const root = createRoot(document.implementation.createHTMLDocument('').createElement('div'));
   let done = false;
   const finish = () => {
     if (done) return;
