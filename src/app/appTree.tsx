@@ -8,10 +8,40 @@ import type { HistoryLike } from '../shell/pageStack';
 import { lazyPart } from '../shell/LazyBoundary';
 import { RootView, type ScreenBuilders } from '../shell/RootView';
 import type { AppConfig } from '../shell/appConfig';
+import { whenIdle } from '../shell/whenIdle';
 
-// The video screen and the player script load only when a video screen opens, About when it opens.
+// The video screen's and About's code load in idle time once the app has started, so that the tap
+// that opens one draws it at once; the player script still loads only when a video screen opens.
+// Each sits under its own boundary: a file that fails to load shows the message and Retry there.
 const VideoScreen = lazyPart(() => import('../video/VideoScreen'), (m) => m.default);
 const AboutScreen = lazyPart(() => import('../about/AboutScreen'), (m) => m.AboutScreen);
+const warmVideoScreen = VideoScreen.warm;
+const warmAboutScreen = AboutScreen.warm;
+
+/**
+ * One idle step each, after the start: the video screen's code, a rehearsal of its first draw, and
+ * About's code. A failed warm-up is left to the screen's own load.
+ */
+function warmScreens(config: AppConfig, platform: PlatformServices): () => void {
+  let cancelled = false;
+  let cancelStep = whenIdle(() => {
+    void warmVideoScreen()
+      .then(() => import('../video/rehearsal'))
+      .then(({ rehearseVideoScreen }) => {
+        if (!cancelled) cancelStep = whenIdle(() => {
+          cancelStep = rehearseVideoScreen(config, platform);
+        });
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (!cancelled) whenIdle(() => void warmAboutScreen().catch(() => undefined));
+      });
+  });
+  return () => {
+    cancelled = true;
+    cancelStep();
+  };
+}
 
 const builders: ScreenBuilders = {
   dashboard: (entry: ActivityRoute) => <DashboardScreen entry={entry} />,
@@ -35,8 +65,9 @@ export interface AppTreeProps {
   readonly onStarted?: () => void;
 }
 
-function Started({ onStarted }: { onStarted: () => void }) {
+function Started({ onStarted, config, platform }: { onStarted: () => void; config: AppConfig; platform: PlatformServices }) {
   useEffect(() => onStarted(), [onStarted]);
+  useEffect(() => warmScreens(config, platform), [config, platform]);
   return null;
 }
 
@@ -45,7 +76,7 @@ export function AppTree({ config, platform, history, onStarted }: AppTreeProps) 
     <StrictMode>
       <RootView config={config} builders={builders} platform={platform} {...(history ? { history } : {})} />
       {/* After the root view, so its effects (and the page stack's) have run first. */}
-      {onStarted && <Started onStarted={onStarted} />}
+      {onStarted && <Started onStarted={onStarted} config={config} platform={platform} />}
     </StrictMode>
   );
 }

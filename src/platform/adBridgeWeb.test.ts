@@ -23,7 +23,9 @@ describe('test interstitial', () => {
     expect(await ad.show()).toBe(true);
     const dialog = screen.getByRole('dialog', { name: 'Test Ad' });
     expect(dialog.style.position).toBe('fixed');
-    expect(within(dialog).getByText('Test Ad')).toBeInTheDocument();
+    // The first frame is the plain overlay; its content follows.
+    expect(dialog.childElementCount).toBe(0);
+    expect(await within(dialog).findByText('Test Ad')).toBeInTheDocument();
     expect(listener.mock.calls.map(([e]) => e)).toEqual(['AdmobAdEvent.loaded', 'AdmobAdEvent.opened', 'AdmobAdEvent.impression']);
     expect(await ad.isLoaded()).toBe(false);
     within(dialog).getByRole('button', { name: 'Close' }).click();
@@ -58,7 +60,7 @@ describe('test interstitial as a modal layer', () => {
     await wait(5);
     expect(await ad.show()).toBe(true);
     const dialog = screen.getByRole('dialog', { name: 'Test Ad' });
-    const close = within(dialog).getByRole('button', { name: 'Close' });
+    const close = await within(dialog).findByRole('button', { name: 'Close' });
     const closedEvents = () => listener.mock.calls.filter(([e]) => e === 'AdmobAdEvent.closed').length;
     return { root, tile, portal, overlays, dialog, close, closedEvents };
   }
@@ -90,6 +92,21 @@ describe('test interstitial as a modal layer', () => {
     key({ key: 'Escape' });
     s.close.click();
     expect(s.closedEvents()).toBe(1);
+  });
+
+  it('closed by the back key before its content is drawn, it leaves nothing behind', async () => {
+    const root = document.body.appendChild(document.createElement('div'));
+    const listener = vi.fn();
+    const overlays = new OverlayLayers();
+    const ad = webAdBridge({ loadDelayMs: 0, overlays }).createInterstitial('unit-i', listener, false);
+    await ad.load();
+    await wait(5);
+    expect(await ad.show()).toBe(true);
+    expect(overlays.closeTop()).toBe(true);
+    await wait(50);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(root.hasAttribute('inert')).toBe(false);
+    expect(listener.mock.calls.filter(([e]) => e === 'AdmobAdEvent.closed')).toHaveLength(1);
   });
 
   it('keeps focus inside while open: Tab, Shift+Tab and focus moved from outside', async () => {

@@ -49,6 +49,23 @@ interface TestInterstitial {
   readonly queued: [NativeAdSignal, AdEventArgs][];
 }
 
+/** Runs `run` in a task after the next frame has been drawn; the returned call cancels it. */
+function afterNextFrame(doc: Document, run: () => void): () => void {
+  const win = doc.defaultView;
+  if (win === null || typeof win.requestAnimationFrame !== 'function') {
+    run();
+    return () => undefined;
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = win.requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    win.cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 export function webAdNativeSide(options: WebAdOptions = {}): AdNativeSide {
   const doc = options.document ?? document;
   const delay = options.loadDelayMs ?? DEFAULT_LOAD_DELAY_MS;
@@ -94,18 +111,24 @@ export function webAdNativeSide(options: WebAdOptions = {}): AdNativeSide {
     });
     // The Close button, Escape and the back key all end here, so each one lets the held navigation run.
     let closed = false;
+    let releaseModal = () => undefined as void;
     const closeOverlay = () => {
       if (closed) return;
       closed = true;
+      cancelContent();
       forget();
       releaseModal();
       overlay.remove();
       emit(id, 'closed');
     };
     close.addEventListener('click', closeOverlay);
-    overlay.append(badge, title, note, unit, close);
+    // The tap that brought the ad is answered by the plain overlay alone; its content, and making the
+    // page under it inert (which restyles the whole page), follow once that frame is drawn.
     doc.body.appendChild(overlay);
-    const releaseModal = holdModal(overlay, closeOverlay);
+    const cancelContent = afterNextFrame(doc, () => {
+      overlay.append(badge, title, note, unit, close);
+      releaseModal = holdModal(overlay, closeOverlay);
+    });
     const forget = options.overlays?.add({ close: closeOverlay }) ?? (() => undefined);
     emit(id, 'opened');
     emit(id, 'impression');

@@ -1,7 +1,7 @@
 // The navigation drawer: a header, the configured headings, entries and dividers, and the fixed About entry.
 import InfoIcon from '@mui/icons-material/Info';
 import { Box, Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, useTheme } from '@mui/material';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ABOUT_ROUTE, type DrawerConfig, type DrawerItem } from '../catalogue/records';
 import { switchToActivity } from '../shell/navigation';
 import { useNavigator, type PageNavigator } from '../shell/navigatorContext';
@@ -125,6 +125,11 @@ export function AppDrawer({ config, open, onOpen, onClose, onMounted, edgeAttrib
     nav.push(ABOUT_ROUTE);
   };
   useEffect(() => onMounted?.(), [onMounted]);
+  // Built once per set of rows: opening and closing the drawer leaves them as they are.
+  const rows = useMemo(
+    () => config.items.slice(0, builtRows).map((item, i) => <DrawerRow key={i} item={item} theme={theme} nav={nav} />),
+    [config.items, builtRows, theme, nav],
+  );
   return (
     <>
       <SwipeableDrawer
@@ -141,7 +146,7 @@ export function AppDrawer({ config, open, onOpen, onClose, onMounted, edgeAttrib
         <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', typography: 'body2' }}>
           <DrawerHeader config={config} theme={theme} />
           <List disablePadding sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }} data-drawer-items="">
-            {config.items.slice(0, builtRows).map((item, i) => <DrawerRow key={i} item={item} theme={theme} nav={nav} />)}
+            {rows}
           </List>
           <Divider sx={{ borderBottomWidth: '0.5px', borderColor: argbToCss(colorAt(theme.colorScheme, 11)) }} />
           <List disablePadding sx={{ pb: 'env(safe-area-inset-bottom, 0px)' }}>

@@ -1,6 +1,6 @@
 // The common frame of every screen: theme, background, drawer, app bar with search, content area and banner slot.
 import { Box, Fade, ThemeProvider, type SxProps, type Theme } from '@mui/material';
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { Activity } from '../catalogue/records';
 import { BannerSlot } from '../ads/BannerSlot';
 import { useAppConfig } from '../shell/appConfig';
@@ -83,6 +83,10 @@ export function useSearchResults(): readonly [SearchResultsState, (text: string)
   return [results, onQuery, results.kind === 'results' ? results : lastShown];
 }
 
+// The drawer re-renders only when it opens or closes, not with every change of the frame (a search
+// bar opening, the bar scrolling away).
+const StillDrawerHost = memo(DrawerHost);
+
 export interface FrameShellProps {
   readonly record: Activity;
   readonly drawer: DrawerControl;
@@ -111,7 +115,7 @@ export function FrameShell({ record, drawer, children }: FrameShellProps) {
           {children}
           <BannerSlot record={record} />
         </Box>
-        {drawer.enabled && <DrawerHost config={config.drawer} open={drawer.open} onOpen={drawer.show} onClose={drawer.hide} />}
+        {drawer.enabled && <StillDrawerHost config={config.drawer} open={drawer.open} onOpen={drawer.show} onClose={drawer.hide} />}
       </Box>
     </ThemeProvider>
   );

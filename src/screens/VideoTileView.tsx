@@ -27,6 +27,9 @@ export function VideoTileView({ tile }: { tile: VideoTile }) {
   const radius = tile.pictureRadius;
   return (
     <CardActionArea
+      // The screen the tap opens (or the interstitial before it) covers the tile in the next frame,
+      // so a ripple would never be seen; starting and stopping it is most of the tap's own work.
+      disableRipple
       onClick={() => openActivity(nav, tile.activity)}
       sx={{
         display: 'block',

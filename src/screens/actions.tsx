@@ -7,6 +7,7 @@ import { Suspense, useState, type ReactNode } from 'react';
 import { ABOUT_ROUTE, type AppBarAction } from '../catalogue/records';
 import type { PageNavigator } from '../shell/navigatorContext';
 import { lazyPart } from '../shell/LazyBoundary';
+import { useAfterFirstFrame } from '../shell/afterFirstFrame';
 import { useHydrated } from '../shell/useHydrated';
 import { TOUCH_TARGET_SX } from '../theme/touch';
 import { actionLayout } from './appBarRules';
@@ -56,11 +57,14 @@ function actionGlyph(action: AppBarAction): ReactNode {
 function ActionButton({ action, ctx }: { action: AppBarAction; ctx: ActionContext }) {
   const hydrated = useHydrated();
   const button = (
-    <IconButton color="inherit" aria-label={ACTION_TITLES[action.kind]} sx={{ p: 1, ...TOUCH_TARGET_SX }} onClick={() => runAction(action, ctx)}>
+    // About covers the bar in the frame after the tap, so its ripple would never be seen.
+    <IconButton color="inherit" aria-label={ACTION_TITLES[action.kind]} disableRipple={action.kind === 'AboutAction'} sx={{ p: 1, ...TOUCH_TARGET_SX }} onClick={() => runAction(action, ctx)}>
       {actionGlyph(action)}
     </IconButton>
   );
-  if (action.kind !== 'SearchAction' || !hydrated) return button;
+  // The tooltip waits for the page's second frame: a new page's first frame is drawn without it.
+  const later = useAfterFirstFrame();
+  if (action.kind !== 'SearchAction' || !hydrated || !later) return button;
   return (
     <Suspense fallback={button}>
       <Tooltip title={SEARCH_TOOLTIP}>{button}</Tooltip>

@@ -2,9 +2,9 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, IconButton, Toolbar, useTheme, type SxProps, type Theme } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import type { Activity } from '../catalogue/records';
-import { BACK_LABEL, useNavigator } from '../shell/navigatorContext';
+import { BACK_LABEL, useIsTopPage, useNavigator } from '../shell/navigatorContext';
 import { useHydrated } from '../shell/useHydrated';
 import { cssFontStack } from '../theme/fonts';
 import { appBarColor } from '../theme/muiTheme';
@@ -84,7 +84,6 @@ export function FrameAppBar(props: FrameAppBarProps) {
   const foreground = appBarForeground(themeRecord);
   const background = argbToCss(appBarColor(themeRecord));
   const leadingSize = leadingIconSize(themeRecord);
-  useThemeColor(appBarColor(themeRecord), nav.isTop);
   return (
     <AppBar
       component="header"
@@ -100,8 +99,9 @@ export function FrameAppBar(props: FrameAppBarProps) {
         <Toolbar disableGutters sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, opacity: contentOpacity, pr: 0.5 }} data-bar-content="">
           {leading !== 'none' && (
             <Box sx={{ width: LEADING_WIDTH, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+              {/* The drawer slides in from the frame after the tap: the tap itself only draws its ripple. */}
               {leading === 'drawer' ? (
-                <IconButton color="inherit" aria-label={OPEN_DRAWER_LABEL} onClick={onOpenDrawer} sx={TOUCH_TARGET_SX}>
+                <IconButton color="inherit" aria-label={OPEN_DRAWER_LABEL} onClick={() => startTransition(onOpenDrawer)} sx={TOUCH_TARGET_SX}>
                   <MenuIcon sx={{ fontSize: leadingSize }} />
                 </IconButton>
               ) : (
@@ -125,6 +125,13 @@ export function FrameAppBar(props: FrameAppBarProps) {
         </Toolbar>
         {searchBar}
       </Box>
+      <PageThemeColor argb={appBarColor(themeRecord)} />
     </AppBar>
   );
+}
+
+/** The browser's theme colour follows the page on top; on its own, so that a push re-renders only this. */
+function PageThemeColor({ argb }: { argb: number }) {
+  useThemeColor(argb, useIsTopPage());
+  return null;
 }

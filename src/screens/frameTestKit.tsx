@@ -13,7 +13,7 @@ import { defaultTheme } from '../theme/themes';
 export class RecordingNavigator implements PageNavigator {
   readonly calls: string[] = [];
   readonly handlers: (() => void)[] = [];
-  constructor(readonly canPop = false, readonly isTop = true) {}
+  constructor(readonly canPop = false) {}
 
   push(route: string): void {
     this.calls.push('push ' + route);

@@ -18,7 +18,7 @@ export function testConfig(overrides: Partial<AppConfig> = {}): AppConfig {
 }
 
 export function fakeNavigator(): PageNavigator & { push: Mock<(route: string) => void> } {
-  return { push: vi.fn<(route: string) => void>(), pop: vi.fn(), canPop: false, isTop: true, addBackHandler: () => () => undefined };
+  return { push: vi.fn<(route: string) => void>(), pop: vi.fn(), canPop: false, addBackHandler: () => () => undefined };
 }
 
 export function renderWithApp(ui: ReactNode, config: AppConfig = testConfig(), nav = fakeNavigator()) {

@@ -37,7 +37,7 @@ describe('lazyPart', () => {
 
   it('a failed load shows the message in its place only, and Retry loads it without a reload', async () => {
     const load = vi.fn().mockRejectedValueOnce(offline()).mockResolvedValue({ Shown });
-    const nav: PageNavigator = { push: vi.fn(), pop: vi.fn(), canPop: true, isTop: true, addBackHandler: () => () => undefined };
+    const nav: PageNavigator = { push: vi.fn(), pop: vi.fn(), canPop: true, addBackHandler: () => () => undefined };
     mount(lazyPart(load, (m: { Shown: typeof Shown }) => m.Shown), nav);
     expect(await screen.findByText(LOAD_FAILED_MESSAGE)).toBeInTheDocument();
     expect(screen.getByText('page under it')).toBeInTheDocument();

@@ -10,6 +10,9 @@ import { handleLoadFailure } from './browserRecovery';
 import { LOAD_FAILED_MESSAGE, RETRY_LABEL, retryableImport } from './lazyLoad';
 import { BACK_LABEL, NavigatorContext } from './navigatorContext';
 
+/** A lazily loaded part, and a way to fetch its code ahead of use. */
+export type LazyPart<P> = ComponentType<P> & { readonly warm: () => Promise<unknown> };
+
 /** What a failed part draws instead: the props it was given and a way to try again. */
 export interface FailedPartProps<P> {
   readonly props: P;
@@ -52,10 +55,14 @@ export function lazyPart<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
   Failed: ComponentType<FailedPartProps<P>> = ScreenLoadFailure,
-): ComponentType<P> {
+): LazyPart<P> {
   const loader = retryableImport(load);
+  // Once the code is here the part renders it itself: React.lazy would still draw its fallback for
+  // a frame, learning of a settled import only after that frame.
+  let loaded: ComponentType<P> | null = null;
+  const take = (m: M) => (loaded = pick(m));
   // React keeps a lazy component's rejection, so each new attempt needs a lazy component of its own.
-  const make = (retry: boolean) => ({ Lazy: lazy(() => loader().then((m) => ({ default: pick(m) }))), failed: false, retry });
+  const make = (retry: boolean) => ({ Lazy: lazy(() => loader().then((m) => ({ default: take(m) }))), failed: false, retry });
   let current = make(false);
   const renew = () => {
     if (current.failed) current = make(true);
@@ -72,7 +79,7 @@ export function lazyPart<M, P extends object>(
       setAttempt((n) => n + 1);
     }, []);
     const entry = current;
-    const { Lazy } = entry;
+    const Lazy = loaded ?? entry.Lazy;
     const onError = useCallback((error: unknown) => {
       entry.failed = true;
       void handleLoadFailure(error, entry.retry);
@@ -87,7 +94,10 @@ export function lazyPart<M, P extends object>(
       </LoadBoundary>
     );
   }
-  return LazyPart;
+  return Object.assign(LazyPart, {
+    // A failed warm-up is forgotten: the part's own load tries again when it is drawn.
+    warm: () => loader().then(take, () => undefined),
+  });
 }
 
 /** The message and its Retry button, sized to sit inside whatever part failed. */

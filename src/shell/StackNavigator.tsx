@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { NavigatorContext, type PageNavigator } from './navigatorContext';
+import { NavigatorContext, TopPageContext, type PageNavigator } from './navigatorContext';
 import type { PageStack, StackPage } from './pageStack';
 
 export type RouteTable = ReadonlyMap<string, () => ReactNode>;
@@ -18,20 +18,21 @@ const Page = memo(function Page({ stack, page, index, isTop, build }: PageProps)
     push: (route) => stack.push(route),
     pop: () => stack.pop(),
     canPop: index > 0,
-    isTop,
     addBackHandler: (handler, escapeRank) => stack.addBackHandler(page.key, handler, escapeRank ?? null),
-  }), [stack, page.key, index, isTop]);
+  }), [stack, page.key, index]);
   const content = useMemo(build, [build]);
   return (
     <NavigatorContext.Provider value={nav}>
-      <div
-        data-route={page.route}
-        aria-hidden={isTop ? undefined : true}
-        inert={!isTop}
-        style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: isTop ? 'visible' : 'hidden' }}
-      >
-        {content}
-      </div>
+      <TopPageContext.Provider value={isTop}>
+        <div
+          data-route={page.route}
+          aria-hidden={isTop ? undefined : true}
+          inert={!isTop}
+          style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: isTop ? 'visible' : 'hidden' }}
+        >
+          {content}
+        </div>
+      </TopPageContext.Provider>
     </NavigatorContext.Provider>
   );
 });

@@ -92,7 +92,6 @@ describe('navigation protocol', () => {
       push: (r) => void calls.push(`push ${r}`),
       pop: () => void calls.push('pop'),
       canPop: true,
-      isTop: true,
       addBackHandler: () => () => undefined,
     };
     ModuleRegistry.resetForTests();

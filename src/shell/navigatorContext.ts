@@ -8,8 +8,6 @@ export interface PageNavigator {
   pop(): void;
   /** Whether this page has a page below it to return to. */
   readonly canPop: boolean;
-  /** Whether this page is the one shown. */
-  readonly isTop: boolean;
   /**
    * Registers a handler that the system back key reaches before the navigator; returns its removal.
    * With an Escape rank (ESCAPE_ORDER) the Escape key closes it too.
@@ -24,6 +22,16 @@ export const BACK_LABEL = 'Back';
 export const ESCAPE_ORDER = Object.freeze({ searchBar: 0, drawer: 1 });
 
 export const NavigatorContext = createContext<PageNavigator | null>(null);
+
+/**
+ * Whether the page is the one shown. Apart from the navigator, so that a push or a pop re-renders
+ * only the few views that care, not every view of the page below that can navigate.
+ */
+export const TopPageContext = createContext(true);
+
+export function useIsTopPage(): boolean {
+  return useContext(TopPageContext);
+}
 
 export function useNavigator(): PageNavigator {
   const nav = useContext(NavigatorContext);

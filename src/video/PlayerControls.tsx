@@ -4,7 +4,8 @@ import Replay10Icon from '@mui/icons-material/Replay10';
 import SpeedIcon from '@mui/icons-material/Speed';
 import { Box, ButtonBase, CircularProgress, IconButton, Menu, MenuItem, SvgIcon, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useAfterFirstFrame } from '../shell/afterFirstFrame';
 import { touchTargetInPlace } from '../theme/touch';
 import {
   FORWARD_TOOLTIP,
@@ -65,13 +66,19 @@ export function DurationText({ durationMs }: { durationMs: number }) {
   );
 }
 
+/** A control's tooltip, added after the screen's first frame; the control carries its name itself. */
+function Hint({ title, children }: { title: string; children: ReactElement }) {
+  return useAfterFirstFrame() ? <Tooltip title={title}>{children}</Tooltip> : children;
+}
+
 function StepButton({ player, isReady, durationMs, delta }: StepProps & { delta: number }) {
   const color = useControlColor();
   const title = delta < 0 ? REWIND_TOOLTIP : FORWARD_TOOLTIP;
   const Icon = delta < 0 ? Replay10Icon : Forward10Icon;
   return (
-    <Tooltip title={title}>
+    <Hint title={title}>
       <IconButton
+        aria-label={title}
         sx={{ p: '8px', color }}
         onClick={() => {
           if (!isReady()) return;
@@ -80,7 +87,7 @@ function StepButton({ player, isReady, durationMs, delta }: StepProps & { delta:
       >
         <Icon sx={{ fontSize: 35 }} />
       </IconButton>
-    </Tooltip>
+    </Hint>
   );
 }
 
@@ -143,10 +150,12 @@ export function PlayPauseButton({ player }: ControlProps) {
 export function PlaybackSpeedMenu({ player }: ControlProps) {
   const color = useControlColor();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const later = useAfterFirstFrame();
   return (
     <>
-      <Tooltip title={SPEED_TOOLTIP}>
+      <Hint title={SPEED_TOOLTIP}>
         <ButtonBase
+          aria-label={SPEED_TOOLTIP}
           aria-haspopup="menu"
           aria-expanded={anchor !== null}
           onClick={(e) => setAnchor(e.currentTarget)}
@@ -157,8 +166,8 @@ export function PlaybackSpeedMenu({ player }: ControlProps) {
             {SPEED_LABEL}
           </Typography>
         </ButtonBase>
-      </Tooltip>
-      <Menu
+      </Hint>
+      {(later || anchor !== null) && <Menu
         anchorEl={anchor}
         open={anchor !== null}
         onClose={() => setAnchor(null)}
@@ -177,7 +186,7 @@ export function PlaybackSpeedMenu({ player }: ControlProps) {
             {s.label}
           </MenuItem>
         ))}
-      </Menu>
+      </Menu>}
     </>
   );
 }
@@ -185,8 +194,9 @@ export function PlaybackSpeedMenu({ player }: ControlProps) {
 export function FullScreenButton({ player, isReady }: ControlProps & { isReady: () => boolean }) {
   const color = useControlColor();
   return (
-    <Tooltip title={FULLSCREEN_TOOLTIP}>
+    <Hint title={FULLSCREEN_TOOLTIP}>
       <IconButton
+        aria-label={FULLSCREEN_TOOLTIP}
         // 24 + 2 x 8 drawn; the bottom row keeps that height while the target grows to full size.
         sx={{ p: '8px', color, ...touchTargetInPlace(40) }}
         onClick={() => {
@@ -195,6 +205,6 @@ export function FullScreenButton({ player, isReady }: ControlProps & { isReady: 
       >
         <FullscreenIcon sx={{ fontSize: 24 }} />
       </IconButton>
-    </Tooltip>
+    </Hint>
   );
 }

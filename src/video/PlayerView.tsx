@@ -67,7 +67,9 @@ function StillImage({ player }: { player: EmbeddedPlayer }) {
   }, [playing]);
   if (failed) return null;
   return (
-    <Fade in={!played} timeout={motionMs(STILL_FADE_MS, reducedMotion)} unmountOnExit>
+    // Shown at once rather than faded in: a fade-in on mount reads the layout in the very frame
+    // that mounts the whole screen.
+    <Fade in={!played} timeout={motionMs(STILL_FADE_MS, reducedMotion)} appear={false} unmountOnExit>
       <Box
         component="img"
         src={stillImageUrl(player.initialVideoId)}

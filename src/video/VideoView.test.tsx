@@ -7,7 +7,7 @@ import { fakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { LIFECYCLE_PAUSED } from '../platform/lifecycle';
 import { PlatformContext } from '../platform/services';
 import { AppConfigContext, type AppConfig } from '../shell/appConfig';
-import { NavigatorContext, type PageNavigator } from '../shell/navigatorContext';
+import { NavigatorContext, TopPageContext, type PageNavigator } from '../shell/navigatorContext';
 import { FORWARD_TOOLTIP, FULLSCREEN_TOOLTIP, REWIND_TOOLTIP, SPEED_TOOLTIP } from './controls';
 import { fakeYT, type FakeYT } from './fakeYT';
 import { PAUSE_LABEL, PLAY_LABEL } from './PlayerControls';
@@ -27,12 +27,15 @@ const record = videoEntry.activity as YoutubeActivity;
 let platform: FakePlatform;
 let backHandlers: (() => void)[];
 let nav: PageNavigator;
+let isTop: boolean;
 
 function Providers({ children, config }: { children: ReactNode; config?: AppConfig }) {
   return (
     <AppConfigContext.Provider value={config ?? ({ routes: cat.routes } as unknown as AppConfig)}>
       <PlatformContext.Provider value={platform}>
-        <NavigatorContext.Provider value={nav}>{children}</NavigatorContext.Provider>
+        <NavigatorContext.Provider value={nav}>
+          <TopPageContext.Provider value={isTop}>{children}</TopPageContext.Provider>
+        </NavigatorContext.Provider>
       </PlatformContext.Provider>
     </AppConfigContext.Provider>
   );
@@ -66,11 +69,11 @@ beforeEach(() => {
   yt = fakeYT();
   backHandlers = [];
   platform = fakePlatform({ fullscreen: { enter: vi.fn(async () => undefined), exit: vi.fn(async () => undefined) } });
+  isTop = true;
   nav = {
     push: vi.fn(),
     pop: vi.fn(),
     canPop: true,
-    isTop: true,
     addBackHandler: (h) => {
       backHandlers.push(h);
       return () => {
@@ -237,8 +240,8 @@ describe('VideoView', () => {
   it('pauses while another page covers it and plays again when it is on top', async () => {
     const { rerender } = await renderView();
     await readyAndPlaying();
-    const show = async (isTop: boolean) => {
-      nav = { ...nav, isTop };
+    const show = async (shown: boolean) => {
+      isTop = shown;
       rerender(
         <Providers>
           <VideoView record={record} videoId={ID} />

@@ -4,7 +4,7 @@ import type { YoutubeActivity } from '../catalogue/records';
 import { browserConnectivity } from '../platform/connectivity';
 import { loadIframeApi } from '../platform/playerScript';
 import { usePlatform, type PlatformServices } from '../platform/services';
-import { useNavigator } from '../shell/navigatorContext';
+import { useIsTopPage, useNavigator } from '../shell/navigatorContext';
 import { EmbeddedPlayer } from './embeddedPlayer';
 import { DurationText, FullScreenButton, ForwardButton, PlaybackPositionText, PlaybackSpeedMenu, PlayPauseButton, RewindButton } from './PlayerControls';
 import { PlayerView } from './PlayerView';
@@ -39,6 +39,7 @@ function createPlayer(videoId: string, platform: PlatformServices): EmbeddedPlay
 export function VideoView({ videoId }: VideoViewProps) {
   const platform = usePlatform();
   const nav = useNavigator();
+  const isTop = useIsTopPage();
   const heading = useTheme().typography.h6;
   const titleLines = wholeLines(TITLE_BOX_HEIGHT - TITLE_PADDING_TOP - TITLE_PADDING_BOTTOM, heading.fontSize, heading.lineHeight);
   const [player, setPlayer] = useState(() => createPlayer(videoId, platform));
@@ -72,8 +73,8 @@ export function VideoView({ videoId }: VideoViewProps) {
 
   useEffect(() => {
     // A page stacked on top hides this one but keeps it mounted: it must not play unseen.
-    player.setCovered(!nav.isTop);
-  }, [nav.isTop, player]);
+    player.setCovered(!isTop);
+  }, [isTop, player]);
 
   const onReady = useCallback(() => {
     ready.current = true;

@@ -91,7 +91,8 @@ describe('the test interstitial', () => {
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: 'Test Ad' });
     await dialog.waitFor();
-    expect(await activeInDialog(page)).toBe('Test Ad');
+    // Its content, and with it the focus, follow the overlay's first frame.
+    await expect.poll(() => activeInDialog(page)).toBe('Test Ad');
     for (const k of ['Tab', 'Tab', 'Shift+Tab', 'Tab']) {
       await page.keyboard.press(k);
       expect(await activeInDialog(page)).toBe('Test Ad');

@@ -108,7 +108,12 @@ describe('video screen', () => {
     });
     await page.waitForTimeout(300);
     expect(app.outside).toEqual([]);
-    expect(await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /VideoScreen/.test(n)))).toEqual([]);
+    // The screen's own code may come ahead of use, in idle time once the app has started, never inside the start.
+    const early = await page.evaluate(() => {
+      const started = performance.getEntriesByName('tavrilo-started')[0]?.startTime ?? Infinity;
+      return performance.getEntriesByType('resource').filter((e) => /VideoScreen/.test(e.name) && e.startTime < started).map((e) => e.name);
+    });
+    expect(early).toEqual([]);
     expect(await page.evaluate(() => 'YT' in window)).toBe(false);
 
     const shown = await openVideo(page, FIRST);
