@@ -13,7 +13,8 @@ import { findChromium } from '../tests/e2e/chromium.mjs';
 import { startCompressedServer } from './compressedServer.mjs';
 
 const BUDGET_KB = 170;
-const WARM_BUDGET_KB = 200;
+// The warm-up holds the video screen and About too, so that their first tap draws at once.
+const WARM_BUDGET_KB = 230;
 const STARTED_MARK = 'tavrilo-started';
 const SETTLE_MS = 4000;
 const dist = 'dist';
