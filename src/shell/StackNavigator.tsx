@@ -28,7 +28,9 @@ const Page = memo(function Page({ stack, page, index, isTop, build }: PageProps)
           data-route={page.route}
           aria-hidden={isTop ? undefined : true}
           inert={!isTop}
-          style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: isTop ? 'visible' : 'hidden' }}
+          // The page below is skipped, not restyled: content-visibility spares its elements the
+          // style and layout work that hiding them (visibility is inherited) would cost on a push.
+          style={{ position: 'absolute', inset: 0, overflow: 'hidden', contentVisibility: isTop ? 'visible' : 'hidden', visibility: isTop ? 'visible' : 'hidden' }}
         >
           {content}
         </div>

@@ -51,7 +51,7 @@ describe('theme colour', () => {
     document.body.appendChild(probe);
     const theme = getComputedStyle(probe).color;
     probe.remove();
-    const shown = [...document.querySelectorAll<HTMLElement>('[data-route]')].find((p) => p.style.visibility !== 'hidden')!;
+    const shown = [...document.querySelectorAll<HTMLElement>('[data-route]')].find((p) => !p.hasAttribute('aria-hidden'))!;
     return [theme, getComputedStyle(shown.querySelector('header')!).backgroundColor];
   });
 
