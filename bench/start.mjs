@@ -30,6 +30,7 @@ if (!chromePath) {
 const server = await startCompressedServer('dist');
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const rows = [];
+const local = [];
 let failed = false;
 
 try {
@@ -61,37 +62,33 @@ try {
       console.error(`${target.name}: over budget: ${over.join(', ')}`);
     }
   }
+  // With the files at hand, as in the phone shells: no network delay, the CPU slowed 4x.
+  {
+    const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+    try {
+      for (const target of PAGES) {
+        const lcps = [];
+        for (let i = 0; i < RUNS; i += 1) {
+          const context = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
+          await context.route((url) => !url.href.startsWith(server.url), (route) => route.abort());
+          const page = await context.newPage();
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+          await page.goto(server.url + target.path);
+          await page.waitForTimeout(2500);
+          lcps.push(await page.evaluate(() => new Promise((done) => {
+            new PerformanceObserver((list) => done(list.getEntries().at(-1).startTime)).observe({ type: 'largest-contentful-paint', buffered: true });
+          })));
+          await context.close();
+        }
+        local.push({ page: target.name, lcp: median(lcps) });
+      }
+    } finally {
+      await browser.close();
+    }
+  }
 } finally {
   await server.close();
-}
-
-// With the files at hand, as in the phone shells: no network delay, the CPU slowed 4x.
-const local = [];
-{
-  const server2 = await startCompressedServer('dist');
-  const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
-  try {
-    for (const target of PAGES) {
-      const lcps = [];
-      for (let i = 0; i < RUNS; i += 1) {
-        const context = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
-        await context.route((url) => !url.href.startsWith(server2.url), (route) => route.abort());
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        await page.goto(server2.url + target.path);
-        await page.waitForTimeout(2500);
-        lcps.push(await page.evaluate(() => new Promise((done) => {
-          new PerformanceObserver((list) => done(list.getEntries().at(-1).startTime)).observe({ type: 'largest-contentful-paint', buffered: true });
-        })));
-        await context.close();
-      }
-      local.push({ page: target.name, lcp: median(lcps) });
-    }
-  } finally {
-    await browser.close();
-    await server2.close();
-  }
 }
 
 const s = (ms) => (ms / 1000).toFixed(2) + ' s';

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { clampSpan, effectiveColumns, placeTiles, type PlacementSpec } from './gridPlacement';
 
 export interface GridTile {
@@ -108,71 +108,35 @@ export function StaggeredGrid({ tiles, columns, axis = 'vertical', role, tileRol
   };
   const percent = (n: number) => `${(n / count) * 100}%`;
 
-  if (placement === null) {
-    return (
-      <div
-        ref={containerRef}
-        role={role}
-        {...labels}
-        style={horizontal
-          ? { position: 'relative', display: 'flex', alignItems: 'flex-start', height: '100%', width: 'max-content' }
-          : { position: 'relative', display: 'grid', gridTemplateColumns: `repeat(${count}, minmax(0, 1fr))`, alignItems: 'start', width: '100%' }}
-      >
-        {tiles.map((tile, i) => {
-          const span = clampSpan(tile.footprint.columnSpan, count);
-          const rows = tile.footprint.rowSpan;
-          return (
-            <div
-              key={tile.key}
-              ref={refFor(i)}
-              role={tileRole}
-              style={{
-                display: 'flow-root',
-                boxSizing: 'border-box',
-                ...(horizontal
-                  ? { flex: 'none', height: percent(span), ...(rows !== null ? { aspectRatio: `${Math.max(0, rows)} / ${span}` } : { width: 'max-content' }) }
-                  : { gridColumn: `span ${span}`, ...(rows !== null ? { aspectRatio: `${span} / ${Math.max(0, rows)}` } : {}) }),
-              }}
-            >
-              {tile.node}
-            </div>
-          );
-        })}
-      </div>
-    );
-  }
+  // Before the first sizes: CSS flow in list order. After: the placement's absolute positions.
+  const containerStyle: CSSProperties = placement === null
+    ? horizontal
+      ? { position: 'relative', display: 'flex', alignItems: 'flex-start', height: '100%', width: 'max-content' }
+      : { position: 'relative', display: 'grid', gridTemplateColumns: `repeat(${count}, minmax(0, 1fr))`, alignItems: 'start', width: '100%' }
+    : { position: 'relative', ...(horizontal ? { height: '100%', width: placement.height } : { width: '100%', height: placement.height }) };
+
+  const tileStyle = (tile: GridTile, i: number): CSSProperties => {
+    const rows = tile.footprint.rowSpan;
+    if (placement === null) {
+      const span = clampSpan(tile.footprint.columnSpan, count);
+      return horizontal
+        ? { flex: 'none', height: percent(span), ...(rows !== null ? { aspectRatio: `${Math.max(0, rows)} / ${span}` } : { width: 'max-content' }) }
+        : { gridColumn: `span ${span}`, ...(rows !== null ? { aspectRatio: `${span} / ${Math.max(0, rows)}` } : {}) };
+    }
+    const place = placement.tiles[i]!;
+    return horizontal
+      ? { position: 'absolute', top: percent(place.column), height: percent(place.span), left: place.top, width: rows !== null ? place.height : 'max-content' }
+      : { position: 'absolute', left: percent(place.column), width: percent(place.span), top: place.top, ...(rows !== null ? { height: place.height } : {}) };
+  };
+
   return (
-    <div
-      ref={containerRef}
-      role={role}
-      {...labels}
-      style={{
-        position: 'relative',
-        ...(horizontal ? { height: '100%', width: placement.height } : { width: '100%', height: placement.height }),
-      }}
-    >
-      {tiles.map((tile, i) => {
-        const place = placement.tiles[i]!;
-        const sized = tile.footprint.rowSpan !== null;
-        return (
-          <div
-            key={tile.key}
-            ref={refFor(i)}
-            role={tileRole}
-            style={{
-              position: 'absolute',
-              // flow-root keeps the content's margins inside the measured box.
-              display: 'flow-root',
-              boxSizing: 'border-box',
-              ...(horizontal
-                ? { top: percent(place.column), height: percent(place.span), left: place.top, width: sized ? place.height : 'max-content' }
-                : { left: percent(place.column), width: percent(place.span), top: place.top, ...(sized ? { height: place.height } : {}) }),
-            }}
-          >
-            {tile.node}
-          </div>
-        );
-      })}
+    <div ref={containerRef} role={role} {...labels} style={containerStyle}>
+      {tiles.map((tile, i) => (
+        // flow-root keeps the content's margins inside the measured box.
+        <div key={tile.key} ref={refFor(i)} role={tileRole} style={{ display: 'flow-root', boxSizing: 'border-box', ...tileStyle(tile, i) }}>
+          {tile.node}
+        </div>
+      ))}
     </div>
   );
 }

@@ -7,7 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { freshCatalogue, MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import { ABOUT_ROUTE } from '../../src/catalogue/records';
 import { NO_SCREEN_AT_ADDRESS } from '../../src/shell/addresses';
-import { closeBrowser, openApp, type AppPage, type OpenOptions } from './harness';
+import { closeBrowser, openApp, until, type AppPage, type OpenOptions } from './harness';
 
 afterAll(closeBrowser);
 
@@ -33,13 +33,6 @@ async function shown(page: Page, route: string): Promise<void> {
   await expect.poll(() => pageAt(page, route).isVisible()).toBe(true);
 }
 
-async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((done) => setTimeout(done, 50));
-  }
-}
 
 async function tapTile(app: AppPage): Promise<void> {
   const tile = pageAt(app.page, MAIN_DASHBOARD_ROUTE).getByRole('button', { name: VIDEO.title });

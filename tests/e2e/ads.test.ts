@@ -4,31 +4,16 @@ import { createHmac } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { settings } from '../../src/app/settings';
-import { freshCatalogue, MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
-import { closeBrowser, openApp, VIEWPORT, type AppPage, type OpenOptions } from './harness';
+import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
+import { closeBrowser, until, VIEWPORT } from './harness';
+import { adTiles, INTERSTITIAL_LOADED, openReady } from './adsKit';
 
 afterAll(closeBrowser);
 
-const cat = freshCatalogue({ developerPage: 'https://example.test/hub/00000000000000000000000000000000/' });
-const adTiles = cat.routes.filter((r) => r.items.get(MAIN_DASHBOARD_ROUTE)?.kind === 'VideoTile' && r.activity.interstitialSlots.length > 0);
 const dashboard = (page: Page) => page.locator(`[data-route="${MAIN_DASHBOARD_ROUTE}"]`);
 const videoPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
-const INTERSTITIAL_LOADED = 'Admob Interstitial Ad: AdmobAdEvent.loaded -->  null';
 
-async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((done) => setTimeout(done, 50));
-  }
-}
 
-async function openReady(options: OpenOptions = {}, waitForAd = true): Promise<AppPage> {
-  const app = await openApp(options);
-  await dashboard(app.page).getByRole('button', { name: adTiles[0]!.activity.title }).waitFor();
-  if (waitForAd) await until(() => app.logs.includes(INTERSTITIAL_LOADED), 'the test interstitial to load');
-  return app;
-}
 
 async function tapTile(page: Page, index: number): Promise<string> {
   const { title, route } = adTiles[index]!.activity;

@@ -4,7 +4,7 @@ import type { Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { settings } from '../../src/app/settings';
 import { freshCatalogue, MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
-import { closeBrowser, openApp, type AppPage } from './harness';
+import { closeBrowser, openApp, until, type AppPage } from './harness';
 
 afterAll(closeBrowser);
 
@@ -15,13 +15,6 @@ const KNOWN_PREFIXES = ['Ping url -> ', 'Report url -> ', 'Admob Banner Ad: ', '
 // Written by the browser or the toolkit, not by the app's own log.
 const BROWSER_NOISE = [/^Failed to load resource: /, /React DevTools/, /^Service Worker registration blocked by Playwright/];
 
-async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((done) => setTimeout(done, 50));
-  }
-}
 
 const pings = (app: AppPage) => app.analyticsRequests.filter((u) => u.pathname === '/v3/ping/');
 

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { freshCatalogue, MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE } from '../../src/catalogue/data';
-import { closeBrowser, openApp, type AppPage } from './harness';
+import { closeBrowser, openApp, dragFromEdge, type AppPage } from './harness';
 
 afterAll(closeBrowser);
 
@@ -18,17 +18,6 @@ async function openMain(): Promise<AppPage> {
   return app;
 }
 
-/** A finger dragged from the leading edge towards the middle of the screen. */
-async function dragFromEdge(app: AppPage) {
-  const touch = await app.context.newCDPSession(app.page);
-  const at = (x: number) => [{ x, y: 400 }];
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(4) });
-  for (let x = 10; x <= 250; x += 10) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-    await app.page.waitForTimeout(16);
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 async function openDrawer(page: Page) {
   await shown(page, MAIN_DASHBOARD_ROUTE).getByRole('button', { name: 'Open navigation menu' }).click();

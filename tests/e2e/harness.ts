@@ -118,3 +118,24 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
     },
   };
 }
+
+/** Polls a condition of the test's own (a log line, a request) until it holds or `ms` runs out. */
+export async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
+/** A finger dragged from the leading edge across most of the screen, as a person opens the drawer. */
+export async function dragFromEdge(app: AppPage): Promise<void> {
+  const touch = await app.context.newCDPSession(app.page);
+  const at = (x: number) => [{ x, y: 400 }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(4) });
+  for (let x = 10; x <= 250; x += 10) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+    await app.page.waitForTimeout(16);
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

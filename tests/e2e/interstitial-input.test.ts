@@ -2,32 +2,17 @@
 // before the ad or the next screen has covered the dashboard.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { freshCatalogue, MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
-import { closeBrowser, openApp, type AppPage, type OpenOptions } from './harness';
+import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
+import { closeBrowser } from './harness';
+import { adTiles, openReady } from './adsKit';
 
 afterAll(closeBrowser);
 
-const cat = freshCatalogue({ developerPage: 'https://example.test/hub/00000000000000000000000000000000/' });
-const adTiles = cat.routes.filter((r) => r.items.get(MAIN_DASHBOARD_ROUTE)?.kind === 'VideoTile' && r.activity.interstitialSlots.length > 0);
 const dashboard = (page: Page) => page.locator(`[data-route="${MAIN_DASHBOARD_ROUTE}"]`);
 const videoPages = (page: Page) => page.locator('[data-route^="/youtube_"]');
-const INTERSTITIAL_LOADED = 'Admob Interstitial Ad: AdmobAdEvent.loaded -->  null';
 const OPENED = 'Admob Interstitial Ad: AdmobAdEvent.opened -->  null';
 
-async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((done) => setTimeout(done, 50));
-  }
-}
 
-async function openReady(options: OpenOptions = {}, waitForAd = true): Promise<AppPage> {
-  const app = await openApp(options);
-  await dashboard(app.page).getByRole('button', { name: adTiles[0]!.activity.title }).waitFor();
-  if (waitForAd) await until(() => app.logs.includes(INTERSTITIAL_LOADED), 'the test interstitial to load');
-  return app;
-}
 
 function tile(page: Page, index = 0) {
   return dashboard(page).getByRole('button', { name: adTiles[index]!.activity.title });

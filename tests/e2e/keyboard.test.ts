@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { freshCatalogue, MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
-import { closeBrowser, openApp, type AppPage } from './harness';
+import { closeBrowser, openApp, dragFromEdge, type AppPage } from './harness';
 
 afterAll(closeBrowser);
 
@@ -31,17 +31,6 @@ async function openAt(path = '/'): Promise<AppPage> {
   return app;
 }
 
-/** A finger dragged from the leading edge: opens the drawer whatever covers the app bar. */
-async function dragFromEdge(app: AppPage) {
-  const touch = await app.context.newCDPSession(app.page);
-  const at = (x: number) => [{ x, y: 400 }];
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(4) });
-  for (let x = 10; x <= 250; x += 10) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-    await app.page.waitForTimeout(16);
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 async function openSearch(page: Page, route: string) {
   await pageAt(page, route).getByRole('button', { name: 'Search', exact: true }).click();
