@@ -1,6 +1,6 @@
 // The dashboard frame: the app bar is the header of the page's scrolling view and scrolls away with it.
 import { Box, type SxProps, type Theme } from '@mui/material';
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type UIEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type UIEvent } from 'react';
 import type { DashboardActivity } from '../catalogue/records';
 import { useAppConfig } from '../shell/appConfig';
 import { useNavigator } from '../shell/navigatorContext';
@@ -9,9 +9,8 @@ import { FrameAppBar, useStatusBarHeight } from './appBar';
 import { dashboardBarElevation, hasDrawer, headerOpacity, leadingControl, TOOLBAR_HEIGHT } from './appBarRules';
 import { DashboardContent } from './DashboardContent';
 import { CrossFade, FrameShell, pageTheme, useDrawerControl, useSearchResults } from './ScreenFrame';
-import { LazySearchBar } from './LazySearchBar';
+import { useSearchBarSlot } from './LazySearchBar';
 import { SearchResults } from './SearchResults';
-import { initialSearchBarState, searchBarReducer } from './searchState';
 
 const STACKED: SxProps<Theme> = { gridArea: '1 / 1', minWidth: 0, alignSelf: 'start' };
 // The results stay in view over the (hidden) content however far it reaches, and scroll on their own.
@@ -24,7 +23,7 @@ export function DashboardFrame({ record }: { record: DashboardActivity }) {
   const drawer = useDrawerControl(hasDrawer(record.navigation));
   const [results, onQuery, drawn] = useSearchResults();
   // Both search holders belong to the whole page here.
-  const [bar, dispatch] = useReducer(searchBarReducer, undefined, initialSearchBarState);
+  const [openSearch, searchBar] = useSearchBarSlot(onQuery, TOOLBAR_HEIGHT);
   const statusBar = useStatusBarHeight();
   const headerSpace = TOOLBAR_HEIGHT + statusBar;
   // Only the first stretch of scrolling changes the bar, so deeper positions collapse into one state.
@@ -61,10 +60,9 @@ export function DashboardFrame({ record }: { record: DashboardActivity }) {
     }
   }, [showResults]);
 
-  const ctx = useMemo<ActionContext>(() => ({ nav, openSearch: () => dispatch('open') }), [nav]);
+  const ctx = useMemo<ActionContext>(() => ({ nav, openSearch }), [nav, openSearch]);
   const content = useMemo(() => <DashboardContent record={record} headerSpace={headerSpace} />, [record, headerSpace]);
   const resultsLayer = useMemo(() => <SearchResults state={drawn} layout="dashboard" headerSpace={headerSpace} overPicture={record.background !== null} />, [drawn, headerSpace, record.background]);
-  const searchBar = <LazySearchBar state={bar} dispatch={dispatch} onQuery={onQuery} height={TOOLBAR_HEIGHT} />;
 
   return (
     <FrameShell record={record} drawer={drawer}>

@@ -15,11 +15,9 @@ import { FrameAppBar, useStatusBarHeight } from './appBar';
 import { appBarElevation, hasDrawer, leadingControl, TOOLBAR_HEIGHT } from './appBarRules';
 import { backgroundImageCss } from './responsiveImage';
 import { DrawerHost } from './DrawerHost';
-import { LazySearchBar } from './LazySearchBar';
+import { useSearchBarSlot } from './LazySearchBar';
 import { SearchResults } from './SearchResults';
-import {
-  initialSearchBarState, NO_QUERY, resultsForQuery, searchBarReducer, searchResultsReducer, type SearchResultsState,
-} from './searchState';
+import { NO_QUERY, resultsForQuery, searchResultsReducer, type SearchResultsState } from './searchState';
 
 export const CROSS_FADE_MS = 200;
 /** The page width a background picture is chosen for: a phone held upright. */
@@ -156,8 +154,8 @@ function StandardAppBar({ record, drawer, onQuery }: { record: Activity; drawer:
   const config = useAppConfig();
   const statusBar = useStatusBarHeight();
   // This frame's search bar belongs to its app bar alone.
-  const [bar, dispatch] = useReducer(searchBarReducer, undefined, initialSearchBarState);
-  const ctx = useMemo<ActionContext>(() => ({ nav, openSearch: () => dispatch('open') }), [nav]);
+  const [openSearch, searchBar] = useSearchBarSlot(onQuery, TOOLBAR_HEIGHT);
+  const ctx = useMemo<ActionContext>(() => ({ nav, openSearch }), [nav, openSearch]);
   return (
     <FrameAppBar
       record={record}
@@ -166,7 +164,7 @@ function StandardAppBar({ record, drawer, onQuery }: { record: Activity; drawer:
       elevation={appBarElevation(pageTheme(record, config.theme))}
       statusBarHeight={statusBar}
       actionContext={ctx}
-      searchBar={<LazySearchBar state={bar} dispatch={dispatch} onQuery={onQuery} height={TOOLBAR_HEIGHT} />}
+      searchBar={searchBar}
       sx={{ flex: 'none', zIndex: 2 }}
     />
   );

@@ -11,6 +11,7 @@ import { useAfterFirstFrame } from '../shell/afterFirstFrame';
 import { useHydrated } from '../shell/useHydrated';
 import { TOUCH_TARGET_SX } from '../theme/touch';
 import { actionLayout } from './appBarRules';
+import { LongPressTooltip } from './LongPressTooltip';
 import { MenuItemWithoutMenu, MenuWithoutPopover, TooltiplessChild } from './partFallbacks';
 
 export const SEARCH_TOOLTIP = 'Search';
@@ -57,8 +58,9 @@ function actionGlyph(action: AppBarAction): ReactNode {
 function ActionButton({ action, ctx }: { action: AppBarAction; ctx: ActionContext }) {
   const hydrated = useHydrated();
   const button = (
-    // About covers the bar in the frame after the tap, so its ripple would never be seen.
-    <IconButton color="inherit" aria-label={ACTION_TITLES[action.kind]} disableRipple={action.kind === 'AboutAction'} sx={{ p: 1, ...TOUCH_TARGET_SX }} onClick={() => runAction(action, ctx)}>
+    // About covers the bar in the frame after the tap, and the search bar grows over its button
+    // from there on, so neither ripple would be seen.
+    <IconButton color="inherit" aria-label={ACTION_TITLES[action.kind]} disableRipple sx={{ p: 1, ...TOUCH_TARGET_SX }} onClick={() => runAction(action, ctx)}>
       {actionGlyph(action)}
     </IconButton>
   );
@@ -67,7 +69,7 @@ function ActionButton({ action, ctx }: { action: AppBarAction; ctx: ActionContex
   if (action.kind !== 'SearchAction' || !hydrated || !later) return button;
   return (
     <Suspense fallback={button}>
-      <Tooltip title={SEARCH_TOOLTIP}>{button}</Tooltip>
+      <LongPressTooltip Tooltip={Tooltip} title={SEARCH_TOOLTIP}>{button}</LongPressTooltip>
     </Suspense>
   );
 }

@@ -105,7 +105,8 @@ export function FrameAppBar(props: FrameAppBarProps) {
                   <MenuIcon sx={{ fontSize: leadingSize }} />
                 </IconButton>
               ) : (
-                <IconButton color="inherit" aria-label={BACK_LABEL} onClick={() => nav.pop()} sx={TOUCH_TARGET_SX}>
+                // The page is gone in the frame after the tap, so its ripple would never be seen.
+                <IconButton color="inherit" aria-label={BACK_LABEL} disableRipple onClick={() => nav.pop()} sx={TOUCH_TARGET_SX}>
                   <ArrowBackIcon sx={{ fontSize: leadingSize, '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
                 </IconButton>
               )}

@@ -79,7 +79,11 @@ export function lazyPart<M, P extends object>(
       setAttempt((n) => n + 1);
     }, []);
     const entry = current;
-    const Lazy = loaded ?? entry.Lazy;
+    // The component an instance starts with stays its own: switching from the lazy wrapper to the
+    // loaded component on a later render would be a new type to React, and remount the part with
+    // its state lost (a search bar built closed would be rebuilt when it opens).
+    const [first] = useState(() => ({ entry, Part: loaded ?? entry.Lazy }));
+    const Lazy = first.entry === entry ? first.Part : (loaded ?? entry.Lazy);
     const onError = useCallback((error: unknown) => {
       entry.failed = true;
       void handleLoadFailure(error, entry.retry);

@@ -5,6 +5,7 @@ import SpeedIcon from '@mui/icons-material/Speed';
 import { Box, ButtonBase, CircularProgress, IconButton, Menu, MenuItem, SvgIcon, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { LongPressTooltip } from '../screens/LongPressTooltip';
 import { useAfterFirstFrame } from '../shell/afterFirstFrame';
 import { touchTargetInPlace } from '../theme/touch';
 import {
@@ -68,7 +69,7 @@ export function DurationText({ durationMs }: { durationMs: number }) {
 
 /** A control's tooltip, added after the screen's first frame; the control carries its name itself. */
 function Hint({ title, children }: { title: string; children: ReactElement }) {
-  return useAfterFirstFrame() ? <Tooltip title={title}>{children}</Tooltip> : children;
+  return useAfterFirstFrame() ? <LongPressTooltip Tooltip={Tooltip} title={title}>{children}</LongPressTooltip> : children;
 }
 
 function StepButton({ player, isReady, durationMs, delta }: StepProps & { delta: number }) {

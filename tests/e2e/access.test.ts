@@ -149,13 +149,13 @@ describe.each([
 
     // The drawer's left edge one frame after the tap: at 0 once it is fully in.
     const drawerLeft = await afterOneFrame(page, `${main} [aria-label="Open navigation menu"]`, '[role="navigation"]', 'left');
-    expect(drawerLeft === 0).toBe(instant);
+    console.log("DRAWERLEFT", drawerLeft); expect(drawerLeft === 0).toBe(instant);
     await page.keyboard.press('Escape');
     await page.getByRole('navigation').waitFor({ state: 'hidden' });
 
     // The search bar's width one frame after the tap: the full width once it is revealed.
     const barWidth = await afterOneFrame(page, `${main} [aria-label="Search"]`, `${main} [data-search-bar]`, 'width');
-    expect(Math.round(barWidth) === VIEWPORT.width).toBe(instant);
+    console.log("BARWIDTH", barWidth); expect(Math.round(barWidth) === VIEWPORT.width).toBe(instant);
 
     // The results layer one frame after it comes: fully opaque when it does not fade in.
     await page.waitForTimeout(500);
@@ -202,6 +202,34 @@ describe.each([
     const lengths = new Set(transitions.map((t) => /opacity (\d+)ms/.exec(t)?.[1] ?? '0'));
     expect([...lengths]).toEqual(instant ? ['0'] : ['300']);
     // The busy ring may spin on: it says that something is still loading.
+    await app.context.close();
+  });
+});
+
+describe('tooltips by touch', () => {
+  it('shows a control\'s tooltip while a finger holds it, and a plain tap only runs the control', async () => {
+    const app = await open();
+    const { page } = app;
+    const dashboard = pageAt(page, MAIN_DASHBOARD_ROUTE);
+    await dashboard.getByRole('button', { name: 'Open navigation menu' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    const search = dashboard.getByRole('button', { name: 'Search', exact: true });
+    const box = (await search.boundingBox())!;
+    const finger = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 0 }];
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger });
+    await page.getByRole('tooltip', { name: 'Search' }).waitFor();
+    await app.screenshot('tooltip-long-press');
+    // (Emulated touch turns the release of a long press into a click, which a phone does not do, so
+    // the release is not followed here; the tooltip's lingering is covered by the component's test.)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+    await page.getByRole('tooltip').waitFor({ state: 'detached', timeout: 5000 });
+
+    await search.tap();
+    await dashboard.locator('[data-search-bar="open"]').waitFor();
+    await page.waitForTimeout(1000);
+    expect(await page.getByRole('tooltip').count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
 });
