@@ -1,5 +1,5 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { NavigatorContext, TopPageContext, type PageNavigator } from './navigatorContext';
+import { memo, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { NavigatorContext, TopPageContext, topPageSignal, type PageNavigator } from './navigatorContext';
 import type { PageStack, StackPage } from './pageStack';
 
 export type RouteTable = ReadonlyMap<string, () => ReactNode>;
@@ -21,9 +21,11 @@ const Page = memo(function Page({ stack, page, index, isTop, build }: PageProps)
     addBackHandler: (handler, escapeRank) => stack.addBackHandler(page.key, handler, escapeRank ?? null),
   }), [stack, page.key, index]);
   const content = useMemo(build, [build]);
+  const [top] = useState(() => topPageSignal(isTop));
+  useLayoutEffect(() => top.set(isTop), [top, isTop]);
   return (
     <NavigatorContext.Provider value={nav}>
-      <TopPageContext.Provider value={isTop}>
+      <TopPageContext.Provider value={top}>
         <div
           data-route={page.route}
           aria-hidden={isTop ? undefined : true}

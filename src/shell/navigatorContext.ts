@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 
 /** What a page sees of the stack navigator it lives in. */
 export interface PageNavigator {
@@ -24,13 +24,46 @@ export const ESCAPE_ORDER = Object.freeze({ searchBar: 0, drawer: 1 });
 export const NavigatorContext = createContext<PageNavigator | null>(null);
 
 /**
- * Whether the page is the one shown. Apart from the navigator, so that a push or a pop re-renders
- * only the few views that care, not every view of the page below that can navigate.
+ * Whether the page is the one shown, as a value the page's few watchers subscribe to. It is apart
+ * from the navigator, and not a context value itself, so that a push or a pop neither re-renders
+ * the page below nor has React search its whole tree for the views that care.
  */
-export const TopPageContext = createContext(true);
+export interface TopPageSignal {
+  readonly get: () => boolean;
+  readonly subscribe: (onChange: () => void) => () => void;
+}
+
+export interface SettableTopPageSignal extends TopPageSignal {
+  set(isTop: boolean): void;
+}
+
+export function topPageSignal(initial: boolean): SettableTopPageSignal {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    subscribe: (onChange) => {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+    set: (isTop) => {
+      if (isTop === value) return;
+      value = isTop;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
+
+const fixedSignal = (value: boolean): TopPageSignal => Object.freeze({ get: () => value, subscribe: () => () => undefined });
+/** For a view drawn outside any stack: always shown, or never. */
+export const ALWAYS_TOP = fixedSignal(true);
+export const NEVER_TOP = fixedSignal(false);
+
+export const TopPageContext = createContext<TopPageSignal>(ALWAYS_TOP);
 
 export function useIsTopPage(): boolean {
-  return useContext(TopPageContext);
+  const signal = useContext(TopPageContext);
+  return useSyncExternalStore(signal.subscribe, signal.get, signal.get);
 }
 
 export function useNavigator(): PageNavigator {

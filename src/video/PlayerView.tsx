@@ -1,6 +1,7 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Button, Fade, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { afterNextFrame } from '../shell/afterFirstFrame';
 import { motionMs, useReducedMotion } from '../theme/motion';
 import type { EmbeddedPlayer } from './embeddedPlayer';
 import { ERROR_CODE_PREFIX, PlaybackState, RETRY_LABEL, errorMessage, loadFailureMessage, stillImageUrl, type VideoMetadata } from './playerValue';
@@ -27,11 +28,20 @@ export function PlayerView({ player, onReady, onEnded }: PlayerViewProps) {
     const host = hostRef.current;
     const view = viewRef.current;
     if (!host || !view) return;
-    return player.mount(host, {
-      fullscreenElement: view,
-      onReady: () => callbacks.current.onReady?.(),
-      onEnded: (m) => callbacks.current.onEnded?.(m),
+    // The player starts (its script is fetched and run, its frame built) once the screen's first
+    // frame is drawn: the tap that opened the screen is answered without that work.
+    let unmount: (() => void) | null = null;
+    const cancel = afterNextFrame(() => {
+      unmount = player.mount(host, {
+        fullscreenElement: view,
+        onReady: () => callbacks.current.onReady?.(),
+        onEnded: (m) => callbacks.current.onEnded?.(m),
+      });
     });
+    return () => {
+      cancel();
+      unmount?.();
+    };
   }, [player]);
 
   // The API builds the frame itself; it gets its name here, and again when the title arrives.

@@ -7,7 +7,7 @@ import { fakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { LIFECYCLE_PAUSED } from '../platform/lifecycle';
 import { PlatformContext } from '../platform/services';
 import { AppConfigContext, type AppConfig } from '../shell/appConfig';
-import { NavigatorContext, TopPageContext, type PageNavigator } from '../shell/navigatorContext';
+import { ALWAYS_TOP, NavigatorContext, NEVER_TOP, TopPageContext, type PageNavigator } from '../shell/navigatorContext';
 import { FORWARD_TOOLTIP, FULLSCREEN_TOOLTIP, REWIND_TOOLTIP, SPEED_TOOLTIP } from './controls';
 import { fakeYT, type FakeYT } from './fakeYT';
 import { PAUSE_LABEL, PLAY_LABEL } from './PlayerControls';
@@ -34,7 +34,7 @@ function Providers({ children, config }: { children: ReactNode; config?: AppConf
     <AppConfigContext.Provider value={config ?? ({ routes: cat.routes } as unknown as AppConfig)}>
       <PlatformContext.Provider value={platform}>
         <NavigatorContext.Provider value={nav}>
-          <TopPageContext.Provider value={isTop}>{children}</TopPageContext.Provider>
+          <TopPageContext.Provider value={isTop ? ALWAYS_TOP : NEVER_TOP}>{children}</TopPageContext.Provider>
         </NavigatorContext.Provider>
       </PlatformContext.Provider>
     </AppConfigContext.Provider>
@@ -47,8 +47,13 @@ async function renderView(videoId = ID) {
       <VideoView record={record} videoId={videoId} />
     </Providers>,
   );
-  await act(async () => undefined);
+  await afterFirstFrame();
   return result;
+}
+
+/** The player starts once the screen's first frame is drawn. */
+async function afterFirstFrame() {
+  await act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
 }
 
 async function page(fn: () => void) {
@@ -215,7 +220,7 @@ describe('VideoView', () => {
         </Providers>
       </StrictMode>,
     );
-    await act(async () => undefined);
+    await afterFirstFrame();
     expect(container.querySelectorAll('iframe')).toHaveLength(1);
     expect(yt.players.filter((p) => !p.destroyed)).toHaveLength(1);
     expect(platform.lifecycle.listenerCount).toBe(1);
@@ -223,6 +228,21 @@ describe('VideoView', () => {
     expect(screen.getByTestId('video-title').textContent).toBe('Song title');
     unmount();
     expect(yt.players.filter((p) => !p.destroyed)).toHaveLength(0);
+    expect(platform.lifecycle.listenerCount).toBe(0);
+  });
+
+  it('builds the player once the screen\'s first frame is drawn, and never for a screen gone before that', async () => {
+    const first = render(<Providers><VideoView record={record} videoId={ID} /></Providers>);
+    expect(yt.players).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Rewind 10 seconds back' })).toBeInTheDocument();
+    await afterFirstFrame();
+    expect(yt.players).toHaveLength(1);
+    first.unmount();
+
+    const gone = render(<Providers><VideoView record={record} videoId={ID} /></Providers>);
+    gone.unmount();
+    await afterFirstFrame();
+    expect(yt.players).toHaveLength(1);
     expect(platform.lifecycle.listenerCount).toBe(0);
   });
 
@@ -280,7 +300,7 @@ describe('VideoScreen', () => {
         <VideoScreen entry={withLink(link)} />
       </Providers>,
     );
-    await act(async () => undefined);
+    await afterFirstFrame();
     expect(yt.last.options.videoId).toBe(id);
   });
 
@@ -291,7 +311,7 @@ describe('VideoScreen', () => {
         <VideoScreen entry={own} />
       </Providers>,
     );
-    await act(async () => undefined);
+    await afterFirstFrame();
     expect(record.videoLink).toContain('&t=');
     expect(yt.last.options.videoId).toBe('-z1uH3fiu4Y');
   });

@@ -8,7 +8,7 @@ import { createRoot } from 'react-dom/client';
 import type { YTNamespace } from '../platform/playerScript';
 import { PlatformContext, type PlatformServices } from '../platform/services';
 import { AppConfigContext, type AppConfig } from '../shell/appConfig';
-import { NavigatorContext, TopPageContext, type PageNavigator } from '../shell/navigatorContext';
+import { NavigatorContext, NEVER_TOP, TopPageContext, type PageNavigator } from '../shell/navigatorContext';
 import VideoScreen from './VideoScreen';
 
 const STILL: PageNavigator = { push: () => undefined, pop: () => undefined, canPop: true, addBackHandler: () => () => undefined };
@@ -39,7 +39,7 @@ export function rehearseVideoScreen(config: AppConfig, platform: PlatformService
       <AppConfigContext.Provider value={config}>
         <PlatformContext.Provider value={quiet}>
           <NavigatorContext.Provider value={STILL}>
-            <TopPageContext.Provider value={false}>
+            <TopPageContext.Provider value={NEVER_TOP}>
               <VideoScreen entry={entry} />
               <Drawn onDrawn={finish} />
             </TopPageContext.Provider>
