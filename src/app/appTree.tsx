@@ -1,6 +1,6 @@
 // The whole app as one element, shared by the browser start and the build's pre-render, so both
 // draw exactly the same first screen.
-import { StrictMode, Suspense, useEffect } from 'react';
+import { StrictMode, Suspense, useEffect, type ReactNode } from 'react';
 import type { ActivityRoute } from '../catalogue/records';
 import type { PlatformServices } from '../platform/services';
 import { DashboardScreen } from '../screens/DashboardScreen';
@@ -19,29 +19,54 @@ const warmVideoScreen = VideoScreen.warm;
 const warmAboutScreen = AboutScreen.warm;
 
 /**
- * One idle step each, after the start: the video screen's code, a rehearsal of its first draw, and
- * About's code. A failed warm-up is left to the screen's own load.
+ * In idle steps after the start: the video screen's code and a rehearsal of its first draw, then
+ * About's. A failed warm-up is left to the screen's own load.
  */
 function warmScreens(config: AppConfig, platform: PlatformServices): () => void {
   let cancelled = false;
-  let cancelStep = whenIdle(() => {
-    void warmVideoScreen()
-      .then(() => import('../video/rehearsal'))
-      .then(({ rehearseVideoScreen }) => {
-        if (!cancelled) cancelStep = whenIdle(() => {
-          cancelStep = rehearseVideoScreen(config, platform);
-        });
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (!cancelled) whenIdle(() => void warmAboutScreen().catch(() => undefined));
-      });
+  let cancelStep: () => void = () => undefined;
+  const idle = () => new Promise<void>((done) => {
+    cancelStep = whenIdle(done);
   });
+  const rehearsed = (rehearse: Rehearse, screen: ReactNode) => new Promise<void>((done) => {
+    cancelStep = rehearse(screen, config, platform, done);
+  });
+  // One video screen of each theme: the styles the screens differ in are the theme's colours.
+  const videos = [...new Map(config.routes.filter((r) => r.activity.kind === 'YoutubeActivity').map((r) => [r.activity.theme, r])).values()];
+  const about = config.routes.filter((r) => r.activity.kind === 'AboutActivity');
+  // Each kind in turn: its code, then its rehearsals, an idle step each. The modules are imported
+  // themselves, not through the parts, so a file that failed is only tried again when its screen
+  // is opened.
+  const warm = async (load: () => Promise<unknown>, screens: () => Promise<readonly ReactNode[]>) => {
+    await idle();
+    if (cancelled) return;
+    await load();
+    const [nodes, { rehearse }] = await Promise.all([screens(), import('./rehearsal')]);
+    for (const node of nodes) {
+      if (cancelled) return;
+      await idle();
+      if (cancelled) return;
+      await rehearsed(rehearse, node);
+    }
+  };
+  const run = async () => {
+    await warm(warmVideoScreen, async () => {
+      const { default: Video } = await import('../video/VideoScreen');
+      return videos.map((entry) => <Video key={entry.activity.route} entry={entry} />);
+    }).catch(() => undefined);
+    await warm(warmAboutScreen, async () => {
+      const { AboutScreen: About } = await import('../about/AboutScreen');
+      return about.map((entry) => <About key={entry.activity.route} entry={entry} />);
+    }).catch(() => undefined);
+  };
+  void run();
   return () => {
     cancelled = true;
     cancelStep();
   };
 }
+
+type Rehearse = (typeof import('./rehearsal'))['rehearse'];
 
 const builders: ScreenBuilders = {
   dashboard: (entry: ActivityRoute) => <DashboardScreen entry={entry} />,

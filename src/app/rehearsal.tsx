@@ -1,15 +1,14 @@
-// A video screen drawn once, unseen, in idle time after the start: its code (and the frame's, which
-// About shares) runs for the first time and its styles are written then, not in the tap that opens
-// a screen, which then draws it in about half the time. Nothing leaves the page: it is drawn into a
-// document that is never shown, its player waits for an API that never comes and its banner slot
-// draws nothing, and all of it is released with the rehearsal.
-import { startTransition, useEffect } from 'react';
+// A screen drawn once, unseen, in idle time after the start: its code runs for the first time and
+// its styles are written then, not in the tap that opens such a screen, which then draws it in
+// about half the time. Nothing leaves the page: it is drawn into a document that is never shown,
+// a player waits for an API that never comes and a banner slot draws nothing, and all of it is
+// released with the rehearsal.
+import { startTransition, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { YTNamespace } from '../platform/playerScript';
 import { PlatformContext, type PlatformServices } from '../platform/services';
 import { AppConfigContext, type AppConfig } from '../shell/appConfig';
 import { NavigatorContext, NEVER_TOP, TopPageContext, type PageNavigator } from '../shell/navigatorContext';
-import VideoScreen from './VideoScreen';
 
 const STILL: PageNavigator = { push: () => undefined, pop: () => undefined, canPop: true, addBackHandler: () => () => undefined };
 const neverLoads = () => new Promise<YTNamespace>(() => undefined);
@@ -20,19 +19,23 @@ function Drawn({ onDrawn }: { onDrawn: () => void }) {
   return null;
 }
 
-/** Renders the first video screen in a detached node, in slices, then removes it; returns a cancel. */
-export function rehearseVideoScreen(config: AppConfig, platform: PlatformServices): () => void {
-  const entry = config.routes.find((r) => r.activity.kind === 'YoutubeActivity');
-  if (entry === undefined) return () => undefined;
+/**
+ * Renders `screen` in a detached node, in slices, then removes it and calls `onDone`; returns a
+ * cancel. The screen's code must be loaded already: nothing here may wait on the network.
+ */
+export function rehearse(screen: ReactNode, config: AppConfig, platform: PlatformServices, onDone: () => void = () => undefined): () => void {
   const quiet: PlatformServices = { ...platform, loadPlayerApi: neverLoads, adBridge: { ...platform.adBridge, createBanner: noBanner } };
-  // A node of a document that is never shown: its still image is not fetched from the video service.
+  // A node of a document that is never shown: its pictures are not fetched.
   const root = createRoot(document.implementation.createHTMLDocument('').createElement('div'));
   let done = false;
   const finish = () => {
     if (done) return;
     done = true;
     // Later: the unmount may not run inside the commit that reported the rehearsal drawn.
-    setTimeout(() => root.unmount(), 0);
+    setTimeout(() => {
+      root.unmount();
+      onDone();
+    }, 0);
   };
   startTransition(() => {
     root.render(
@@ -40,7 +43,7 @@ export function rehearseVideoScreen(config: AppConfig, platform: PlatformService
         <PlatformContext.Provider value={quiet}>
           <NavigatorContext.Provider value={STILL}>
             <TopPageContext.Provider value={NEVER_TOP}>
-              <VideoScreen entry={entry} />
+              {screen}
               <Drawn onDrawn={finish} />
             </TopPageContext.Provider>
           </NavigatorContext.Provider>
