@@ -2,9 +2,9 @@ import Forward10Icon from '@mui/icons-material/Forward10';
 import FullscreenIcon from '@mui/icons-material/Fullscreen';
 import Replay10Icon from '@mui/icons-material/Replay10';
 import SpeedIcon from '@mui/icons-material/Speed';
-import { Box, ButtonBase, CircularProgress, IconButton, Menu, MenuItem, SvgIcon, Tooltip, Typography } from '@mui/material';
+import { ButtonBase, CircularProgress, IconButton, Menu, MenuItem, SvgIcon, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { LongPressTooltip } from '../screens/LongPressTooltip';
 import { useAfterFirstFrame } from '../shell/afterFirstFrame';
 import { touchTargetInPlace } from '../theme/touch';
@@ -100,6 +100,8 @@ export function ForwardButton(props: StepProps) {
   return <StepButton {...props} delta={STEP_MS} />;
 }
 
+const RING_BOX: CSSProperties = { position: 'relative', width: RING, height: RING, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+
 /** Play and pause in a ring that spins while the page has not settled into either. */
 export function PlayPauseButton({ player }: ControlProps) {
   const color = useControlColor();
@@ -125,7 +127,7 @@ export function PlayPauseButton({ player }: ControlProps) {
   }, [playing]);
 
   return (
-    <Box sx={{ position: 'relative', width: RING, height: RING, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div style={RING_BOX}>
       <CircularProgress
         size={RING}
         thickness={RING_THICKNESS}
@@ -144,7 +146,7 @@ export function PlayPauseButton({ player }: ControlProps) {
           <path ref={pathRef} d={playPausePath(morph.current.t)} />
         </SvgIcon>
       </IconButton>
-    </Box>
+    </div>
   );
 }
 

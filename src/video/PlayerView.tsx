@@ -1,6 +1,6 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Button, Fade, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { afterNextFrame } from '../shell/afterFirstFrame';
 import { motionMs, useReducedMotion } from '../theme/motion';
 import type { EmbeddedPlayer } from './embeddedPlayer';
@@ -57,15 +57,18 @@ export function PlayerView({ player, onReady, onEnded }: PlayerViewProps) {
   }, [title]);
 
   return (
-    <Box ref={viewRef} data-testid="player-view" sx={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', bgcolor: '#000', overflow: 'hidden' }}>
+    // A plain element, as the still image is: both are drawn in the tap that opens the screen.
+    <div ref={viewRef} data-testid="player-view" style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', backgroundColor: '#000', overflow: 'hidden' }}>
       {/* The API replaces the node it is given, so React renders this box empty and never touches its children. */}
       <Box ref={hostRef} sx={{ position: 'absolute', inset: 0, '& > iframe': { width: '100%', height: '100%', border: 0, display: 'block' } }} />
       <StillImage player={player} />
       <ErrorPanel player={player} />
       <LoadFailurePanel player={player} />
-    </Box>
+    </div>
   );
 }
+
+const STILL_STYLE: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', pointerEvents: 'none' };
 
 function StillImage({ player }: { player: EmbeddedPlayer }) {
   const playing = usePlayerValue(player, (v) => v.state === PlaybackState.playing);
@@ -80,12 +83,11 @@ function StillImage({ player }: { player: EmbeddedPlayer }) {
     // Shown at once rather than faded in: a fade-in on mount reads the layout in the very frame
     // that mounts the whole screen.
     <Fade in={!played} timeout={motionMs(STILL_FADE_MS, reducedMotion)} appear={false} unmountOnExit>
-      <Box
-        component="img"
+      <img
         src={stillImageUrl(player.initialVideoId)}
         alt=""
         onError={() => setFailed(true)}
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', pointerEvents: 'none' }}
+        style={STILL_STYLE}
       />
     </Fade>
   );

@@ -89,13 +89,14 @@ export function SeekBar({ player }: { player: EmbeddedPlayer }) {
         '&::before': { content: '""', position: 'absolute', left: 0, right: 0, top: -TOUCH_REACH, bottom: -TOUCH_REACH },
       }}
     >
-      <Box sx={{ position: 'absolute', left: 0, right: 0, top: (TOUCH_HEIGHT - BAR_HEIGHT) / 2, height: BAR_HEIGHT, bgcolor: alpha(primary, 0.24), borderRadius: BAR_HEIGHT / 2, overflow: 'hidden' }}>
-        <Box ref={bufferedRef} sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 0, bgcolor: alpha(primary, 0.39) }} />
-        <Box ref={playedRef} data-part="played" sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 0, bgcolor: primary }} />
-      </Box>
-      <Box
+      {/* Plain elements: the bar is drawn in the tap that opens the screen, and moved every frame while playing. */}
+      <div style={{ position: 'absolute', left: 0, right: 0, top: (TOUCH_HEIGHT - BAR_HEIGHT) / 2, height: BAR_HEIGHT, backgroundColor: alpha(primary, 0.24), borderRadius: BAR_HEIGHT / 2, overflow: 'hidden' }}>
+        <div ref={bufferedRef} style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 0, backgroundColor: alpha(primary, 0.39) }} />
+        <div ref={playedRef} data-part="played" style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 0, backgroundColor: primary }} />
+      </div>
+      <div
         ref={handleRef}
-        sx={{ position: 'absolute', top: (TOUCH_HEIGHT - HANDLE) / 2, left: 0, width: HANDLE, height: HANDLE, ml: `${-HANDLE / 2}px`, borderRadius: '50%', bgcolor: primary, pointerEvents: 'none' }}
+        style={{ position: 'absolute', top: (TOUCH_HEIGHT - HANDLE) / 2, left: 0, width: HANDLE, height: HANDLE, marginLeft: -HANDLE / 2, borderRadius: '50%', backgroundColor: primary, pointerEvents: 'none' }}
       />
     </Box>
   );

@@ -1,5 +1,5 @@
-import { Box, Card, Typography, useTheme } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Card, Typography, useTheme } from '@mui/material';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { YoutubeActivity } from '../catalogue/records';
 import { browserConnectivity } from '../platform/connectivity';
 import { loadIframeApi } from '../platform/playerScript';
@@ -17,6 +17,19 @@ import { langOf } from '../theme/textLang';
 const TITLE_BOX_HEIGHT = 100;
 const TITLE_PADDING_TOP = 12;
 const TITLE_PADDING_BOTTOM = 8;
+
+const SCROLLER: CSSProperties = { height: '100%', overflowY: 'auto', overflowX: 'hidden' };
+const COLUMN: CSSProperties = { minHeight: '100%', display: 'flex', flexDirection: 'column' };
+const TITLE_BOX: CSSProperties = {
+  height: TITLE_BOX_HEIGHT, flexShrink: 0, padding: `${TITLE_PADDING_TOP}px 12px ${TITLE_PADDING_BOTTOM}px 12px`,
+  display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden',
+};
+const UPPER_SPACE: CSSProperties = { flex: 5 };
+const SEEK_ROW: CSSProperties = { padding: '20px 20px 0' };
+const TIME_ROW: CSSProperties = { display: 'flex', justifyContent: 'space-between', padding: '0 25px 20px' };
+const STEP_ROW: CSSProperties = { display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', padding: '0 15px' };
+const LOWER_SPACE: CSSProperties = { flex: 1 };
+const BOTTOM_ROW: CSSProperties = { display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '0 8px 8px 9px' };
 
 export interface VideoViewProps {
   readonly record: YoutubeActivity;
@@ -81,9 +94,11 @@ export function VideoView({ videoId }: VideoViewProps) {
   }, []);
 
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}>
-      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ height: TITLE_BOX_HEIGHT, flexShrink: 0, p: `${TITLE_PADDING_TOP}px 12px ${TITLE_PADDING_BOTTOM}px 12px`, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+    // The screen's layout boxes are fixed: drawn as plain elements, they cost the tap that opens
+    // the screen nothing of the toolkit's style work.
+    <div style={SCROLLER}>
+      <div style={COLUMN}>
+        <div style={TITLE_BOX}>
           <Typography
             variant="h6"
             component="h2"
@@ -97,29 +112,29 @@ export function VideoView({ videoId }: VideoViewProps) {
           >
             {metadata.title === '' && metadata.videoId !== '' ? ' ' : metadata.title}
           </Typography>
-        </Box>
+        </div>
         <Card sx={{ m: '4px', flexShrink: 0, overflow: 'hidden', isolation: 'isolate' }}>
           <PlayerView player={player} onReady={onReady} />
         </Card>
-        <Box sx={{ flex: 5 }} />
-        <Box sx={{ pt: '20px', px: '20px' }}>
+        <div style={UPPER_SPACE} />
+        <div style={SEEK_ROW}>
           <SeekBar player={player} />
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', px: '25px', pb: '20px' }}>
+        </div>
+        <div style={TIME_ROW}>
           <PlaybackPositionText player={player} />
           <DurationText durationMs={metadata.durationMs} />
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', px: '15px' }}>
+        </div>
+        <div style={STEP_ROW}>
           <RewindButton player={player} isReady={isReady} durationMs={metadata.durationMs} />
           <PlayPauseButton player={player} />
           <ForwardButton player={player} isReady={isReady} durationMs={metadata.durationMs} />
-        </Box>
-        <Box sx={{ flex: 1 }} />
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', pl: '9px', pr: '8px', pb: '8px' }}>
+        </div>
+        <div style={LOWER_SPACE} />
+        <div style={BOTTOM_ROW}>
           <PlaybackSpeedMenu player={player} />
           <FullScreenButton player={player} isReady={isReady} />
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }
