@@ -1,6 +1,6 @@
 // The dashboard frame: the app bar is the header of the page's scrolling view and scrolls away with it.
-import { Box, type SxProps, type Theme } from '@mui/material';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type UIEvent } from 'react';
+import { Box } from '@mui/material';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type UIEvent } from 'react';
 import type { DashboardActivity } from '../catalogue/records';
 import { useAppConfig } from '../shell/appConfig';
 import { useNavigator } from '../shell/navigatorContext';
@@ -12,9 +12,9 @@ import { CrossFade, FrameShell, pageTheme, useDrawerControl, useSearchResults } 
 import { useSearchBarSlot } from './LazySearchBar';
 import { SearchResults } from './SearchResults';
 
-const STACKED: SxProps<Theme> = { gridArea: '1 / 1', minWidth: 0, alignSelf: 'start' };
+const STACKED: CSSProperties = { gridArea: '1 / 1', minWidth: 0, alignSelf: 'start' };
 // The results stay in view over the (hidden) content however far it reaches, and scroll on their own.
-const STACKED_IN_VIEW: SxProps<Theme> = { gridArea: '1 / 1', minWidth: 0, alignSelf: 'start', position: 'sticky', top: 0, height: '100cqh', overflowY: 'auto' };
+const STACKED_IN_VIEW: CSSProperties = { gridArea: '1 / 1', minWidth: 0, alignSelf: 'start', position: 'sticky', top: 0, height: '100cqh', overflowY: 'auto' };
 
 export function DashboardFrame({ record }: { record: DashboardActivity }) {
   const config = useAppConfig();

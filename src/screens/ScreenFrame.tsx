@@ -1,6 +1,6 @@
 // The common frame of every screen: theme, background, drawer, app bar with search, content area and banner slot.
-import { Box, Fade, ThemeProvider, type SxProps, type Theme } from '@mui/material';
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Box, Fade, ThemeProvider } from '@mui/material';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Activity } from '../catalogue/records';
 import { BannerSlot } from '../ads/BannerSlot';
 import { useAppConfig } from '../shell/appConfig';
@@ -91,6 +91,11 @@ export interface FrameShellProps {
   readonly children: ReactNode;
 }
 
+// The frame's fixed boxes are plain elements: every new page draws them in the tap's frame.
+const FILL_HIDDEN: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+const FILL_COLUMN: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' };
+const MAIN: CSSProperties = { position: 'relative', flex: 1, minHeight: 0 };
+
 /** Theme, background, drawer and bottom banner slot around a frame's column. */
 export function FrameShell({ record, drawer, children }: FrameShellProps) {
   const config = useAppConfig();
@@ -98,7 +103,7 @@ export function FrameShell({ record, drawer, children }: FrameShellProps) {
   const theme = muiThemeFor(themeRecord);
   return (
     <ThemeProvider theme={theme}>
-      <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }} data-theme={themeRecord.name}>
+      <div style={FILL_HIDDEN} data-theme={themeRecord.name}>
         <Box
           aria-hidden="true"
           data-page-background=""
@@ -109,12 +114,12 @@ export function FrameShell({ record, drawer, children }: FrameShellProps) {
             }),
           }}
         />
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'transparent' }}>
+        <div style={FILL_COLUMN}>
           {children}
           <BannerSlot record={record} />
-        </Box>
+        </div>
         {drawer.enabled && <StillDrawerHost config={config.drawer} open={drawer.open} onOpen={drawer.show} onClose={drawer.hide} />}
-      </Box>
+      </div>
     </ThemeProvider>
   );
 }
@@ -124,8 +129,8 @@ export interface CrossFadeProps {
   readonly body: ReactNode;
   readonly results: ReactNode;
   /** Where each child lies; both take the same place, aligned to the top centre. */
-  readonly placement: SxProps<Theme>;
-  readonly resultsPlacement?: SxProps<Theme>;
+  readonly placement: CSSProperties;
+  readonly resultsPlacement?: CSSProperties;
 }
 
 /** Body and search results share one place; the hidden body stays mounted so it keeps its state. */
@@ -134,20 +139,20 @@ export function CrossFade({ showResults, body, results, placement, resultsPlacem
   return (
     <>
       <Fade in={!showResults} timeout={fadeMs} easing="linear" appear={false}>
-        <Box data-content="body" aria-hidden={showResults || undefined} inert={showResults || undefined} sx={placement}>
+        <div data-content="body" aria-hidden={showResults || undefined} inert={showResults || undefined} style={placement}>
           {body}
-        </Box>
+        </div>
       </Fade>
       <Fade in={showResults} timeout={fadeMs} easing="linear" mountOnEnter unmountOnExit>
-        <Box data-content="results" sx={[resultsPlacement as object, { zIndex: 1 }]}>
+        <div data-content="results" style={{ ...resultsPlacement, zIndex: 1 }}>
           {results}
-        </Box>
+        </div>
       </Fade>
     </>
   );
 }
 
-const FILL: SxProps<Theme> = { position: 'absolute', inset: 0, overflowY: 'auto' };
+const FILL: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'auto' };
 
 function StandardAppBar({ record, drawer, onQuery }: { record: Activity; drawer: DrawerControl; onQuery: (text: string) => void }) {
   const nav = useNavigator();
@@ -178,9 +183,9 @@ export function ScreenFrame({ record, children }: { record: Activity; children: 
   return (
     <FrameShell record={record} drawer={drawer}>
       <StandardAppBar record={record} drawer={drawer} onQuery={onQuery} />
-      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <main style={MAIN}>
         <CrossFade showResults={showResults} body={children} results={<SearchResults state={drawn} layout="frame" overPicture={record.background !== null} />} placement={FILL} />
-      </Box>
+      </main>
     </FrameShell>
   );
 }

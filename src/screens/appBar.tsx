@@ -1,8 +1,8 @@
 // The app bar shared by both frames: leading control, title, actions, and the search bar over it.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
-import { AppBar, Box, IconButton, Toolbar, useTheme, type SxProps, type Theme } from '@mui/material';
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { AppBar, IconButton, Toolbar, useTheme, type SxProps, type Theme } from '@mui/material';
+import { startTransition, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Activity } from '../catalogue/records';
 import { BACK_LABEL, useIsTopPage, useNavigator } from '../shell/navigatorContext';
 import { useHydrated } from '../shell/useHydrated';
@@ -76,6 +76,12 @@ export interface FrameAppBarProps {
   readonly sx?: SxProps<Theme>;
 }
 
+// The bar's fixed boxes are plain elements: every new page draws its bar in the tap's frame.
+const LEADING_BOX: CSSProperties = { width: LEADING_WIDTH, flex: 'none', display: 'flex', justifyContent: 'center' };
+const TITLE_BOX: CSSProperties = {
+  margin: `0 8px 0 ${TITLE_SPACING}px`, flex: 1, minWidth: 0, lineHeight: 1.3, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis',
+};
+
 export function FrameAppBar(props: FrameAppBarProps) {
   const { record, leading, onOpenDrawer, elevation, statusBarHeight, actionContext, searchBar, contentOpacity = 1, sx } = props;
   const theme = useTheme();
@@ -95,10 +101,10 @@ export function FrameAppBar(props: FrameAppBarProps) {
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
-      <Box sx={{ position: 'relative', height: TOOLBAR_HEIGHT }}>
+      <div style={{ position: 'relative', height: TOOLBAR_HEIGHT }}>
         <Toolbar disableGutters sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, opacity: contentOpacity, pr: 0.5 }} data-bar-content="">
           {leading !== 'none' && (
-            <Box sx={{ width: LEADING_WIDTH, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+            <div style={LEADING_BOX}>
               {/* The drawer slides in from the frame after the tap: the tap itself only draws its ripple. */}
               {leading === 'drawer' ? (
                 <IconButton color="inherit" aria-label={OPEN_DRAWER_LABEL} onClick={() => startTransition(onOpenDrawer)} sx={TOUCH_TARGET_SX}>
@@ -110,22 +116,15 @@ export function FrameAppBar(props: FrameAppBarProps) {
                   <ArrowBackIcon sx={{ fontSize: leadingSize, '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
                 </IconButton>
               )}
-            </Box>
+            </div>
           )}
-          <Box
-            component="h1"
-            lang={langOf(record.title)}
-            sx={{
-              ...appBarTitleCss(themeRecord), m: 0, ml: `${TITLE_SPACING}px`, mr: 1, flex: 1, minWidth: 0, lineHeight: 1.3,
-              whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis',
-            }}
-          >
+          <h1 lang={langOf(record.title)} style={{ ...appBarTitleCss(themeRecord), ...TITLE_BOX }}>
             {record.title}
-          </Box>
+          </h1>
           <AppBarActions actions={record.actions} ctx={actionContext} menuColor={argbToCss(colorAt(themeRecord.colorScheme, 6))} />
         </Toolbar>
         {searchBar}
-      </Box>
+      </div>
       <PageThemeColor argb={appBarColor(themeRecord)} />
     </AppBar>
   );
