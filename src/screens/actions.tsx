@@ -1,7 +1,7 @@
 // The app bar's action buttons and overflow menu.
-import InfoIcon from '@mui/icons-material/Info';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import SearchIcon from '@mui/icons-material/Search';
+import info from '@mui/icons-material/Info?raw';
+import moreVert from '@mui/icons-material/MoreVert?raw';
+import search from '@mui/icons-material/Search?raw';
 import { IconButton } from '@mui/material';
 import { Suspense, useState, type ReactNode } from 'react';
 import { ABOUT_ROUTE, type AppBarAction } from '../catalogue/records';
@@ -9,6 +9,7 @@ import type { PageNavigator } from '../shell/navigatorContext';
 import { lazyPart } from '../shell/LazyBoundary';
 import { useAfterFirstFrame } from '../shell/afterFirstFrame';
 import { useHydrated } from '../shell/useHydrated';
+import { plainIcon } from '../theme/plainIcon';
 import { TOUCH_TARGET_SX } from '../theme/touch';
 import { actionLayout } from './appBarRules';
 import { LongPressTooltip } from './LongPressTooltip';
@@ -23,6 +24,9 @@ export const OVERFLOW_MENU_LABEL = 'Show menu';
 export const OVERFLOW_MENU_OFFSET = 50;
 export const ACTION_ICON_SIZE = 24;
 const MENU_ITEM_HEIGHT = 48;
+const SearchIcon = plainIcon(search);
+const InfoIcon = plainIcon(info);
+const MoreVertIcon = plainIcon(moreVert);
 
 // The tooltip's popper and the menu load after the first screen: the bar works without them
 // meanwhile, and also when their code does not arrive.
@@ -51,8 +55,7 @@ export function runAction(action: AppBarAction, ctx: ActionContext): void {
 }
 
 function actionGlyph(action: AppBarAction): ReactNode {
-  const sx = { fontSize: ACTION_ICON_SIZE };
-  return action.kind === 'SearchAction' ? <SearchIcon sx={sx} /> : <InfoIcon sx={sx} />;
+  return action.kind === 'SearchAction' ? <SearchIcon size={ACTION_ICON_SIZE} /> : <InfoIcon size={ACTION_ICON_SIZE} />;
 }
 
 function ActionButton({ action, ctx }: { action: AppBarAction; ctx: ActionContext }) {
@@ -91,7 +94,7 @@ function OverflowMenu({ actions, ctx, menuColor }: { actions: readonly AppBarAct
         sx={{ p: 1, ...TOUCH_TARGET_SX }}
         onClick={(e) => setAnchor(e.currentTarget)}
       >
-        <MoreVertIcon sx={{ fontSize: ACTION_ICON_SIZE }} />
+        <MoreVertIcon size={ACTION_ICON_SIZE} />
       </IconButton>
       {hydrated && <Suspense fallback={null}>
         <Menu

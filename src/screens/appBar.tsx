@@ -1,6 +1,6 @@
 // The app bar shared by both frames: leading control, title, actions, and the search bar over it.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import MenuIcon from '@mui/icons-material/Menu';
+import arrowBack from '@mui/icons-material/ArrowBack?raw';
+import menu from '@mui/icons-material/Menu?raw';
 import { AppBar, IconButton, Toolbar, useTheme, type SxProps, type Theme } from '@mui/material';
 import { startTransition, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Activity } from '../catalogue/records';
@@ -12,6 +12,7 @@ import { argbToCss, colorAt, type ThemeRecord } from '../theme/themeRecords';
 import { TOUCH_TARGET_SX } from '../theme/touch';
 import { AppBarActions, type ActionContext } from './actions';
 import { leadingIconSize, TOOLBAR_HEIGHT, type LeadingControl } from './appBarRules';
+import { plainIcon } from '../theme/plainIcon';
 import { textStyleCss, type TextCss } from './textStyle';
 import { langOf } from '../theme/textLang';
 import { useThemeColor } from './themeColor';
@@ -19,6 +20,8 @@ import { useThemeColor } from './themeColor';
 export const OPEN_DRAWER_LABEL = 'Open navigation menu';
 export { BACK_LABEL };
 const LEADING_WIDTH = 56;
+const MenuIcon = plainIcon(menu);
+const ArrowBackIcon = plainIcon(arrowBack);
 const TITLE_SPACING = 16;
 
 // Read once for the app: the probe forces a layout, which is cheap only while nothing else is new.
@@ -108,12 +111,12 @@ export function FrameAppBar(props: FrameAppBarProps) {
               {/* The drawer slides in from the frame after the tap: the tap itself only draws its ripple. */}
               {leading === 'drawer' ? (
                 <IconButton color="inherit" aria-label={OPEN_DRAWER_LABEL} onClick={() => startTransition(onOpenDrawer)} sx={TOUCH_TARGET_SX}>
-                  <MenuIcon sx={{ fontSize: leadingSize }} />
+                  <MenuIcon size={leadingSize} />
                 </IconButton>
               ) : (
                 // The page is gone in the frame after the tap, so its ripple would never be seen.
                 <IconButton color="inherit" aria-label={BACK_LABEL} disableRipple onClick={() => nav.pop()} sx={TOUCH_TARGET_SX}>
-                  <ArrowBackIcon sx={{ fontSize: leadingSize, '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
+                  <ArrowBackIcon size={leadingSize} mirrorInRtl />
                 </IconButton>
               )}
             </div>

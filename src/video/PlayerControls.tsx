@@ -1,12 +1,13 @@
-import Forward10Icon from '@mui/icons-material/Forward10';
-import FullscreenIcon from '@mui/icons-material/Fullscreen';
-import Replay10Icon from '@mui/icons-material/Replay10';
-import SpeedIcon from '@mui/icons-material/Speed';
-import { ButtonBase, CircularProgress, IconButton, Menu, MenuItem, SvgIcon, Tooltip, Typography } from '@mui/material';
+import forward10 from '@mui/icons-material/Forward10?raw';
+import fullscreen from '@mui/icons-material/Fullscreen?raw';
+import replay10 from '@mui/icons-material/Replay10?raw';
+import speed from '@mui/icons-material/Speed?raw';
+import { ButtonBase, CircularProgress, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { LongPressTooltip } from '../screens/LongPressTooltip';
 import { useAfterFirstFrame } from '../shell/afterFirstFrame';
+import { plainIcon, PlainSvg } from '../theme/plainIcon';
 import { touchTargetInPlace } from '../theme/touch';
 import {
   FORWARD_TOOLTIP,
@@ -23,6 +24,11 @@ import type { EmbeddedPlayer } from './embeddedPlayer';
 import { formatPlaybackTime } from './formatPlaybackTime';
 import { isSettled } from './playerValue';
 import { usePlayerValue } from './usePlayerValue';
+
+const Forward10Icon = plainIcon(forward10);
+const FullscreenIcon = plainIcon(fullscreen);
+const Replay10Icon = plainIcon(replay10);
+const SpeedIcon = plainIcon(speed);
 
 export const PLAY_LABEL = 'Play';
 export const PAUSE_LABEL = 'Pause';
@@ -86,7 +92,7 @@ function StepButton({ player, isReady, durationMs, delta }: StepProps & { delta:
           player.seekTo(stepTarget(player.value.positionMs, durationMs, delta));
         }}
       >
-        <Icon sx={{ fontSize: 35 }} />
+        <Icon size={35} />
       </IconButton>
     </Hint>
   );
@@ -142,9 +148,9 @@ export function PlayPauseButton({ player }: ControlProps) {
         onClick={() => (player.value.playing ? player.pause() : player.play())}
         sx={{ p: '8px', color, '&.Mui-disabled': { color: alpha(color, 0.5) } }}
       >
-        <SvgIcon sx={{ fontSize: 60 }}>
+        <PlainSvg size={60}>
           <path ref={pathRef} d={playPausePath(morph.current.t)} />
-        </SvgIcon>
+        </PlainSvg>
       </IconButton>
     </div>
   );
@@ -164,7 +170,7 @@ export function PlaybackSpeedMenu({ player }: ControlProps) {
           onClick={(e) => setAnchor(e.currentTarget)}
           sx={{ p: '8px', gap: '5px', borderRadius: 1, color, minHeight: 48 }}
         >
-          <SpeedIcon />
+          <SpeedIcon size={24} />
           <Typography variant="body2" component="span" sx={{ color }}>
             {SPEED_LABEL}
           </Typography>
@@ -206,7 +212,7 @@ export function FullScreenButton({ player, isReady }: ControlProps & { isReady: 
           if (isReady()) player.toggleFullScreen();
         }}
       >
-        <FullscreenIcon sx={{ fontSize: 24 }} />
+        <FullscreenIcon size={24} />
       </IconButton>
     </Hint>
   );
