@@ -91,6 +91,9 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
+    // `--mode profiling` (the tap benchmark) builds with React's profiling build, whose Profiler
+    // callbacks report each page's renders.
+    resolve: mode === 'profiling' ? { alias: [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] } : {},
     build: {
       target: 'es2022',
       sourcemap: false,

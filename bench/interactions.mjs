@@ -18,7 +18,12 @@ const PLAYER_FRAME_BUDGET_MS = 300;
 const STARTED_MARK = 'tavrilo-started';
 const FAKE_API = readFileSync(join(import.meta.dirname, '..', 'tests', 'e2e', 'fixtures', 'iframe_api.js'), 'utf8');
 
-if (!process.argv.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
+// A second build with React's profiling build, whose Profiler callbacks count each page's renders.
+const PROFILING_DIR = join('node_modules', '.cache', 'tavrilo-profiling');
+if (!process.argv.includes('--no-build')) {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
+  execFileSync('npx', ['vite', 'build', '--mode', 'profiling', '--outDir', PROFILING_DIR, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
+}
 const executablePath = findChromium();
 if (!executablePath) {
   console.error('No Chromium found: install it with `apt-get install chromium` or set CHROMIUM_PATH.');
@@ -151,10 +156,44 @@ const SCENARIOS = [
 ];
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/**
+ * What the dashboard below renders when a video screen is pushed over it and popped again, from
+ * the profiling build: commits and milliseconds of rendering (at 4x), by its Profiler.
+ */
+async function rendersBelow(browser) {
+  const server = await startCompressedServer(PROFILING_DIR);
+  try {
+    const { context, page } = await freshPage(browser, server.url, { ads: false });
+    try {
+      const route = await dashboard(page).getAttribute('data-route');
+      const renders = () => page.evaluate((r) => ({ ...(window.__pageRenders?.[r] ?? { commits: 0, ms: 0 }) }), route);
+      await page.evaluate(() => {
+        window.__pageRenders = {};
+      });
+      await firstTile(page).tap();
+      await videoPage(page).locator('iframe').waitFor({ state: 'attached' });
+      await page.waitForTimeout(1000);
+      const push = await renders();
+      await page.evaluate(() => {
+        window.__pageRenders = {};
+      });
+      await videoPage(page).getByRole('button', { name: 'Back', exact: true }).tap();
+      await videoPage(page).waitFor({ state: 'detached' });
+      await page.waitForTimeout(1000);
+      return { push, pop: await renders() };
+    } finally {
+      await context.close();
+    }
+  } finally {
+    await server.close();
+  }
+}
 const server = await startCompressedServer('dist');
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'] });
 const rows = [];
 let failed = false;
+let below = null;
 try {
   for (const scenario of SCENARIOS) {
     const results = [];
@@ -176,6 +215,7 @@ try {
     if (worst > BUDGET_MS) failed = true;
     if (row.frameMs !== undefined && (row.frameMs > PLAYER_FRAME_BUDGET_MS || row.screenFrames > 1)) failed = true;
   }
+  below = await rendersBelow(browser);
 } finally {
   await browser.close();
   await server.close();
@@ -189,6 +229,10 @@ const video = rows.find((r) => r.frameMs !== undefined);
 if (video) {
   console.log(`\nTile tap to the video screen drawn: frame ${video.screenFrames} after the tap`);
   console.log(`Tile tap to the player's frame created: ${Math.round(video.frameMs)} ms`);
+}
+if (below) {
+  const line = (r) => `${r.commits} commit${r.commits === 1 ? '' : 's'}, ${r.ms.toFixed(1)} ms of rendering`;
+  console.log(`\nThe dashboard below, by React's profiler: on the push ${line(below.push)}; on the pop ${line(below.pop)}`);
 }
 console.log(`\nBudget: every worst event <= ${BUDGET_MS} ms; the video screen in the first frame; the player's frame <= ${PLAYER_FRAME_BUDGET_MS} ms`);
 process.exit(failed ? 1 : 0);

@@ -5,6 +5,7 @@ import { useNavigator } from '../shell/navigatorContext';
 import { assetUrl } from './assetUrl';
 import { srcSetFor } from './responsiveImage';
 import { textStyleCss } from './textStyle';
+import { NO_RIPPLE } from '../theme/touch';
 import { langOf } from '../theme/textLang';
 
 // The thumbnail box is never narrower than this, whatever the picture's size setting.
@@ -29,7 +30,7 @@ export function VideoTileView({ tile }: { tile: VideoTile }) {
     <CardActionArea
       // The screen the tap opens (or the interstitial before it) covers the tile in the next frame,
       // so a ripple would never be seen; starting and stopping it is most of the tap's own work.
-      disableRipple
+      {...NO_RIPPLE}
       onClick={() => openActivity(nav, tile.activity)}
       sx={{
         display: 'block',

@@ -10,7 +10,7 @@ import { lazyPart } from '../shell/LazyBoundary';
 import { useAfterFirstFrame } from '../shell/afterFirstFrame';
 import { useHydrated } from '../shell/useHydrated';
 import { plainIcon } from '../theme/plainIcon';
-import { TOUCH_TARGET_SX } from '../theme/touch';
+import { NO_RIPPLE, TOUCH_TARGET_SX } from '../theme/touch';
 import { actionLayout } from './appBarRules';
 import { LongPressTooltip } from './LongPressTooltip';
 import { MenuItemWithoutMenu, MenuWithoutPopover, TooltiplessChild } from './partFallbacks';
@@ -63,7 +63,7 @@ function ActionButton({ action, ctx }: { action: AppBarAction; ctx: ActionContex
   const button = (
     // About covers the bar in the frame after the tap, and the search bar grows over its button
     // from there on, so neither ripple would be seen.
-    <IconButton color="inherit" aria-label={ACTION_TITLES[action.kind]} disableRipple sx={{ p: 1, ...TOUCH_TARGET_SX }} onClick={() => runAction(action, ctx)}>
+    <IconButton color="inherit" aria-label={ACTION_TITLES[action.kind]} {...NO_RIPPLE} sx={{ p: 1, ...TOUCH_TARGET_SX }} onClick={() => runAction(action, ctx)}>
       {actionGlyph(action)}
     </IconButton>
   );

@@ -9,7 +9,7 @@ import { useHydrated } from '../shell/useHydrated';
 import { cssFontStack } from '../theme/fonts';
 import { appBarColor } from '../theme/muiTheme';
 import { argbToCss, colorAt, type ThemeRecord } from '../theme/themeRecords';
-import { TOUCH_TARGET_SX } from '../theme/touch';
+import { NO_RIPPLE, TOUCH_TARGET_SX } from '../theme/touch';
 import { AppBarActions, type ActionContext } from './actions';
 import { leadingIconSize, TOOLBAR_HEIGHT, type LeadingControl } from './appBarRules';
 import { plainIcon } from '../theme/plainIcon';
@@ -115,7 +115,7 @@ export function FrameAppBar(props: FrameAppBarProps) {
                 </IconButton>
               ) : (
                 // The page is gone in the frame after the tap, so its ripple would never be seen.
-                <IconButton color="inherit" aria-label={BACK_LABEL} disableRipple onClick={() => nav.pop()} sx={TOUCH_TARGET_SX}>
+                <IconButton color="inherit" aria-label={BACK_LABEL} {...NO_RIPPLE} onClick={() => nav.pop()} sx={TOUCH_TARGET_SX}>
                   <ArrowBackIcon size={leadingSize} mirrorInRtl />
                 </IconButton>
               )}

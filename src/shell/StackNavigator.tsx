@@ -1,6 +1,7 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, Profiler, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { NavigatorContext, TopPageContext, topPageSignal, type PageNavigator } from './navigatorContext';
 import type { PageStack, StackPage } from './pageStack';
+import { countPageRender } from './renderProbe';
 
 export type RouteTable = ReadonlyMap<string, () => ReactNode>;
 
@@ -20,7 +21,9 @@ const Page = memo(function Page({ stack, page, index, isTop, build }: PageProps)
     canPop: index > 0,
     addBackHandler: (handler, escapeRank) => stack.addBackHandler(page.key, handler, escapeRank ?? null),
   }), [stack, page.key, index]);
-  const content = useMemo(build, [build]);
+  // The profiler sits inside the kept content, so a page that only changes whether it is shown
+  // reports nothing but the few views that follow that.
+  const content = useMemo(() => <Profiler id={page.route} onRender={countPageRender}>{build()}</Profiler>, [build, page.route]);
   const [top] = useState(() => topPageSignal(isTop));
   useLayoutEffect(() => top.set(isTop), [top, isTop]);
   return (

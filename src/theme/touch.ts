@@ -14,3 +14,10 @@ export function touchTargetInPlace(drawnSize: number): Readonly<Record<string, n
   const spare = Math.max(0, (MIN_TOUCH_TARGET - drawnSize) / 2);
   return Object.freeze({ ...TOUCH_TARGET_SX, margin: `${-spare}px` });
 }
+
+/**
+ * For a control whose press is covered at once by what it opens: no ripple, and no ripple state
+ * either. With only `disableRipple` the toolkit still readies a ripple on the first press, which
+ * re-renders the control inside the tap.
+ */
+export const NO_RIPPLE = Object.freeze({ disableRipple: true, disableTouchRipple: true });
