@@ -28,7 +28,7 @@ describe('a press on a control that opens something over itself', () => {
   it.each(CONTROLS)('%s: renders nothing', (name, control) => {
     let commits = 0;
     renderFrame(<Profiler id="control" onRender={() => (commits += 1)}>{control()}</Profiler>, { config, nav: ctx.nav });
-    const button = screen.getByRole('button', { name, exact: true });
+    const button = screen.getByRole('button', { name });
     const before = commits;
     fireEvent.touchStart(button, { touches: [{ clientX: 5, clientY: 5 }] });
     fireEvent.mouseDown(button);
