@@ -193,7 +193,7 @@ const server = await startCompressedServer('dist');
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'] });
 const rows = [];
 let failed = false;
-let below = null;
+let below;
 try {
   for (const scenario of SCENARIOS) {
     const results = [];
