@@ -44,16 +44,16 @@ export function renderStartScreen(): StartScreen {
   const restoreLog = setLogSink(() => undefined);
   try {
     startApp({
-    platform,
-    createConfig: () => createAppConfig(settings),
-    runRootView: (config) => {
-      html = renderToString(
-        <CacheProvider value={cache}>
-          <AppTree config={config} platform={platform} history={staticHistory()} />
-        </CacheProvider>,
-      );
-    },
-    debugConsole: { debug: () => undefined },
+      platform,
+      createConfig: () => createAppConfig(settings),
+      runRootView: (config) => {
+        html = renderToString(
+          <CacheProvider value={cache}>
+            <AppTree config={config} platform={platform} history={staticHistory()} />
+          </CacheProvider>,
+        );
+      },
+      debugConsole: { debug: () => undefined },
     });
   } finally {
     restoreLog();

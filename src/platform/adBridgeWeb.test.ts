@@ -45,6 +45,18 @@ describe('test interstitial', () => {
 });
 
 describe('test interstitial as a modal layer', () => {
+  /** A test interstitial, loaded and shown over whatever the page holds. */
+  async function shownAd() {
+    const listener = vi.fn();
+    const overlays = new OverlayLayers();
+    const ad = webAdBridge({ loadDelayMs: 0, overlays }).createInterstitial('unit-i', listener, false);
+    await ad.load();
+    await wait(5);
+    expect(await ad.show()).toBe(true);
+    const closedEvents = () => listener.mock.calls.filter(([e]) => e === 'AdmobAdEvent.closed').length;
+    return { overlays, closedEvents };
+  }
+
   /** An app page with a focused button, and a test interstitial shown over it. */
   async function shownOverPage() {
     const root = document.body.appendChild(document.createElement('div'));
@@ -53,15 +65,9 @@ describe('test interstitial as a modal layer', () => {
     const portal = document.body.appendChild(document.createElement('div'));
     portal.setAttribute('inert', '');
     tile.focus();
-    const listener = vi.fn();
-    const overlays = new OverlayLayers();
-    const ad = webAdBridge({ loadDelayMs: 0, overlays }).createInterstitial('unit-i', listener, false);
-    await ad.load();
-    await wait(5);
-    expect(await ad.show()).toBe(true);
+    const { overlays, closedEvents } = await shownAd();
     const dialog = screen.getByRole('dialog', { name: 'Test Ad' });
     const close = await within(dialog).findByRole('button', { name: 'Close' });
-    const closedEvents = () => listener.mock.calls.filter(([e]) => e === 'AdmobAdEvent.closed').length;
     return { root, tile, portal, overlays, dialog, close, closedEvents };
   }
 
@@ -96,17 +102,12 @@ describe('test interstitial as a modal layer', () => {
 
   it('closed by the back key before its content is drawn, it leaves nothing behind', async () => {
     const root = document.body.appendChild(document.createElement('div'));
-    const listener = vi.fn();
-    const overlays = new OverlayLayers();
-    const ad = webAdBridge({ loadDelayMs: 0, overlays }).createInterstitial('unit-i', listener, false);
-    await ad.load();
-    await wait(5);
-    expect(await ad.show()).toBe(true);
+    const { overlays, closedEvents } = await shownAd();
     expect(overlays.closeTop()).toBe(true);
     await wait(50);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(root.hasAttribute('inert')).toBe(false);
-    expect(listener.mock.calls.filter(([e]) => e === 'AdmobAdEvent.closed')).toHaveLength(1);
+    expect(closedEvents()).toBe(1);
   });
 
   it('keeps focus inside while open: Tab, Shift+Tab and focus moved from outside', async () => {

@@ -1,11 +1,11 @@
 // The search bar that slides over the app bar while search is open.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Collapse, IconButton, InputAdornment, InputBase, useTheme } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, type Dispatch } from 'react';
 import { ESCAPE_ORDER, useNavigator } from '../shell/navigatorContext';
 import { motionMs, useReducedMotion } from '../theme/motion';
 import { argbToCss, colorAt } from '../theme/themeRecords';
+import { BackArrowIcon } from '../theme/plainIcon';
 import { touchTargetInPlace } from '../theme/touch';
 import { CLEAR_AND_CLOSE_LABEL, focusEffect, type SearchBarEvent, type SearchBarState } from './searchState';
 
@@ -111,8 +111,7 @@ export function SearchBar({ state, dispatch, onQuery, height }: SearchBarProps) 
             startAdornment={
               <InputAdornment position="start">
                 <IconButton aria-label={CLEAR_AND_CLOSE_LABEL} onClick={clearAndClose} sx={FIELD_BUTTON}>
-                  {/* Points back along the reading direction, so it turns round in right-to-left text. */}
-                  <ArrowBackIcon sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
+                  <BackArrowIcon />
                 </IconButton>
               </InputAdornment>
             }

@@ -1,5 +1,4 @@
 // The app bar shared by both frames: leading control, title, actions, and the search bar over it.
-import arrowBack from '@mui/icons-material/ArrowBack?raw';
 import menu from '@mui/icons-material/Menu?raw';
 import { AppBar, IconButton, Toolbar, useTheme, type SxProps, type Theme } from '@mui/material';
 import { startTransition, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
@@ -8,20 +7,19 @@ import { BACK_LABEL, useIsTopPage, useNavigator } from '../shell/navigatorContex
 import { useHydrated } from '../shell/useHydrated';
 import { cssFontStack } from '../theme/fonts';
 import { appBarColor } from '../theme/muiTheme';
+import { BackArrowIcon, plainIcon } from '../theme/plainIcon';
+import { langOf } from '../theme/textLang';
 import { argbToCss, colorAt, type ThemeRecord } from '../theme/themeRecords';
 import { NO_RIPPLE, TOUCH_TARGET_SX } from '../theme/touch';
 import { AppBarActions, type ActionContext } from './actions';
 import { leadingIconSize, TOOLBAR_HEIGHT, type LeadingControl } from './appBarRules';
-import { plainIcon } from '../theme/plainIcon';
 import { textStyleCss, type TextCss } from './textStyle';
-import { langOf } from '../theme/textLang';
 import { useThemeColor } from './themeColor';
 
 export const OPEN_DRAWER_LABEL = 'Open navigation menu';
 export { BACK_LABEL };
 const LEADING_WIDTH = 56;
 const MenuIcon = plainIcon(menu);
-const ArrowBackIcon = plainIcon(arrowBack);
 const TITLE_SPACING = 16;
 
 // Read once for the app: the probe forces a layout, which is cheap only while nothing else is new.
@@ -116,7 +114,7 @@ export function FrameAppBar(props: FrameAppBarProps) {
               ) : (
                 // The page is gone in the frame after the tap, so its ripple would never be seen.
                 <IconButton color="inherit" aria-label={BACK_LABEL} {...NO_RIPPLE} onClick={() => nav.pop()} sx={TOUCH_TARGET_SX}>
-                  <ArrowBackIcon size={leadingSize} mirrorInRtl />
+                  <BackArrowIcon size={leadingSize} />
                 </IconButton>
               )}
             </div>

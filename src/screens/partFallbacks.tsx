@@ -1,6 +1,5 @@
 // What the small on-demand parts draw when their code did not arrive. The tooltip and the menu fall
 // back to plain elements that still work; the drawer and the search bar say so where they would be.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, ButtonBase, IconButton } from '@mui/material';
 import type { MenuProps } from '@mui/material/Menu';
 import type { MenuItemProps } from '@mui/material/MenuItem';
@@ -8,6 +7,7 @@ import type { TooltipProps } from '@mui/material/Tooltip';
 import { useEffect, type MouseEvent } from 'react';
 import { LoadFailureNotice, type FailedPartProps } from '../shell/LazyBoundary';
 import { ESCAPE_ORDER, useNavigator } from '../shell/navigatorContext';
+import { BackArrowIcon } from '../theme/plainIcon';
 import { TOUCH_TARGET_SX } from '../theme/touch';
 import type { AppDrawerProps } from './Drawer';
 import type { SearchBarProps } from './SearchBar';
@@ -75,7 +75,7 @@ export function SearchBarLoadFailure({ props, retry }: FailedPartProps<SearchBar
   return (
     <Box sx={{ position: 'absolute', top: 0, right: 0, left: 0, minHeight: props.height, display: 'flex', alignItems: 'center', bgcolor: 'background.paper', zIndex: 1 }}>
       <IconButton aria-label={CLEAR_AND_CLOSE_LABEL} onClick={() => dispatch('close')} sx={{ ...TOUCH_TARGET_SX, color: 'text.primary' }}>
-        <ArrowBackIcon sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
+        <BackArrowIcon />
       </IconButton>
       <Box sx={{ flex: 1 }}>
         <LoadFailureNotice retry={retry} compact />

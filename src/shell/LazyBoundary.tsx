@@ -1,10 +1,10 @@
 // A part of the app loaded on demand, under a boundary of its own: when its code does not arrive,
 // only that part shows its failure, and the rest of the page goes on working. Retry, the browser
 // coming back online, or the part's next mount loads it again, without reloading the page.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { Component, lazy, useCallback, useContext, useEffect, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { browserConnectivity } from '../platform/connectivity';
+import { BackArrowIcon } from '../theme/plainIcon';
 import { TOUCH_TARGET_SX } from '../theme/touch';
 import { handleLoadFailure } from './browserRecovery';
 import { LOAD_FAILED_MESSAGE, RETRY_LABEL, retryableImport } from './lazyLoad';
@@ -128,7 +128,7 @@ export function ScreenLoadFailure({ retry }: FailedPartProps<object>) {
       {nav?.canPop && (
         <Box sx={{ flex: 'none', p: 0.5 }}>
           <IconButton aria-label={BACK_LABEL} onClick={() => nav.pop()} sx={{ ...TOUCH_TARGET_SX, color: 'text.primary' }}>
-            <ArrowBackIcon sx={{ '[dir=rtl] &': { transform: 'scaleX(-1)' } }} />
+            <BackArrowIcon />
           </IconButton>
         </Box>
       )}

@@ -1,7 +1,7 @@
 // The stack navigator's model, over the History API: every push adds a history entry, and the
 // browser's back (popstate) or the phone's back key first reaches the top page's back handlers.
 import { log } from '../platform/log';
-import { addressOf, NO_SCREEN_AT_ADDRESS, shownAddress, siteRoot, targetOf } from './addresses';
+import { addressOf, NO_SCREEN_AT_ADDRESS, shownAddress, siteRoot, targetOf, type AddressTarget } from './addresses';
 import { PushSettle } from './pushSettle';
 
 export interface StackPage {
@@ -112,8 +112,7 @@ export class PageStack {
     if (this.started) return;
     this.started = true;
     const { pathname } = this.openedAt;
-    const target = targetOf(pathname, this.base, this.rootRoute, this.knows);
-    if (target.kind === 'unknown') log(NO_SCREEN_AT_ADDRESS + shownAddress(pathname));
+    const target = this.targetOf(pathname);
     const depth = depthOf(this.history.state);
     // A copy of the first page pushed above it has the first page's route name as its address.
     const reloadedCopy = target.kind === 'root' && pathname !== addressOf(null, this.base) && depth !== null && depth >= 1;
@@ -176,8 +175,7 @@ export class PageStack {
    * page, as if the app had been opened there. An address that names no screen leaves the first page.
    */
   openAddress(pathname: string): void {
-    const target = targetOf(pathname, this.base, this.rootRoute, this.knows);
-    if (target.kind === 'unknown') log(NO_SCREEN_AT_ADDRESS + shownAddress(pathname));
+    const target = this.targetOf(pathname);
     const route = target.kind === 'screen' ? target.route : null;
     // The same link twice (a launch link that also arrives as an event) opens the screen once.
     if (route !== null && this.pages.length === 2 && this.top.route === route) return;
@@ -286,6 +284,13 @@ export class PageStack {
       this.ownBacks += 1;
       this.history.go(this.top.depth - depth);
     }
+  }
+
+  /** What an address opens; one that names no screen is written to the log. */
+  private targetOf(pathname: string): AddressTarget {
+    const target = targetOf(pathname, this.base, this.rootRoute, this.knows);
+    if (target.kind === 'unknown') log(NO_SCREEN_AT_ADDRESS + shownAddress(pathname));
+    return target;
   }
 
   /** The first page's entries and the guard carry no route: only pages above it are built again. */

@@ -1,6 +1,6 @@
 // Each page's renders, for the tap benchmark: it builds the app with React's profiling build and
-// asks for them by giving the page a record to fill. The ordinary build never calls a Profiler's
-// callback, so there this costs nothing.
+// asks for them by giving the page a record to fill. The production build never calls a Profiler's
+// callback, and without a record the callback returns at once.
 import type { ProfilerOnRenderCallback } from 'react';
 
 export interface PageRenders {

@@ -2,6 +2,7 @@
 // without its icon component, whose styling work a new page would pay once per icon in the frame
 // that answers the tap. The outlines are read from the icon package's own module text at build
 // time, so they stay the package's.
+import arrowBack from '@mui/icons-material/ArrowBack?raw';
 import type { CSSProperties, ReactNode } from 'react';
 
 /** The outlines in the source text of one icon module of the Material icons package. */
@@ -39,4 +40,11 @@ export function plainIcon(source: string) {
   return function PlainIcon(props: PlainIconProps) {
     return <PlainSvg {...props}>{paths.map((d) => <path key={d} d={d} />)}</PlainSvg>;
   };
+}
+
+const ArrowBack = plainIcon(arrowBack);
+
+/** The arrow of every control that steps back, pointing along the reading direction. */
+export function BackArrowIcon({ size = 24 }: { readonly size?: number }) {
+  return <ArrowBack size={size} mirrorInRtl />;
 }
