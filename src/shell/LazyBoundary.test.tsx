@@ -2,9 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../platform/log';
+import { handleLoadFailure } from './browserRecovery';
 import { lazyPart, type FailedPartProps } from './LazyBoundary';
 import { LOAD_FAILED_MESSAGE, RETRY_LABEL } from './lazyLoad';
-import { NavigatorContext, type PageNavigator } from './navigatorContext';
+import { ALWAYS_TOP, NavigatorContext, NEVER_TOP, TopPageContext, type PageNavigator } from './navigatorContext';
+
+// The page's recovery (probes, reloads) is the browser's; here only what the part hands it counts.
+vi.mock('./browserRecovery', () => ({ handleLoadFailure: vi.fn(() => Promise.resolve('message')) }));
 
 // Safari's message names no file, so the loader calls the plain import again: the mock stands for it.
 const offline = () => new TypeError('Importing a module script failed.');
@@ -78,5 +82,26 @@ describe('lazyPart', () => {
     mount(lazyPart(() => Promise.reject(offline()), (m: { Shown: typeof Shown }) => m.Shown, Silent));
     expect(await screen.findByText('without it: the part')).toBeInTheDocument();
     expect(screen.queryByText(LOAD_FAILED_MESSAGE)).toBeNull();
+  });
+
+  it.each([
+    ['shown', ALWAYS_TOP, '/about?q=1'],
+    ['under another page', NEVER_TOP, undefined],
+  ] as const)('a failed part of a page %s hands its recovery the address to reload at', async (_, top, address) => {
+    vi.mocked(handleLoadFailure).mockClear();
+    const nav: PageNavigator = { push: vi.fn(), pop: vi.fn(), canPop: true, address: '/about?q=1', addBackHandler: () => () => undefined };
+    const Part = lazyPart(() => Promise.reject(offline()), (m: { Shown: typeof Shown }) => m.Shown);
+    render(
+      <NavigatorContext.Provider value={nav}>
+        <TopPageContext.Provider value={top}>
+          <Suspense fallback={null}><Part text="the part" /></Suspense>
+        </TopPageContext.Provider>
+      </NavigatorContext.Provider>,
+    );
+    await screen.findByText(LOAD_FAILED_MESSAGE);
+    expect(vi.mocked(handleLoadFailure).mock.calls.map((call) => call.slice(1))).toEqual([[false, address]]);
+    fireEvent.click(screen.getByRole('button', { name: RETRY_LABEL }));
+    await screen.findByText(LOAD_FAILED_MESSAGE);
+    await vi.waitFor(() => expect(vi.mocked(handleLoadFailure).mock.calls.map((call) => call.slice(1))).toEqual([[false, address], [true, address]]));
   });
 });

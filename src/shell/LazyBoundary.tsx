@@ -8,7 +8,7 @@ import { BackArrowIcon } from '../theme/plainIcon';
 import { TOUCH_TARGET_SX } from '../theme/touch';
 import { handleLoadFailure } from './browserRecovery';
 import { LOAD_FAILED_MESSAGE, RETRY_LABEL, retryableImport } from './lazyLoad';
-import { BACK_LABEL, NavigatorContext } from './navigatorContext';
+import { BACK_LABEL, NavigatorContext, TopPageContext } from './navigatorContext';
 
 /** A lazily loaded part, and a way to fetch its code ahead of use. */
 export type LazyPart<P> = ComponentType<P> & { readonly warm: () => Promise<unknown> };
@@ -84,10 +84,15 @@ export function lazyPart<M, P extends object>(
     // its state lost (a search bar built closed would be rebuilt when it opens).
     const [first] = useState(() => ({ entry, Part: loaded ?? entry.Lazy }));
     const Lazy = first.entry === entry ? first.Part : (loaded ?? entry.Lazy);
+    // Read when the load fails, not subscribed to: a push or a pop must not re-render the part.
+    const nav = useContext(NavigatorContext);
+    const top = useContext(TopPageContext);
     const onError = useCallback((error: unknown) => {
       entry.failed = true;
-      void handleLoadFailure(error, entry.retry);
-    }, [entry]);
+      // A reload opens the screen that was asked for: this part's page when it is the one shown,
+      // else whatever is on top now.
+      void handleLoadFailure(error, entry.retry, top.get() ? nav?.address : undefined);
+    }, [entry, nav, top]);
     return (
       <LoadBoundary
         key={attempt}

@@ -19,6 +19,7 @@ const Page = memo(function Page({ stack, page, index, isTop, build }: PageProps)
     push: (route) => stack.push(route),
     pop: () => stack.pop(),
     canPop: index > 0,
+    address: stack.addressOfPage(page),
     addBackHandler: (handler, escapeRank) => stack.addBackHandler(page.key, handler, escapeRank ?? null),
   }), [stack, page.key, index]);
   // The profiler sits inside the kept content, so a page that only changes whether it is shown

@@ -21,22 +21,33 @@ function runningBuild(): string {
   return entry?.getAttribute('src') ?? location.pathname;
 }
 
-export function browserRecoveryEnv(): RecoveryEnv {
+/**
+ * A fresh page at `address` (path and query). At the current address a plain reload keeps the
+ * history entry and its state, so the page stack comes back as it was; elsewhere (a push that the
+ * history has not taken yet) the address replaces the entry, and opens as a link to it would.
+ */
+export function reloadAt(address: string | undefined, loc: Pick<Location, 'pathname' | 'search' | 'reload' | 'replace'> = location): void {
+  if (address === undefined || address === loc.pathname + loc.search) loc.reload();
+  else loc.replace(address);
+}
+
+/** `address`: of the screen the failed code belongs to; the current one when not given. */
+export function browserRecoveryEnv(address?: string): RecoveryEnv {
   return {
     probe,
     videoPlaying: isVideoPlaying,
     memory: storageReloadMemory(() => sessionStorage),
     build: runningBuild(),
-    reload: () => location.reload(),
+    reload: () => reloadAt(address),
   };
 }
 
 /**
  * Logs the failure and reloads where the rules allow; never rejects. `retried` says the failed load
- * was itself a retry.
+ * was itself a retry; `address` is the screen's whose code failed, where a reload opens.
  */
-export function handleLoadFailure(error: unknown, retried = false): Promise<FailureOutcome> {
+export function handleLoadFailure(error: unknown, retried = false, address?: string): Promise<FailureOutcome> {
   log(`Code file failed to load: ${error instanceof Error ? error.message : String(error)}`);
   const recover = retried ? recoverFromRetryFailure : recoverFromLoadFailure;
-  return recover(error, browserRecoveryEnv()).catch(() => 'message' as const);
+  return recover(error, browserRecoveryEnv(address)).catch(() => 'message' as const);
 }

@@ -1,8 +1,12 @@
-// Loading code on demand, and what to do when it does not arrive. The browser keeps a failed module
-// fetch for the page's life (importing the same address again fails at once), so a second attempt
-// imports the file under a fresh address. A file that the server answers with a page (what a static
-// host does for a hashed file that a newer build replaced) means this build is gone: the page
-// reloads into the new one, once per build, and never under a playing video.
+// Loading code on demand, and what to do when it does not arrive. Engines differ on a module whose
+// fetch failed: some keep the failure for the page's life (importing the same address again fails
+// at once, and so does every module that imports it), newer ones fetch it again. So a second
+// attempt imports the file under a fresh address, which both kinds fetch; when what failed was a
+// file that the screen's file imports, an engine of the first kind refuses it until the page is
+// new, and the page reloads at the address of the screen that was asked for. A file that the server
+// answers with a page (what a static host does for a hashed file that a newer build replaced) means
+// this build is gone: the page reloads into the new one, once per build, and never under a playing
+// video.
 
 export const LOAD_FAILED_MESSAGE = 'This screen could not be loaded. Check your connection.';
 export const RETRY_LABEL = 'Retry';
@@ -130,6 +134,7 @@ export interface RecoveryEnv {
   readonly memory: ReloadMemory;
   /** Names the running build; a new build has another. */
   readonly build: string;
+  /** A fresh page at the address of the screen that was asked for. */
   readonly reload: () => void;
 }
 
@@ -153,8 +158,9 @@ export async function recoverFromLoadFailure(error: unknown, env: RecoveryEnv): 
 
 /**
  * After a retry (asked for by the user, or by the network coming back) failed too. A file that is
- * there now can only load into a fresh page, so the page reloads, unless a video is playing; a new
- * build follows the rule of recoverFromLoadFailure.
+ * there now and still failed is one the engine keeps refused for the page's life, so only a fresh
+ * page loads it: the page reloads, unless a video is playing; a new build follows the rule of
+ * recoverFromLoadFailure.
  */
 export async function recoverFromRetryFailure(error: unknown, env: RecoveryEnv): Promise<FailureOutcome> {
   const url = failedModuleUrl(error);

@@ -8,6 +8,8 @@ export interface PageNavigator {
   pop(): void;
   /** Whether this page has a page below it to return to. */
   readonly canPop: boolean;
+  /** The page's own address, path and query, as its history entry has it; unset outside a stack. */
+  readonly address?: string;
   /**
    * Registers a handler that the system back key reaches before the navigator; returns its removal.
    * With an Escape rank (ESCAPE_ORDER) the Escape key closes it too.

@@ -506,3 +506,25 @@ describe('Escape', () => {
     expect(stack.snapshot()).toHaveLength(2);
   });
 });
+
+describe('addressOfPage', () => {
+  it.each([
+    ['the first page', [], 0, '/?q=1'],
+    ['a pushed screen', ['/a'], 1, '/a?q=1'],
+    ['a screen two pushes up', ['/a', '/b'], 2, '/b?q=1'],
+  ])('%s has the address its history entry has', (_, pushes, index, address) => {
+    const history = new FakeHistory();
+    const stack = startStack(history, { search: '?q=1' });
+    for (const route of pushes) stack.push(route);
+    const page = stack.snapshot()[index]!;
+    expect(stack.addressOfPage(page)).toBe(address);
+    expect(stack.addressOfPage(stack.top)).toBe(history.url);
+  });
+
+  it('a screen reloaded at its address keeps it', () => {
+    const history = new FakeHistory('/about');
+    history.entries[0] = { tavriloDepth: 3, tavriloRoute: '/about' };
+    const stack = startStack(history);
+    expect(stack.addressOfPage(stack.top)).toBe('/about');
+  });
+});

@@ -150,6 +150,11 @@ export class PageStack {
     return this.pages[this.pages.length - 1]!;
   }
 
+  /** The address a page's history entry has: where a fresh page opens it again. */
+  addressOfPage(page: StackPage): string {
+    return this.urlOf(page.route, page.depth);
+  }
+
   /** What a back press closes before the pages see it. */
   setOverlays(overlays: BackOverlays | null): void {
     this.overlays = overlays;

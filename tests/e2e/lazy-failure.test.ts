@@ -29,11 +29,19 @@ const FIRST = cat.routes.find((r) => r.items.get(MAIN_DASHBOARD_ROUTE)?.kind ===
 const QUERY = 'song';
 
 type Answer = 'abort' | 'html';
-type Mode = Answer | 'allow';
+/**
+ * 'allow' lets the file through at once. 'until-reload' refuses it for the rest of the page's life
+ * and lets it through from the next page on: what an engine does with a failed file that another
+ * module imports when it keeps such failures, forced here whatever the engine under test does.
+ * (A file imported by itself is tried under a fresh address, which every engine fetches.)
+ */
+type Mode = Answer | 'allow' | 'until-reload';
 
 interface Dropped {
-  /** What the file's route does now; set it to 'allow' to let the file through. */
+  /** What the file's route does now; set it with `dropped.set`. */
   mode: Mode;
+  /** Changes the answer from now on; 'until-reload' counts from the page that is open now. */
+  set(mode: Mode): void;
   /** How many times the page was loaded (1 = never reloaded). */
   loads: number;
 }
@@ -43,15 +51,29 @@ const dashboard = (page: Page) => routeOf(page, MAIN_DASHBOARD_ROUTE);
 const message = (page: Page) => page.getByText(LOAD_FAILED_MESSAGE, { exact: true });
 
 async function openWithDropped(file: string, mode: Answer, options: { video?: boolean; noWaitForStart?: boolean } = {}): Promise<AppPage & { dropped: Dropped }> {
-  const dropped: Dropped = { mode, loads: 0 };
+  // Documents the tab has asked for: a new one is a new page, whatever the engine keeps.
+  let documents = 0;
+  let refusedUntil = 0;
+  const dropped: Dropped = {
+    mode,
+    set(next) {
+      this.mode = next;
+      refusedUntil = documents;
+    },
+    loads: 0,
+  };
   const hostPage = readFileSync(join(DIST, 'index.html'), 'utf8');
   const app = await openApp({
     query: 'testAds=fail',
     noWaitForStart: true,
     extraRoutes: async (context: BrowserContext) => {
+      context.on('request', (request) => {
+        if (request.isNavigationRequest() && request.frame().parentFrame() === null) documents++;
+      });
       // Matched by path, so a retry under a fresh address meets the same answer.
       await context.route((url) => url.pathname === file, (route: Route) => {
-        if (dropped.mode === 'abort') return route.abort('internetdisconnected');
+        const refused = dropped.mode === 'abort' || (dropped.mode === 'until-reload' && documents === refusedUntil);
+        if (refused) return route.abort('internetdisconnected');
         if (dropped.mode === 'html') return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: hostPage });
         return route.fallback();
       });
@@ -116,6 +138,27 @@ const PARTS: readonly Part[] = [
   },
 ];
 
+/** How an engine treats a module whose fetch failed, when it is imported again in the same page. */
+const ENGINES = ['fetched again in place', 'refused until a new page'] as const;
+
+/** A file the screen's own file imports, loaded by nothing the dashboard needs where there is one. */
+function sharedFileOf(source: string): string {
+  const all = manifest();
+  const shared = (all[source]?.imports ?? []).filter((key) => key.startsWith('_'));
+  const users = (key: string) => Object.entries(all).filter(([name, chunk]) => name.startsWith('src/') && chunk.imports?.includes(key)).map(([name]) => name);
+  const own = shared.find((key) => users(key).every((name) => name === source));
+  const chosen = own ?? shared[0];
+  if (chosen === undefined) throw new Error(`${source} imports no shared file`);
+  return chosen;
+}
+
+const SCREENS = [
+  { ...PARTS[0]!, route: FIRST.route },
+  { ...PARTS[1]!, route: ABOUT_ROUTE },
+];
+const RECOVERIES = SCREENS.flatMap((screen) => (['Retry', 'coming back online'] as const).flatMap((trigger) =>
+  ENGINES.map((engine) => ({ ...screen, trigger, engine }))));
+
 const CASES = PARTS.flatMap((part) => (['abort', 'html'] as const).map((answer) => ({ ...part, answer })));
 
 describe('a code file that does not arrive', () => {
@@ -150,10 +193,11 @@ describe('a code file that does not arrive', () => {
     await c.open(page);
     await message(page).waitFor();
 
-    app.dropped.mode = 'allow';
+    app.dropped.set('allow');
     await page.getByRole('button', { name: RETRY_LABEL }).tap();
     await c.loaded(page).waitFor();
     await expect.poll(() => message(page).isVisible()).toBe(false);
+    // A fresh address of the file itself is fetched by every engine: nothing to reload for.
     expect(app.dropped.loads).toBe(c.answer === 'html' ? 2 : 1);
     expect(app.pageErrors).toEqual([]);
   });
@@ -163,25 +207,38 @@ describe('a code file that does not arrive', () => {
     open = app;
     await PARTS[1]!.open(app.page);
     await message(app.page).waitFor();
-    app.dropped.mode = 'allow';
+    app.dropped.set('allow');
     await app.context.setOffline(true);
     await app.context.setOffline(false);
     await PARTS[1]!.loaded(app.page).waitFor();
     expect(app.dropped.loads).toBe(1);
   });
 
-  it('a file the screen needs, dropped: once it is there, Retry gets the screen in a fresh page at its address', async () => {
-    // The browser refuses a failed file for the page's life, and every importer of it with it.
-    const shared = manifest()['src/about/AboutScreen.tsx']!.imports!.find((key) => key.startsWith('_'))!;
-    const app = await openWithDropped(builtFile(shared), 'abort');
+  // A file that the screen's own file imports: engines differ on whether it is fetched again in the
+  // same page, and each way is forced here. Either way the user gets the screen they asked for, at
+  // its address, with the dashboard under it.
+  it.each(RECOVERIES)('$name needs a file that failed: once it is there, $trigger gets the screen, $engine', async (c) => {
+    const app = await openWithDropped(builtFile(sharedFileOf(c.source)), 'abort', { video: c.video ?? false });
     open = app;
-    await PARTS[1]!.open(app.page);
-    await message(app.page).waitFor();
-    app.dropped.mode = 'allow';
-    await app.page.getByRole('button', { name: RETRY_LABEL }).tap();
-    await expect.poll(() => app.dropped.loads, { timeout: 15_000 }).toBe(2);
-    await appStarted(app.page);
-    await PARTS[1]!.loaded(app.page).waitFor();
+    const { page } = app;
+    await c.open(page);
+    await message(page).waitFor();
+    expect(new URL(page.url()).pathname).toBe(c.route);
+    app.dropped.set(c.engine === 'fetched again in place' ? 'allow' : 'until-reload');
+    if (c.trigger === 'Retry') await page.getByRole('button', { name: RETRY_LABEL }).tap();
+    else {
+      await app.context.setOffline(true);
+      await app.context.setOffline(false);
+    }
+    await c.loaded(page).waitFor({ timeout: 20_000 });
+    await appStarted(page);
+    await expect.poll(() => message(page).isVisible()).toBe(false);
+    expect(new URL(page.url()).pathname).toBe(c.route);
+    if (c.engine === 'refused until a new page') await app.screenshot(`lazy-failure-recovered-${c.name.replace(/ /g, '-')}`);
+    // The way back leads to the dashboard, as after any tap on it.
+    await page.goBack();
+    await expect.poll(() => dashboard(page).isVisible()).toBe(true);
+    expect(new URL(page.url()).pathname).toBe('/');
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -213,7 +270,7 @@ describe('a code file that does not arrive', () => {
     const none = main.getByText('No matches found', { exact: true });
     await none.waitFor();
     expect(app.pageErrors).toEqual([]);
-    app.dropped.mode = 'allow';
+    app.dropped.set('allow');
     // The catalogue has no search keywords, so the matcher's answer is "No matches found" too:
     // what shows that the edit tried again is the matcher's file arriving.
     const arrived = app.page.waitForResponse((r) => new URL(r.url()).pathname === file && r.ok());
@@ -247,7 +304,7 @@ describe('a code file that does not arrive', () => {
       expect(await notice.count()).toBe(1);
     }
     const loads = app.dropped.loads;
-    app.dropped.mode = 'allow';
+    app.dropped.set('allow');
     await notice.getByRole('button', { name: RETRY_LABEL }).tap();
     await expect.poll(() => app.dropped.loads, { timeout: 15_000 }).toBeGreaterThan(loads);
     await appStarted(page);
