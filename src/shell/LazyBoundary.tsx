@@ -1,6 +1,7 @@
 // A part of the app loaded on demand, under a boundary of its own: when its code does not arrive,
 // only that part shows its failure, and the rest of the page goes on working. Retry, the browser
-// coming back online, or the part's next mount loads it again, without reloading the page.
+// coming back online, or the part's next mount loads it again: in place where the engine fetches
+// the file again, else in a fresh page at the address of the screen that was asked for.
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { Component, lazy, useCallback, useContext, useEffect, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { browserConnectivity } from '../platform/connectivity';
