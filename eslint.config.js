@@ -4,19 +4,30 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
-// Imports flow one way: app -> shell/screens -> features -> theme/platform.
-// Each zone lists the folders that the target folder must never import from.
-const layers = [
-  { target: './src/platform', from: ['./src/app', './src/shell', './src/screens', './src/catalogue', './src/video', './src/ads', './src/analytics', './src/about', './src/theme'] },
-  { target: './src/theme', from: ['./src/app', './src/shell', './src/screens', './src/catalogue', './src/video', './src/ads', './src/analytics', './src/about'] },
-  { target: './src/catalogue', from: ['./src/app', './src/shell', './src/screens', './src/video', './src/ads', './src/analytics', './src/about'] },
-  { target: './src/analytics', from: ['./src/app', './src/shell', './src/screens', './src/video', './src/ads', './src/about'] },
-  { target: './src/ads', from: ['./src/app', './src/shell', './src/screens', './src/video', './src/about'] },
-  { target: './src/shell', from: ['./src/app', './src/screens', './src/video', './src/about'] },
-  { target: './src/screens', from: ['./src/app', './src/video', './src/about'] },
-  { target: './src/video', from: ['./src/app', './src/about'] },
-  { target: './src/about', from: ['./src/app', './src/video'] },
+// Imports flow one way, down this list: a folder imports only from the lines below its own, and
+// the folders on one line do not import each other. The video screen and About are drawn in the
+// shared screen frame; the frame and the dashboard sit on the shell (navigator, app config), whose
+// config holds the ad units and the analytics settings; the ads report to analytics; all of them
+// draw on the catalogue, the theme and the platform adapters.
+const LAYERS = [
+  ['app'],
+  ['video', 'about'],
+  ['screens'],
+  ['shell'],
+  ['ads'],
+  ['analytics'],
+  ['catalogue'],
+  ['theme', 'platform'],
 ];
+// Each zone lists the folders that the target folder must never import from (app, on top, has none).
+const layers = LAYERS.flatMap((line, at) =>
+  line.map((folder) => ({
+    target: `./src/${folder}`,
+    from: [...LAYERS.slice(0, at).flat(), ...line.filter((other) => other !== folder)].map((other) => `./src/${other}`),
+  })),
+).filter((zone) => zone.from.length > 0);
+// The catalogue is plain data: it has no use for the platform either.
+layers.push({ target: './src/catalogue', from: ['./src/platform'] });
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**', 'test-results/**', 'dev-dist/**'] },

@@ -5,33 +5,17 @@
 //
 //   node bench/grid.mjs [--no-build] [--changes 40]
 import { execFileSync } from 'node:child_process';
-import { createReadStream, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../tests/e2e/chromium.mjs';
+import { startStaticServer } from '../tools/staticServer.mjs';
 
 const MAIN = '/dashboard_1619233470_900038a38e';
 const args = process.argv.slice(2);
 const changes = Number(args[args.indexOf('--changes') + 1]) || 40;
 if (!args.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.jpg': 'image/jpeg', '.png': 'image/png', '.woff2': 'font/woff2', '.woff': 'font/woff' };
-const root = resolve('dist');
-const server = createServer((req, res) => {
-  let file = normalize(join(root, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)));
-  if (file !== root && !file.startsWith(root + sep)) return void res.writeHead(403).end();
-  try {
-    if (statSync(file).isDirectory()) file = join(file, 'index.html');
-    statSync(file);
-  } catch {
-    file = join(root, 'index.html');
-  }
-  res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
-});
-await new Promise((done) => server.listen(0, '127.0.0.1', done));
-const base = `http://127.0.0.1:${server.address().port}`;
+const server = await startStaticServer('dist');
+const base = server.url;
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -68,5 +52,5 @@ try {
   console.log(`script time per change:    ${per('ScriptDuration', 1000).toFixed(2)} ms`);
 } finally {
   await browser.close();
-  server.close();
+  await server.close();
 }

@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../tests/e2e/chromium.mjs';
-import { startCompressedServer } from './compressedServer.mjs';
+import { startStaticServer } from '../tools/staticServer.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
@@ -162,7 +162,7 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
  * the profiling build: commits and milliseconds of rendering (at 4x), by its Profiler.
  */
 async function rendersBelow(browser) {
-  const server = await startCompressedServer(PROFILING_DIR);
+  const server = await startStaticServer(PROFILING_DIR, { hosted: true });
   try {
     const { context, page } = await freshPage(browser, server.url, { ads: false });
     try {
@@ -189,7 +189,7 @@ async function rendersBelow(browser) {
     await server.close();
   }
 }
-const server = await startCompressedServer('dist');
+const server = await startStaticServer('dist', { hosted: true });
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'] });
 const rows = [];
 let failed = false;

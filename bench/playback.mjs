@@ -2,11 +2,11 @@
 // for 10 s, and prints the share of main-thread time the page spent running script and the React
 // commits per position report. Uses dist/ (run `npm run build` first, or pass --build).
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../tests/e2e/chromium.mjs';
+import { startStaticServer } from '../tools/staticServer.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -25,22 +25,8 @@ if (!executablePath) {
   process.exit(1);
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.jpg': 'image/jpeg', '.png': 'image/png', '.woff2': 'font/woff2', '.woff': 'font/woff', '.webmanifest': 'application/manifest+json', '.svg': 'image/svg+xml' };
-const server = createServer((req, res) => {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  let file = normalize(join(DIST, path));
-  if (file !== DIST && !file.startsWith(DIST + sep)) return void res.writeHead(403).end();
-  try {
-    if (statSync(file).isDirectory()) file = join(file, 'index.html');
-    statSync(file);
-  } catch {
-    file = join(DIST, 'index.html');
-  }
-  res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
-});
-await new Promise((done) => server.listen(0, '127.0.0.1', done));
-const base = `http://127.0.0.1:${server.address().port}`;
+const server = await startStaticServer(DIST);
+const base = server.url;
 
 const FAKE_API = readFileSync(join(FIXTURES, 'iframe_api.js'), 'utf8');
 const STILL = readFileSync(join(ROOT, 'public/downloaded_assets/file_1619517202841.jpg'));
@@ -131,5 +117,5 @@ try {
   process.exitCode = ok ? 0 : 1;
 } finally {
   await browser.close();
-  server.close();
+  await server.close();
 }

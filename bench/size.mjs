@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../tests/e2e/chromium.mjs';
-import { startCompressedServer } from './compressedServer.mjs';
+import { startStaticServer } from '../tools/staticServer.mjs';
 
 const BUDGET_KB = 170;
 // The warm-up holds the video screen and About too, so that their first tap draws at once.
@@ -28,7 +28,7 @@ if (!executablePath) {
   console.error('No Chromium found: install it with `apt-get install chromium` or set CHROMIUM_PATH.');
   process.exit(1);
 }
-const server = await startCompressedServer(dist);
+const server = await startStaticServer(dist, { hosted: true });
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
 let timings;
 try {

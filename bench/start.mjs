@@ -9,7 +9,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../tests/e2e/chromium.mjs';
-import { startCompressedServer } from './compressedServer.mjs';
+import { startStaticServer } from '../tools/staticServer.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const PAGES = [
@@ -27,7 +27,7 @@ if (!chromePath) {
   process.exit(1);
 }
 
-const server = await startCompressedServer('dist');
+const server = await startStaticServer('dist', { hosted: true });
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const rows = [];
 const local = [];

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { headersFileText, headersForPath, hostPageParents, responseHeaderRules } from './responseHeaders';
+import { headersFileText, headersForPath, hostPageParents, requestPath, responseHeaderRules } from './responseHeaders';
 
 const HOST_PAGE = readFileSync(join(__dirname, '..', 'public', 'player-host.html'), 'utf8');
 const POLICY = "default-src 'self'; script-src 'self' https://www.youtube.com";
@@ -68,6 +68,28 @@ describe('response headers', () => {
     ['/tavrilo/player-host.html', APP],
   ])('%s gets its set', (path, expected) => {
     expect(headersForPath(rules, path)).toEqual(expected);
+  });
+
+  // What the preview server reads from the request line. Only the exact address of the host page
+  // may get its headers; a doubled slash is a path, not the start of a host name.
+  it.each([
+    ['/', '/', APP],
+    ['//', '//', APP],
+    ['///', '///', APP],
+    ['//x/player-host.html', '//x/player-host.html', APP],
+    ['//player-host.html', '//player-host.html', APP],
+    ['/player-host.html?videoId=abcdefghijk', '/player-host.html', HOST],
+    ['/player-host.html#x', '/player-host.html', HOST],
+    ['/player-host.html/', '/player-host.html/', APP],
+    ['/x/../player-host.html', '/x/../player-host.html', APP],
+    ['/about?q=1', '/about', APP],
+    ['http://other.example/player-host.html', '/http://other.example/player-host.html', APP],
+    ['*', '/*', APP],
+    ['', '/', APP],
+    [undefined, '/', APP],
+  ])('the request target %j is the path %j', (target, path, expected) => {
+    expect(requestPath(target)).toBe(path);
+    expect(headersForPath(rules, requestPath(target))).toEqual(expected);
   });
 
   it.each(['cloudflare', 'netlify'] as const)('the file says the same to %s as the preview server sends', (host) => {

@@ -63,6 +63,17 @@ export function headersForPath(rules: readonly HeaderRule[], pathname: string): 
   return Object.fromEntries([...headers.values()]);
 }
 
+/**
+ * The path of a request target, read as the path it is. A URL parser with a base would take the
+ * `//x` of `//x/player-host.html` for a host name, leaving the path `/player-host.html`, and would
+ * throw on `///`. A target that is not a path (an absolute URL, `*`) is read as one under the root,
+ * so it can never be taken for the host page.
+ */
+export function requestPath(target: string | undefined): string {
+  const path = (target ?? '/').split(/[?#]/, 1)[0]!;
+  return path.startsWith('/') ? path : `/${path}`;
+}
+
 /** The origins the player host page plays for, read from the page itself so there is one list. */
 export function hostPageParents(html: string): string[] {
   const list = /var ALLOWED_PARENT_ORIGINS = \[([^\]]*)\]/.exec(html);
@@ -84,10 +95,23 @@ export function responseHeadersPlugin(policy: string): Plugin {
     },
     configurePreviewServer(server) {
       server.middlewares.use((req, res, next) => {
-        const pathname = new URL(req.url ?? '/', 'http://preview.invalid').pathname;
-        for (const [name, value] of Object.entries(headersForPath(rules, pathname))) res.setHeader(name, value);
+        for (const [name, value] of Object.entries(headersForPath(rules, requestPath(req.url)))) res.setHeader(name, value);
         next();
       });
+      // Runs after the static files and the page fallback. The fallback skips a path with a broken
+      // escape, which would end in a 404; it names no file, so the app gets it and corrects it.
+      return () => {
+        server.middlewares.use((req, _res, next) => {
+          if (req.method === 'GET' || req.method === 'HEAD') {
+            try {
+              decodeURIComponent(requestPath(req.url));
+            } catch {
+              req.url = '/index.html';
+            }
+          }
+          next();
+        });
+      };
     },
   };
 }

@@ -6,7 +6,8 @@ import type { PlatformServices } from '../platform/services';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import type { HistoryLike } from '../shell/pageStack';
 import { lazyPart } from '../shell/LazyBoundary';
-import { RootView, type ScreenBuilders } from '../shell/RootView';
+import { RootView } from '../shell/RootView';
+import type { ScreenBuilders } from '../shell/routeTable';
 import type { AppConfig } from '../shell/appConfig';
 import { whenIdle } from '../shell/whenIdle';
 

@@ -14,7 +14,9 @@ export interface IconRef {
   readonly kind: 'IconRef';
   readonly codePoint: number;
   readonly fontFamily: IconFontFamily;
+  /** Part of the catalogue's record; nothing in the app reads it yet. */
   readonly fontPackage: string;
+  /** Part of the catalogue's record; nothing in the app reads it yet. */
   readonly matchTextDirection: boolean;
 }
 
@@ -34,9 +36,11 @@ export interface ActivityFields {
   readonly icon: IconRef;
   readonly title: string;
   readonly subtitle: string;
+  /** Part of the catalogue's record; nothing in the app reads it yet. */
   readonly reservedText: string;
   readonly keywords: readonly string[];
   readonly navigation: NavigationStyle;
+  /** Part of the catalogue's record; nothing in the app reads it yet. */
   readonly reservedFlag1: boolean;
   readonly actions: readonly AppBarAction[];
   readonly theme: ThemeRecord | null;
@@ -44,15 +48,21 @@ export interface ActivityFields {
   readonly bannerEnabled: boolean;
   readonly bannerSlots: readonly string[];
   readonly interstitialSlots: readonly string[];
+  /** Part of the catalogue's record; nothing in the app reads it yet. */
   readonly reservedFlag2: boolean;
+  /** Part of the catalogue's record; nothing in the app reads it yet. */
   readonly reservedList: readonly unknown[];
+  /** Part of the catalogue's record; nothing in the app reads it yet. */
   readonly marker: Readonly<Record<string, never>> | null;
 }
 
 export interface DashboardActivity extends ActivityFields {
   readonly kind: 'DashboardActivity';
+  /** Part of the catalogue's record; nothing in the app reads it yet. */
   readonly flag: boolean;
+  /** Part of the catalogue's record; nothing in the app reads it yet. */
   readonly barHeight: number;
+  /** Part of the catalogue's record; nothing in the app reads it yet. */
   readonly flags: readonly [boolean, boolean, boolean];
   /** Cache of resolved entries; not part of the record's value. */
   resolvedEntries: readonly ItemView[] | null;
@@ -62,9 +72,12 @@ export interface DashboardActivity extends ActivityFields {
 
 export interface YoutubeActivity extends ActivityFields {
   readonly kind: 'YoutubeActivity';
+  /** Part of the catalogue's record; nothing in the app reads it yet. */
   readonly type: 'YoutubeActivityType.single';
+  /** Part of the catalogue's record; nothing in the app reads it yet. */
   readonly spareText: string;
   readonly videoLink: string;
+  /** Part of the catalogue's record; nothing in the app reads it yet. */
   readonly layout: 'list' | 'grid' | 'card';
 }
 
@@ -74,6 +87,7 @@ export interface AboutActivity extends ActivityFields {
   readonly developerName: string;
   readonly developerPage: string;
   readonly description: string;
+  /** Part of the catalogue's record; nothing in the app reads it yet. */
   readonly reservedList2: readonly unknown[];
 }
 
@@ -100,6 +114,7 @@ export interface TileSpec {
 
 export interface VideoTile {
   readonly kind: 'VideoTile';
+  /** Part of the catalogue's record; nothing in the app reads it yet. */
   readonly id: string;
   readonly cells: number;
   readonly activity: YoutubeActivity;
@@ -111,6 +126,7 @@ export interface VideoTile {
   readonly insets: Insets;
   readonly picture: string;
   readonly pictureRadius: number;
+  /** Part of the catalogue's record; nothing in the app reads it yet. */
   readonly pictureWidth: number;
 }
 
@@ -122,7 +138,9 @@ export interface CardShapeRecord {
 
 export interface CarouselSlide {
   readonly kind: 'CarouselSlide';
+  /** Part of the catalogue's record; nothing in the app reads it yet. */
   readonly id: string;
+  /** Part of the catalogue's record; nothing in the app reads it yet. */
   readonly counts: readonly [number, number];
   readonly cells: TileSpec;
   readonly insets: Insets;
@@ -134,6 +152,7 @@ export interface CarouselSlide {
   readonly titleStyle: TextStyleRecord | null;
   readonly subtitleStyle: TextStyleRecord | null;
   readonly captionColor: Argb;
+  /** Part of the catalogue's record; nothing in the app reads it yet. */
   readonly iconStyle: { readonly size: number; readonly opacity: number; readonly color: Argb };
   readonly activity: YoutubeActivity;
 }
@@ -142,9 +161,12 @@ export interface CarouselGroup {
   readonly kind: 'CarouselGroup';
   readonly id: string;
   readonly cells: number;
+  /** Part of the catalogue's record; nothing in the app reads it yet. */
   readonly counts: readonly [number, number];
+  /** Part of the catalogue's record; nothing in the app reads it yet. */
   readonly ratio: number;
   readonly entries: readonly ItemRef[];
+  /** Part of the catalogue's record; nothing in the app reads it yet. */
   readonly spare: number;
 }
 
@@ -153,6 +175,7 @@ export interface TitleListGroup {
   readonly heading: string;
   readonly cells: number;
   readonly headingStyle: TextStyleRecord | null;
+  /** Part of the catalogue's record; nothing in the app reads it yet. */
   readonly secondStyle: TextStyleRecord | null;
   readonly insets: Insets;
 }
@@ -166,6 +189,7 @@ export interface DrawerHeading {
 export interface DrawerEntry {
   readonly kind: 'DrawerEntry';
   readonly activity: Activity;
+  /** Part of the catalogue's record; nothing in the app reads it yet. */
   readonly flag: boolean;
   readonly showSubtitle: boolean;
 }
@@ -182,6 +206,7 @@ export interface DrawerConfig {
   readonly items: readonly DrawerItem[];
   readonly headerTitle: string;
   readonly headerSubtitle: string;
+  /** Part of the catalogue's record; nothing in the app reads it yet. */
   readonly flag: boolean;
   readonly headerImage: string;
 }

@@ -7,7 +7,8 @@ import { setLogSink } from '../platform/log';
 import { defaultTheme } from '../theme/themes';
 import { NO_SCREEN_AT_ADDRESS } from './addresses';
 import type { AppConfig } from './appConfig';
-import { RootView, type ScreenBuilders } from './RootView';
+import { RootView } from './RootView';
+import type { ScreenBuilders } from './routeTable';
 
 const VIDEO = '/youtube_1619588203_fbce1ee8e7';
 

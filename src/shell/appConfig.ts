@@ -10,10 +10,15 @@ export interface StartupHook {
 }
 
 export interface AppIdentity {
+  /** Part of the application record; nothing in the app reads it yet. */
   readonly flag: boolean;
+  /** Part of the application record; nothing in the app reads it yet. */
   readonly first: number;
+  /** Part of the application record; nothing in the app reads it yet. */
   readonly second: number;
+  /** Part of the application record; nothing in the app reads it yet. */
   readonly applicationId: string;
+  /** Part of the application record; nothing in the app reads it yet. */
   readonly text: string;
 }
 
@@ -28,12 +33,16 @@ export interface AppConfig {
   readonly bannerUnits: readonly BannerUnit[];
   readonly startupHooks: readonly StartupHook[];
   readonly interstitialIntervalMs: number;
+  /** Part of the application record; nothing in the app reads it yet. */
   readonly settingsGroup: readonly [number, number, boolean];
   readonly initialRoute: string;
   readonly analytics: AnalyticsConfig;
+  /** Part of the application record; nothing in the app reads it yet. */
   readonly textSetting1: string;
+  /** Part of the application record; nothing in the app reads it yet. */
   readonly textSetting2: string;
   readonly userId: string | null;
+  /** Part of the application record; nothing in the app reads it yet. */
   readonly appIdentity: AppIdentity;
 }
 

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import type { TestProject } from 'vitest/node';
-import { startStaticServer, type StaticServer } from './server';
+import { startStaticServer, type StaticServer } from '../../tools/staticServer.mjs';
 
 let server: StaticServer | null = null;
 

@@ -2,6 +2,7 @@
 // use: the app refuses to be framed by any other origin, and the player host page lets only the
 // app's own origins frame it.
 import { readFileSync } from 'node:fs';
+import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
@@ -43,6 +44,20 @@ async function headersOf(path: string): Promise<Headers> {
   return response.headers;
 }
 
+/** GET with the path sent exactly as written: fetch would fold dot segments before sending. */
+function rawGet(path: string): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }> {
+  return new Promise((done, fail) => {
+    const req = request({ host: '127.0.0.1', port, path, headers: { accept: 'text/html' } }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
 /** A page of another origin on the same machine (a different host name for loopback) that frames src. */
 const framer = (src: string) => `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><body style="margin:0">
 <iframe id="f" style="width:360px;height:600px;border:0" src="${src}"></iframe>`;
@@ -82,6 +97,26 @@ describe('response headers of vite preview', () => {
     expect(h.get('x-content-type-options')).toBe('nosniff');
   });
 
+  // A doubled slash must not be read as the start of a host name: that threw (a 500 page with the
+  // server's stack trace) or took `//x/player-host.html` for the host page.
+  it.each(['//', '///', '//x/player-host.html', '/tavrilo/player-host.html', '/%E0%A4%A'])('%s is answered with the app page and the app headers', async (path) => {
+    const { status, headers, body } = await rawGet(path);
+    expect(status).toBe(200);
+    expect(headers['content-type']).toMatch(/^text\/html/);
+    expect(body).toContain(`data-route="${MAIN_DASHBOARD_ROUTE}"`);
+    expect(body).not.toContain(ROOT);
+    expect(headers['content-security-policy']).toBe(`${META_POLICY()}; frame-ancestors 'none'`);
+    expect(headers['x-frame-options']).toBe('DENY');
+  });
+
+  // The static files fold these onto the host page's file; only its exact address may be framed.
+  it.each(['//player-host.html', '/player-host.html/', '/./player-host.html', '/x/../player-host.html'])('%s, not the exact host page address, keeps the app framing headers', async (path) => {
+    const { status, headers } = await rawGet(path);
+    expect(status).toBe(200);
+    expect(headers['content-security-policy']).toBe(`${META_POLICY()}; frame-ancestors 'none'`);
+    expect(headers['x-frame-options']).toBe('DENY');
+  });
+
   it('the build writes the same headers into dist/_headers', () => {
     const text = readFileSync(join(ROOT, 'dist', '_headers'), 'utf8');
     expect(text).toContain(`/*\n  Content-Security-Policy: ${META_POLICY()}; frame-ancestors 'none'\n  X-Frame-Options: DENY\n`);
@@ -106,12 +141,24 @@ describe('response headers of vite preview', () => {
   });
 
   it.each([
-    ['an app origin frames it', 'http://localhost', true],
-    ['another origin cannot frame it', `http://localhost:${port}`, false],
-  ])('the player host page: %s', async (_name, origin, shown) => {
-    const framed = await openFramer(origin, base + '/player-host.html#videoId=abcdefghijk');
+    ['an app origin frames it', 'http://localhost', '/player-host.html', true],
+    ['another origin cannot frame it', `http://localhost:${port}`, '/player-host.html', false],
+    ['an app origin cannot frame it under a doubled slash', 'http://localhost', '//x/player-host.html', false],
+  ])('the player host page: %s', async (_name, origin, path, shown) => {
+    const framed = await openFramer(origin, base + path + '#videoId=abcdefghijk');
     const frame = await framed.child();
-    expect(frame.url()).toBe(shown ? base + '/player-host.html#videoId=abcdefghijk' : 'chrome-error://chromewebdata/');
+    expect(frame.url()).toBe(shown ? base + path + '#videoId=abcdefghijk' : 'chrome-error://chromewebdata/');
     await framed.context.close();
+  });
+
+  it('an address of doubled slashes opens the main dashboard', async () => {
+    const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
+    await context.route('**/*', (route) => (route.request().url().startsWith(base) ? route.fallback() : route.abort('internetdisconnected')));
+    const page = await context.newPage();
+    const response = await page.goto(base + '///');
+    expect(response?.status()).toBe(200);
+    await page.locator(`[data-route="${MAIN_DASHBOARD_ROUTE}"]`).waitFor();
+    await page.screenshot({ path: join(import.meta.dirname, 'screenshots', 'headers-doubled-slashes.png') });
+    await context.close();
   });
 });
