@@ -126,6 +126,8 @@ export interface OpenOptions {
   readonly reducedMotion?: 'reduce' | 'no-preference';
   /** Returns before the app has taken the page over; by default openApp waits for that. */
   readonly noWaitForStart?: boolean;
+  /** Runs on the new page before it is sent to the app's address. */
+  readonly beforeGoto?: (page: Page, context: BrowserContext) => Promise<void>;
 }
 
 let browser: Browser | null = null;
@@ -194,6 +196,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   const page = await context.newPage();
   page.on('console', (msg) => logs.push(msg.text()));
   page.on('pageerror', (err) => pageErrors.push(String(err)));
+  if (options.beforeGoto) await options.beforeGoto(page, context);
   await page.goto(base + (options.path ?? '/') + (options.query ? '?' + options.query : ''));
   if (!options.noWaitForStart) await appStarted(page);
   return {
