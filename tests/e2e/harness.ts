@@ -1,7 +1,7 @@
 // Shared set-up of the browser tests: Chromium at phone size, outside hosts answered by fixtures.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request, type Response, type Route } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Frame, type Locator, type Page, type Request, type Response, type Route } from 'playwright-core';
 import { inject } from 'vitest';
 import { freshCatalogue, MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import type { Activity, YoutubeActivity } from '../../src/catalogue/records';
@@ -115,7 +115,7 @@ export interface OpenOptions {
   /** The address opened, from the site root: "/" unless given. */
   readonly path?: string;
   /** Routes of the test's own, installed before the page exists: `answerPlayerHosts()` for a video screen. */
-  readonly extraRoutes?: (context: BrowserContext) => Promise<void>;
+  readonly extraRoutes?: (context: BrowserContext) => Promise<unknown>;
   /** Keeps the service worker; off by default so route fixtures see every request. */
   readonly serviceWorkers?: boolean;
   /** Runs the page with script turned off, as the browser's setting does. */
@@ -256,4 +256,9 @@ export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Pr
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
+}
+
+/** A value the test's own script left on the page's window, of the shape the test gave it. */
+export function windowValue<T>(target: Page | Frame, name: string): Promise<T> {
+  return target.evaluate((n) => Reflect.get(window, n) as unknown, name) as Promise<T>;
 }
