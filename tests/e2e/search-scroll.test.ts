@@ -2,12 +2,10 @@
 // can carry the app bar and the open search field off the screen.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
-import { closeBrowser, openApp, type AppPage } from './harness';
+import { closeBrowser, dashboard as main, openApp, type AppPage } from './harness';
 
 afterAll(closeBrowser);
 
-const main = (page: Page) => page.locator(`[data-route="${MAIN_DASHBOARD_ROUTE}"]`);
 const scrollTop = (page: Page) => main(page).locator('[data-scroll="dashboard"]').evaluate((el) => el.scrollTop);
 
 async function openMain(): Promise<AppPage> {

@@ -2,11 +2,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE } from '../../src/catalogue/data';
-import { closeBrowser, openApp, type AppPage } from './harness';
+import { closeBrowser, drawerOf, openApp, routeOf as shown, type AppPage } from './harness';
 
 afterAll(closeBrowser);
 
-const shown = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const REVEAL_SETTLED_MS = 600;
 
 async function openMain(): Promise<AppPage> {
@@ -20,10 +19,10 @@ async function openMain(): Promise<AppPage> {
 async function openSecond(app: AppPage) {
   const { page } = app;
   await shown(page, MAIN_DASHBOARD_ROUTE).getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('navigation', { name: 'Navigation menu' }).getByRole('button', { name: /^Dashboard/ }).click();
+  await drawerOf(page).getByRole('button', { name: /^Dashboard/ }).click();
   const second = shown(page, SECOND_DASHBOARD_ROUTE);
   await second.getByRole('button', { name: 'Search' }).waitFor();
-  await expect.poll(() => page.getByRole('navigation', { name: 'Navigation menu' }).isVisible()).toBe(false);
+  await expect.poll(() => drawerOf(page).isVisible()).toBe(false);
   return second;
 }
 
