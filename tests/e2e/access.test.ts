@@ -75,9 +75,8 @@ describe('touch targets', () => {
 
     await dashboard.getByRole('button', { name: 'Search', exact: true }).click();
     const field = dashboard.getByRole('textbox', { name: 'Search' });
-    await field.waitFor();
-    await page.waitForTimeout(500);
-    expect((await size(field.locator('xpath=..')))[1]).toBe(40);
+    // The field grows in with the bar's reveal.
+    await expect.poll(() => size(field.locator('xpath=..')).then((s) => s[1])).toBe(40);
     for (const name of ['Close search', 'Search and close']) {
       const { button, icon } = await target(dashboard.getByRole('button', { name }));
       expect({ name, icon }).toEqual({ name, icon: [24, 24] });

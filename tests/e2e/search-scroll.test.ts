@@ -66,7 +66,8 @@ describe('search results on the main dashboard', () => {
     await page.goBack();
     await main(page).getByText('No matches found', { exact: true }).waitFor({ state: 'detached' });
     await expect.poll(() => scrollTop(page)).toBe(before);
-    await page.waitForTimeout(400);
+    // The dashboard's body has faded back in, so the finger lands on it and not on the results.
+    await expect.poll(() => main(page).locator('[data-content="body"]').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
     await dragUp(app, 300);
     await expect.poll(() => scrollTop(page)).toBeGreaterThan(100);
     expect(app.pageErrors).toEqual([]);

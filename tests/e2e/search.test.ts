@@ -6,7 +6,6 @@ import { closeBrowser, drawerOf, openApp, routeOf as shown, type AppPage } from 
 
 afterAll(closeBrowser);
 
-const REVEAL_SETTLED_MS = 600;
 
 async function openMain(): Promise<AppPage> {
   const app = await openApp({ query: 'testAds=fail' });
@@ -40,8 +39,8 @@ describe('search', () => {
     const field = second.getByRole('textbox', { name: 'Search' });
     await expect.poll(() => field.evaluate((e) => e === document.activeElement)).toBe(true);
     expect(await field.getAttribute('placeholder')).toBe('Search');
-    await page.waitForTimeout(REVEAL_SETTLED_MS);
-    expect(await barWidth(page, SECOND_DASHBOARD_ROUTE)).toBe(360);
+    // The bar grows to the full width as it is revealed.
+    await expect.poll(() => barWidth(page, SECOND_DASHBOARD_ROUTE)).toBe(360);
 
     await field.pressSequentially('song');
     const answer = second.getByText('No matches found', { exact: true });

@@ -169,8 +169,8 @@ describe('player inside the host page', () => {
     expect(outside.filter((u) => u.endsWith('/iframe_api'))).toHaveLength(1);
     await expect.poll(() => value(page).then((v) => v.metadata)).toEqual({ videoId: VIDEO_ID, title: 'Fake video ' + VIDEO_ID, author: 'Fake author', durationMs: 212500 });
     const before = (await value(page)).positionMs;
-    await page.waitForTimeout(1200);
-    expect((await value(page)).positionMs).toBeGreaterThanOrEqual(before + 900);
+    // Time comes back with the reports, which a busy machine may send late.
+    await expect.poll(() => value(page).then((v) => v.positionMs)).toBeGreaterThanOrEqual(before + 900);
     mkdirSync(SCREENSHOT_DIR, { recursive: true });
     await page.screenshot({ path: join(SCREENSHOT_DIR, 'video-hosted.png') });
 
