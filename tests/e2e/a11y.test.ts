@@ -1,31 +1,20 @@
 // What a screen reader and a keyboard user meet: axe finds nothing on each state of the app, the
 // landmarks are where they belong, Khmer text is marked as Khmer, the player frame has a name, and
 // the keyboard's place is plain to see.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { freshCatalogue, MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import { ABOUT_ROUTE } from '../../src/catalogue/records';
-import { closeBrowser, openApp, type AppPage, type OpenOptions } from './harness';
+import { closeBrowser, dashboard as main, drawerOf, FIRST_TILE as TILE, openApp, routeOf, type AppPage, type OpenOptions } from './harness';
+import { answerPlayerHosts } from './player';
 
 afterAll(closeBrowser);
-
-const FAKE_API = readFileSync(join(import.meta.dirname, 'fixtures', 'iframe_api.js'), 'utf8');
-const cat = freshCatalogue({ developerPage: 'https://example.test/hub/00000000000000000000000000000000/' });
-const TILE = cat.routes.find((r) => r.items.get(MAIN_DASHBOARD_ROUTE)?.kind === 'VideoTile')!.activity;
-const main = (page: Page) => page.locator(`[data-route="${MAIN_DASHBOARD_ROUTE}"]`);
 
 async function started(options: OpenOptions = {}): Promise<AppPage> {
   const app = await openApp({
     query: 'testAds=fail',
     ...options,
-    extraRoutes: async (context: BrowserContext) => {
-      await context.route(/^https:\/\/www\.youtube\.com\/iframe_api/, (route) => route.fulfill({ contentType: 'text/javascript', body: FAKE_API }));
-      await context.route(/^https:\/\/www\.youtube(-nocookie)?\.com\/embed\//, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><html lang="en"><title>player</title><body></body></html>' }));
-      await context.route(/^https:\/\/i\.ytimg\.com\//, (route) => route.abort());
-    },
+    extraRoutes: answerPlayerHosts({ stills: 'missing' }),
   });
   await app.page.waitForFunction(() => performance.getEntriesByName('tavrilo-started').length > 0);
   return app;
@@ -63,7 +52,7 @@ describe('accessibility', () => {
     const app = await started();
     const { page } = app;
     await main(page).getByRole('button', { name: 'Open navigation menu' }).click();
-    const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+    const drawer = drawerOf(page);
     await drawer.waitFor();
     await page.waitForTimeout(400);
     expect(await violations(page)).toEqual([]);
@@ -88,7 +77,7 @@ describe('accessibility', () => {
     const app = await started();
     const { page } = app;
     await main(page).getByRole('button', { name: 'About', exact: true }).click();
-    await page.locator(`[data-route="${ABOUT_ROUTE}"]`).getByRole('button', { name: "DEVELOPER'S PAGE" }).waitFor();
+    await routeOf(page, ABOUT_ROUTE).getByRole('button', { name: "DEVELOPER'S PAGE" }).waitFor();
     expect(await violations(page)).toEqual([]);
     await app.context.close();
   });
@@ -97,7 +86,7 @@ describe('accessibility', () => {
     const app = await started();
     const { page } = app;
     await main(page).getByRole('button', { name: TILE.title }).click();
-    const video = page.locator(`[data-route="${TILE.route}"]`);
+    const video = routeOf(page, TILE.route);
     const frame = video.locator('iframe');
     await frame.waitFor({ state: 'attached' });
     await expect.poll(() => video.getByRole('button', { name: 'Pause' }).isEnabled(), { timeout: 10_000 }).toBe(true);
@@ -151,7 +140,7 @@ describe('keyboard focus', () => {
     await app.screenshot('focus-ring-slide');
 
     await main(page).getByRole('button', { name: 'Open navigation menu' }).click();
-    const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+    const drawer = drawerOf(page);
     await drawer.waitFor();
     await page.waitForTimeout(400);
     await page.keyboard.press('Tab');

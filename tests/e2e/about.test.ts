@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ABOUT_ROUTE } from '../../src/catalogue/records';
-import { closeBrowser, openApp, type AppPage } from './harness';
+import { closeBrowser, openApp, routeOf, topRoute, type AppPage } from './harness';
 
 afterAll(closeBrowser);
 
@@ -10,12 +10,13 @@ afterAll(closeBrowser);
 const DEVELOPER_PAGE = /^https:\/\/[^/]+\/hub\/[0-9a-f]{32}\/$/;
 const DEVELOPER_HTML = '<!doctype html><title>Vornessa</title><h1>Vornessa</h1>';
 
-const aboutPage = (page: Page) => page.locator(`[data-route="${ABOUT_ROUTE}"]`);
+const aboutPage = (page: Page) => routeOf(page, ABOUT_ROUTE);
 
 async function openAbout(): Promise<AppPage> {
-  const app = await openApp({ query: 'testAds=fail' });
-  await app.context.route(DEVELOPER_PAGE, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: DEVELOPER_HTML }));
-  await app.page.locator('[data-route]').first().waitFor();
+  const app = await openApp({
+    query: 'testAds=fail',
+    extraRoutes: (context) => context.route(DEVELOPER_PAGE, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: DEVELOPER_HTML })),
+  });
   await app.page.getByRole('button', { name: 'About', exact: true }).first().click();
   await aboutPage(app.page).waitFor();
   // The screen's code loads when it first opens.
@@ -60,7 +61,7 @@ describe('About', () => {
     expect(tab.url()).toMatch(DEVELOPER_PAGE);
     expect(await tab.title()).toBe('Vornessa');
     expect(await tab.evaluate(() => [window.opener === null, document.referrer])).toEqual([true, '']);
-    expect(await app.page.locator('[data-route]').last().getAttribute('data-route')).toBe(ABOUT_ROUTE);
+    expect(await topRoute(app.page)).toBe(ABOUT_ROUTE);
     await app.page.waitForTimeout(800);
     expect(await about.innerText()).toBe(before);
     expect(app.logs.filter((l) => l.startsWith('Could not launch'))).toEqual([]);

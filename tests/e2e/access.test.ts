@@ -1,32 +1,20 @@
 // Zoom, touch and motion as people who need them meet the app: pinch-zoom works, every control
 // takes a whole fingertip, and with reduced motion nothing slides or fades.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { freshCatalogue, MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
+import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import type { Activity } from '../../src/catalogue/records';
 import { DEFAULT_ICON_SIZE, leadingIconSize } from '../../src/screens/appBarRules';
-import { closeBrowser, openApp, VIEWPORT, type OpenOptions } from './harness';
+import { closeBrowser, FIRST_TILE, MAIN_ACTIVITY as MAIN, openApp, routeOf as pageAt, VIEWPORT, windowValue, type OpenOptions } from './harness';
+import { answerPlayerHosts } from './player';
 
 afterAll(closeBrowser);
 
-const FAKE_API = readFileSync(join(import.meta.dirname, 'fixtures', 'iframe_api.js'), 'utf8');
-const STILL = readFileSync(join(import.meta.dirname, '../../public/downloaded_assets/file_1619517202841.jpg'));
-const cat = freshCatalogue({ developerPage: 'https://example.test/hub/00000000000000000000000000000000/' });
-const VIDEO = cat.routes.find((r) => r.items.get(MAIN_DASHBOARD_ROUTE)?.kind === 'VideoTile')!.activity;
-const MAIN = cat.routes.find((r) => r.activity.route === MAIN_DASHBOARD_ROUTE)!.activity;
+const VIDEO = FIRST_TILE.activity;
 /** The leading control's icon keeps the size its page's bar theme sets; other icons are the toolkit's. */
 const leadingIcon = (a: Activity) => (a.theme ? leadingIconSize(a.theme) : DEFAULT_ICON_SIZE);
 
-async function answerVideoHosts(context: BrowserContext): Promise<void> {
-  await context.route('https://www.youtube.com/iframe_api', (route) => route.fulfill({ contentType: 'text/javascript', body: FAKE_API }));
-  await context.route(/^https:\/\/www\.youtube(-nocookie)?\.com\/embed\//, (route) => route.fulfill({ contentType: 'text/html', body: '<body style="background:#000"></body>' }));
-  await context.route(/^https:\/\/i\.ytimg\.com\//, (route) => route.fulfill({ contentType: 'image/jpeg', body: STILL }));
-}
-
-const open = (options: OpenOptions = {}) => openApp({ query: 'testAds=fail', extraRoutes: answerVideoHosts, ...options });
-const pageAt = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+const open = (options: OpenOptions = {}) => openApp({ query: 'testAds=fail', extraRoutes: answerPlayerHosts(), ...options });
 
 async function size(l: Locator): Promise<[number, number]> {
   await l.waitFor();
@@ -87,9 +75,8 @@ describe('touch targets', () => {
 
     await dashboard.getByRole('button', { name: 'Search', exact: true }).click();
     const field = dashboard.getByRole('textbox', { name: 'Search' });
-    await field.waitFor();
-    await page.waitForTimeout(500);
-    expect((await size(field.locator('xpath=..')))[1]).toBe(40);
+    // The field grows in with the bar's reveal.
+    await expect.poll(() => size(field.locator('xpath=..')).then((s) => s[1])).toBe(40);
     for (const name of ['Close search', 'Search and close']) {
       const { button, icon } = await target(dashboard.getByRole('button', { name }));
       expect({ name, icon }).toEqual({ name, icon: [24, 24] });
@@ -149,13 +136,13 @@ describe.each([
 
     // The drawer's left edge one frame after the tap: at 0 once it is fully in.
     const drawerLeft = await afterOneFrame(page, `${main} [aria-label="Open navigation menu"]`, '[role="navigation"]', 'left');
-    console.log("DRAWERLEFT", drawerLeft); expect(drawerLeft === 0).toBe(instant);
+    expect(drawerLeft === 0).toBe(instant);
     await page.keyboard.press('Escape');
     await page.getByRole('navigation').waitFor({ state: 'hidden' });
 
     // The search bar's width one frame after the tap: the full width once it is revealed.
     const barWidth = await afterOneFrame(page, `${main} [aria-label="Search"]`, `${main} [data-search-bar]`, 'width');
-    console.log("BARWIDTH", barWidth); expect(Math.round(barWidth) === VIEWPORT.width).toBe(instant);
+    expect(Math.round(barWidth) === VIEWPORT.width).toBe(instant);
 
     // The results layer one frame after it comes: fully opaque when it does not fade in.
     await page.waitForTimeout(500);
@@ -196,7 +183,7 @@ describe.each([
     const video = pageAt(page, VIDEO.route);
     await video.locator('iframe').waitFor();
     await video.locator('img[src*="ytimg"]').waitFor({ state: 'detached' });
-    const transitions = await page.evaluate(() => (window as unknown as { __stillTransitions: string[] }).__stillTransitions);
+    const transitions = await windowValue<string[]>(page, '__stillTransitions');
     expect(transitions.length).toBeGreaterThan(0);
     // A transition written without a length takes none.
     const lengths = new Set(transitions.map((t) => /opacity (\d+)ms/.exec(t)?.[1] ?? '0'));

@@ -1,32 +1,20 @@
 // Addresses as a person uses them: a shared link opens its screen over the dashboard, the address
 // follows every push and pop, a reload keeps the screen, and a broken address is put right.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { freshCatalogue, MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
+import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import { ABOUT_ROUTE } from '../../src/catalogue/records';
 import { NO_SCREEN_AT_ADDRESS } from '../../src/shell/addresses';
-import { closeBrowser, openApp, until, type AppPage, type OpenOptions } from './harness';
+import { adTiles, closeBrowser, openApp, routeOf as pageAt, stackRoutes, tapTitle, until, type AppPage, type OpenOptions } from './harness';
+import { answerPlayerHosts } from './player';
+import { INTERSTITIAL_LOADED } from './adsKit';
 
 afterAll(closeBrowser);
 
-const FAKE_API = readFileSync(join(import.meta.dirname, 'fixtures', 'iframe_api.js'), 'utf8');
-const cat = freshCatalogue({ developerPage: 'https://example.test/hub/00000000000000000000000000000000/' });
-const adTiles = cat.routes.filter((r) => r.items.get(MAIN_DASHBOARD_ROUTE)?.kind === 'VideoTile' && r.activity.interstitialSlots.length > 0);
 const VIDEO = adTiles[0]!.activity;
-const INTERSTITIAL_LOADED = 'Admob Interstitial Ad: AdmobAdEvent.loaded -->  null';
 const BANNER_LOADED = 'Admob Banner Ad: AdmobAdEvent.loaded -->  null';
 
-/** The player script and the player's frame, answered here so that a video screen can open. */
-async function answerVideoHosts(context: BrowserContext): Promise<void> {
-  await context.route('https://www.youtube.com/iframe_api', (route) => route.fulfill({ contentType: 'text/javascript', body: FAKE_API }));
-  await context.route(/^https:\/\/www\.youtube(-nocookie)?\.com\/embed\//, (route) => route.fulfill({ contentType: 'text/html', body: '<body style="background:#000"></body>' }));
-}
-
-const open = (options: OpenOptions = {}) => openApp({ extraRoutes: answerVideoHosts, ...options });
-const pageAt = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
-const stackRoutes = (page: Page) => page.evaluate(() => [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')));
+const open = (options: OpenOptions = {}) => openApp({ extraRoutes: answerPlayerHosts(), ...options });
 const pathname = (page: Page) => page.evaluate(() => location.pathname);
 
 async function shown(page: Page, route: string): Promise<void> {
@@ -35,9 +23,7 @@ async function shown(page: Page, route: string): Promise<void> {
 
 
 async function tapTile(app: AppPage): Promise<void> {
-  const tile = pageAt(app.page, MAIN_DASHBOARD_ROUTE).getByRole('button', { name: VIDEO.title });
-  await tile.scrollIntoViewIfNeeded();
-  await tile.tap();
+  await tapTitle(app.page, VIDEO.title);
   await shown(app.page, VIDEO.route);
 }
 
@@ -73,9 +59,7 @@ describe('addresses', () => {
     await shown(page, MAIN_DASHBOARD_ROUTE);
     expect(await pathname(page)).toBe('/');
     // The interstitial is still due: the first tap on a tile shows it.
-    const tile = pageAt(page, MAIN_DASHBOARD_ROUTE).getByRole('button', { name: VIDEO.title });
-    await tile.scrollIntoViewIfNeeded();
-    await tile.tap();
+    await tapTitle(page, VIDEO.title);
     await page.getByRole('dialog').waitFor();
     expect(app.pageErrors).toEqual([]);
     await app.context.close();

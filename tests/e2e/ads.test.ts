@@ -4,22 +4,14 @@ import { createHmac } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { settings } from '../../src/app/settings';
-import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
-import { closeBrowser, until, VIEWPORT } from './harness';
-import { adTiles, INTERSTITIAL_LOADED, openReady } from './adsKit';
+import { adTiles, closeBrowser, dashboard, routeOf as videoPage, tapTitle, until, VIEWPORT } from './harness';
+import { INTERSTITIAL_LOADED, openReady } from './adsKit';
 
 afterAll(closeBrowser);
 
-const dashboard = (page: Page) => page.locator(`[data-route="${MAIN_DASHBOARD_ROUTE}"]`);
-const videoPage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
-
-
-
 async function tapTile(page: Page, index: number): Promise<string> {
-  const { title, route } = adTiles[index]!.activity;
-  const tile = dashboard(page).getByRole('button', { name: title });
-  await tile.scrollIntoViewIfNeeded();
-  await tile.tap();
+  const { title, route } = adTiles[index]!;
+  await tapTitle(page, title);
   return route;
 }
 

@@ -1,20 +1,16 @@
 // The analytics client against a stand-in server: pings at start, on return and every 30 minutes,
 // and a server that misbehaves never reaches the screen.
-import type { Page, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { settings } from '../../src/app/settings';
-import { freshCatalogue, MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
-import { closeBrowser, openApp, until, type AppPage } from './harness';
+import { adTiles, closeBrowser, dashboard, openApp, routeOf, setVisibility, tapTitle, until, type AppPage } from './harness';
 
 afterAll(closeBrowser);
 
-const cat = freshCatalogue({ developerPage: 'https://example.test/hub/00000000000000000000000000000000/' });
-const adTile = cat.routes.find((r) => r.items.get(MAIN_DASHBOARD_ROUTE)?.kind === 'VideoTile' && r.activity.interstitialSlots.length > 0)!.activity;
-const dashboard = (page: Page) => page.locator(`[data-route="${MAIN_DASHBOARD_ROUTE}"]`);
+const adTile = adTiles[0]!;
 const KNOWN_PREFIXES = ['Ping url -> ', 'Report url -> ', 'Admob Banner Ad: ', 'Admob Interstitial Ad: ', 'setInterstitialInterval ', '{', '['];
 // Written by the browser or the toolkit, not by the app's own log.
 const BROWSER_NOISE = [/^Failed to load resource: /, /React DevTools/, /^Service Worker registration blocked by Playwright/];
-
 
 const pings = (app: AppPage) => app.analyticsRequests.filter((u) => u.pathname === '/v3/ping/');
 
@@ -37,14 +33,6 @@ async function openWithClock(analytics: ReturnType<typeof server>): Promise<AppP
   await dashboard(app.page).getByRole('button', { name: adTile.title }).waitFor();
   await until(() => pings(app).length >= 1, 'the first ping');
   return app;
-}
-
-async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate((s) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
 }
 
 describe('pings', () => {
@@ -106,11 +94,9 @@ describe('a misbehaving server', () => {
     await page.clock.fastForward('30:00');
     await until(() => pings(app).length === 2, 'the next ping');
 
-    const tile = dashboard(page).getByRole('button', { name: adTile.title });
-    await tile.scrollIntoViewIfNeeded();
-    await tile.tap();
+    await tapTitle(page, adTile.title);
     const close = page.getByRole('dialog', { name: 'Test Ad' }).getByRole('button', { name: 'Close' });
-    const video = page.locator(`[data-route="${adTile.route}"]`);
+    const video = routeOf(page, adTile.route);
     await Promise.race([close.waitFor(), video.waitFor()]);
     if (await close.isVisible()) await close.tap();
     await video.waitFor();

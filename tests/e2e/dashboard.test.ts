@@ -1,18 +1,14 @@
 // The main dashboard as a person sees it at phone size: carousel, heading, the tiles, and taps on them.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { freshCatalogue, MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
-import { closeBrowser, openApp, VIEWPORT, type AppPage } from './harness';
+import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
+import {
+  closeBrowser, dashboard as shownPage, stackRoutes, dashboardItems as gridTiles, openApp, routeOf, routeOfTitle, SLIDE_TITLES, videoTiles, VIEWPORT, type AppPage,
+} from './harness';
 
 afterAll(closeBrowser);
 
-const cat = freshCatalogue({ developerPage: 'https://example.test/hub/00000000000000000000000000000000/' });
-const TILE_TITLES = cat.routes.filter((r) => r.items.get(MAIN_DASHBOARD_ROUTE)?.kind === 'VideoTile').map((r) => r.activity.title);
-const SLIDE_TITLES = cat.routes.filter((r) => [...r.items.values()].some((v) => v.kind === 'CarouselSlide')).map((r) => r.activity.title);
-const routeOfTitle = (title: string) => cat.routes.find((r) => r.activity.title === title)!.activity.route;
-
-const shownPage = (page: Page) => page.locator(`[data-route="${MAIN_DASHBOARD_ROUTE}"]`);
-const gridTiles = (page: Page) => shownPage(page).locator('[data-key="dashboard"] > [role="list"] > [role="listitem"]');
+const TILE_TITLES = videoTiles.map((t) => t.title);
 
 async function openDashboard(): Promise<AppPage> {
   // Interstitials are made to fail so a tap goes straight to its screen.
@@ -163,7 +159,7 @@ describe('main dashboard', () => {
     await target.scrollIntoViewIfNeeded();
     await target.tap();
     await dismissInterstitial(page);
-    const video = page.locator(`[data-route="${routeOfTitle(title)}"]`);
+    const video = routeOf(page, routeOfTitle(title));
     await video.waitFor();
     expect(await video.isVisible()).toBe(true);
     expect(await shownPage(page).isVisible()).toBe(false);
@@ -175,7 +171,7 @@ describe('main dashboard', () => {
     const { page } = app;
     await shownPage(page).getByRole('heading', { name: 'Ulmeno' }).tap();
     await page.waitForTimeout(400);
-    expect(await page.locator('[data-route]').count()).toBe(1);
+    expect(await stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE]);
     await app.context.close();
   });
 });

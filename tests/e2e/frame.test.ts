@@ -1,14 +1,11 @@
 // The screen frame at phone size: drawer, the second dashboard, and the dashboard bar scrolling away.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { freshCatalogue, MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE } from '../../src/catalogue/data';
-import { closeBrowser, openApp, dragFromEdge, type AppPage } from './harness';
+import { MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE } from '../../src/catalogue/data';
+import { ABOUT_ROUTE } from '../../src/catalogue/records';
+import { catalogue as cat, closeBrowser, drawerOf, openApp, dragFromEdge, routeOf as shown, type AppPage } from './harness';
 
 afterAll(closeBrowser);
-
-const cat = freshCatalogue({ developerPage: 'https://example.test/hub/00000000000000000000000000000000/' });
-
-const shown = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 
 async function openMain(): Promise<AppPage> {
   // Interstitials fail, so every change of screen goes straight through.
@@ -18,10 +15,9 @@ async function openMain(): Promise<AppPage> {
   return app;
 }
 
-
 async function openDrawer(page: Page) {
   await shown(page, MAIN_DASHBOARD_ROUTE).getByRole('button', { name: 'Open navigation menu' }).click();
-  const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+  const drawer = drawerOf(page);
   await drawer.waitFor();
   // Let the slide-in finish before anything is measured or photographed.
   await page.waitForTimeout(400);
@@ -85,12 +81,12 @@ describe('drawer', () => {
     // The body reaches the bottom edge.
     expect((await second.locator('[data-scroll="dashboard"]').boundingBox())!.height).toBeCloseTo(740, 0);
     // The drawer of the page below closed on the way.
-    expect(await page.getByRole('navigation', { name: 'Navigation menu' }).isVisible()).toBe(false);
+    expect(await drawerOf(page).isVisible()).toBe(false);
 
     await second.getByRole('button', { name: 'Back' }).click();
     await second.waitFor({ state: 'detached' });
     expect(await shown(page, MAIN_DASHBOARD_ROUTE).isVisible()).toBe(true);
-    expect(await page.getByRole('navigation', { name: 'Navigation menu' }).isVisible()).toBe(false);
+    expect(await drawerOf(page).isVisible()).toBe(false);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
@@ -99,7 +95,7 @@ describe('drawer', () => {
     const app = await openMain();
     const { page } = app;
     await dragFromEdge(app);
-    const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+    const drawer = drawerOf(page);
     await drawer.waitFor();
     await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
     // The drag stayed with the app: the browser did not take it for a back navigation.
@@ -113,7 +109,7 @@ describe('drawer', () => {
     const scroller = shown(page, MAIN_DASHBOARD_ROUTE).locator('[data-scroll="dashboard"]');
     await scroller.evaluate((e) => { e.scrollTop = 300; });
     await dragFromEdge(app);
-    const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+    const drawer = drawerOf(page);
     await drawer.waitFor();
     await page.waitForTimeout(400);
     await drawer.getByRole('button', { name: /^Dashboard/ }).click();
@@ -129,11 +125,11 @@ describe('drawer', () => {
     const { page } = app;
     const drawer = await openDrawer(page);
     await drawer.getByRole('button', { name: 'About' }).click();
-    const about = shown(page, '/about');
+    const about = shown(page, ABOUT_ROUTE);
     await about.waitFor();
     await page.goBack();
     await about.waitFor({ state: 'detached' });
-    await expect.poll(() => page.getByRole('navigation', { name: 'Navigation menu' }).isVisible()).toBe(false);
+    await expect.poll(() => drawerOf(page).isVisible()).toBe(false);
     await app.context.close();
   });
 });
@@ -167,7 +163,7 @@ describe('dashboard app bar', () => {
     const app = await openMain();
     const { page } = app;
     await shown(page, MAIN_DASHBOARD_ROUTE).getByRole('button', { name: 'About' }).click();
-    const about = shown(page, '/about');
+    const about = shown(page, ABOUT_ROUTE);
     await about.getByRole('button', { name: 'Back' }).click();
     await about.waitFor({ state: 'detached' });
     await app.context.close();

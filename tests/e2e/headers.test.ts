@@ -8,8 +8,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
-import { VIEWPORT } from './harness';
+import { dashboard, VIEWPORT } from './harness';
 
 const ROOT = join(import.meta.dirname, '../..');
 let server: PreviewServer;
@@ -136,7 +135,7 @@ describe('response headers of vite preview', () => {
     await context.route('**/*', (route) => (route.request().url().startsWith(base) ? route.fallback() : route.abort('internetdisconnected')));
     const page = await context.newPage();
     await page.goto(base + '/');
-    await page.locator(`[data-route="${MAIN_DASHBOARD_ROUTE}"]`).waitFor();
+    await dashboard(page).waitFor();
     await context.close();
   });
 

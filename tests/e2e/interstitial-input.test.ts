@@ -2,20 +2,15 @@
 // before the ad or the next screen has covered the dashboard.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
-import { closeBrowser } from './harness';
-import { adTiles, openReady } from './adsKit';
+import { adTiles, closeBrowser, dashboard, videoScreens as videoPages } from './harness';
+import { openReady } from './adsKit';
 
 afterAll(closeBrowser);
 
-const dashboard = (page: Page) => page.locator(`[data-route="${MAIN_DASHBOARD_ROUTE}"]`);
-const videoPages = (page: Page) => page.locator('[data-route^="/youtube_"]');
 const OPENED = 'Admob Interstitial Ad: AdmobAdEvent.opened -->  null';
 
-
-
 function tile(page: Page, index = 0) {
-  return dashboard(page).getByRole('button', { name: adTiles[index]!.activity.title });
+  return dashboard(page).getByRole('button', { name: adTiles[index]!.title });
 }
 
 /**
@@ -48,10 +43,10 @@ describe('the test interstitial', () => {
     await videoPages(page).first().waitFor();
     // The held video is on top at its own address.
     const videoAddress = new URL(start);
-    videoAddress.pathname = adTiles[0]!.activity.route;
+    videoAddress.pathname = adTiles[0]!.route;
     expect(page.url()).toBe(videoAddress.href);
     expect(await videoPages(page).count()).toBe(1);
-    expect(await videoPages(page).first().getAttribute('data-route')).toBe(adTiles[0]!.activity.route);
+    expect(await videoPages(page).first().getAttribute('data-route')).toBe(adTiles[0]!.route);
     expect(app.logs).toContain('Admob Interstitial Ad: AdmobAdEvent.closed -->  null');
 
     // History stayed in step: one back shows the dashboard, still inside the app.

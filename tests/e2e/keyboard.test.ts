@@ -1,36 +1,23 @@
 // Escape closes what is open, one thing per press: the search bar first, then the drawer, then the
 // speed menu. It never leaves the page.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { freshCatalogue, MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
-import { closeBrowser, openApp, dragFromEdge, type AppPage } from './harness';
+import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
+import { closeBrowser, drawerOf as drawer, FIRST_TILE as VIDEO, openApp, dragFromEdge, routeOf as pageAt, type AppPage } from './harness';
+import { answerPlayerHosts } from './player';
 
 afterAll(closeBrowser);
 
-const FAKE_API = readFileSync(join(import.meta.dirname, 'fixtures', 'iframe_api.js'), 'utf8');
-const cat = freshCatalogue({ developerPage: 'https://example.test/hub/00000000000000000000000000000000/' });
-const VIDEO = cat.routes.find((r) => r.items.get(MAIN_DASHBOARD_ROUTE)?.kind === 'VideoTile')!.activity;
-
-async function answerVideoHosts(context: BrowserContext): Promise<void> {
-  await context.route('https://www.youtube.com/iframe_api', (route) => route.fulfill({ contentType: 'text/javascript', body: FAKE_API }));
-  await context.route(/^https:\/\/www\.youtube(-nocookie)?\.com\/embed\//, (route) => route.fulfill({ contentType: 'text/html', body: '<body style="background:#000"></body>' }));
-}
-
-const pageAt = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const searchBar = (page: Page, route: string) => pageAt(page, route).locator('[data-search-bar]');
-const drawer = (page: Page) => page.getByRole('navigation', { name: 'Navigation menu' });
 const speedMenu = (page: Page) => page.getByRole('menu');
 
 async function openAt(path = '/'): Promise<AppPage> {
-  const app = await openApp({ query: 'testAds=fail', path, extraRoutes: answerVideoHosts });
+  const app = await openApp({ query: 'testAds=fail', path, extraRoutes: answerPlayerHosts() });
   const route = path === '/' ? MAIN_DASHBOARD_ROUTE : path;
   await expect.poll(() => pageAt(app.page, route).isVisible()).toBe(true);
   await app.page.waitForLoadState('networkidle');
   return app;
 }
-
 
 async function openSearch(page: Page, route: string) {
   await pageAt(page, route).getByRole('button', { name: 'Search', exact: true }).click();

@@ -1,42 +1,38 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp } from './harness';
-
-const MAIN = '/dashboard_1619233470_900038a38e';
+import { MAIN_DASHBOARD_ROUTE as MAIN } from '../../src/catalogue/data';
+import { closeBrowser, dashboard, drawerOf, openApp, stackRoutes, videoScreens } from './harness';
 
 afterAll(closeBrowser);
-
-/** Scrolls the main dashboard and returns its scrollTop. */
-const scrollDashboard = (by: number) => {
-  const scroller = document.querySelector<HTMLElement>('[data-route="/dashboard_1619233470_900038a38e"] [data-scroll="dashboard"]')!;
-  scroller.scrollTop = by;
-  return scroller.scrollTop;
-};
 
 describe('navigation', () => {
   it('opens on the main dashboard, pushes a route and comes back with the scroll kept', async () => {
     const app = await openApp({ query: 'testAds=fail' });
     const { page } = app;
-    await page.locator(`[data-route="${MAIN}"]`).waitFor();
-    expect(await page.locator('[data-route]').count()).toBe(1);
+    await dashboard(page).waitFor();
+    expect(await stackRoutes(page)).toEqual([MAIN]);
     expect(await page.title()).toBe('"Tavrilo Song"');
 
-    const scrolled = await page.evaluate(scrollDashboard, 300);
+    const scroller = dashboard(page).locator('[data-scroll="dashboard"]');
+    const scrolled = await scroller.evaluate((el) => {
+      el.scrollTop = 300;
+      return el.scrollTop;
+    });
     expect(scrolled).toBeGreaterThan(0);
 
     // Push through the history the way the app does, then leave it with the browser's back.
     const historyBefore = await page.evaluate(() => history.length);
     // A tap where a tile lies, so nothing scrolls the page on the way.
     await page.touchscreen.tap(180, 500);
-    const pushed = page.locator('[data-route^="/youtube_"]');
+    const pushed = videoScreens(page);
     await pushed.waitFor({ state: 'attached' });
     expect(await page.evaluate(() => history.length)).toBe(historyBefore + 1);
-    expect(await page.locator(`[data-route="${MAIN}"]`).isVisible()).toBe(false);
+    expect(await dashboard(page).isVisible()).toBe(false);
 
     await page.goBack();
     await pushed.waitFor({ state: 'detached' });
-    const kept = await page.evaluate(() => document.querySelector<HTMLElement>('[data-route="/dashboard_1619233470_900038a38e"] [data-scroll="dashboard"]')!.scrollTop);
+    const kept = await scroller.evaluate((el) => el.scrollTop);
     expect(kept).toBe(scrolled);
-    expect(await page.locator(`[data-route="${MAIN}"]`).isVisible()).toBe(true);
+    expect(await dashboard(page).isVisible()).toBe(true);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
@@ -45,17 +41,17 @@ describe('navigation', () => {
     const app = await openApp({ query: 'testAds=fail' });
     const { page } = app;
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+    const drawer = drawerOf(page);
     await drawer.waitFor();
     await page.goBack();
     await drawer.waitFor({ state: 'hidden' });
-    expect(await page.locator(`[data-route="${MAIN}"]`).isVisible()).toBe(true);
+    expect(await dashboard(page).isVisible()).toBe(true);
     await app.context.close();
   });
 
   it('writes exactly one start-up line of its own', async () => {
     const app = await openApp({ query: 'testAds=fail' });
-    await app.page.locator(`[data-route="${MAIN}"]`).waitFor();
+    await dashboard(app.page).waitFor();
     await app.page.waitForTimeout(300);
     expect(app.logs.filter((l) => l.startsWith('setInterstitialInterval'))).toEqual(['setInterstitialInterval 120000']);
     await app.context.close();

@@ -2,11 +2,12 @@
 // every catalogue image, and the built page's Content-Security-Policy lets all of that through.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, openApp } from './harness';
+import { MAIN_DASHBOARD_ROUTE as MAIN } from '../../src/catalogue/data';
+import { ABOUT_ROUTE as ABOUT } from '../../src/catalogue/records';
+import { closeBrowser, dashboard, drawerOf, openApp, routeOf, routeOfTitle, SLIDE_TITLES, stackRoutes } from './harness';
 
-const MAIN = '/dashboard_1619233470_900038a38e';
-const ABOUT = '/about';
-const VIDEO = '/youtube_1619588203_fbce1ee8e7';
+/** The video of the first slide. */
+const VIDEO = routeOfTitle(SLIDE_TITLES[0]!);
 const DRAWER_HEADER_IMAGE = 'downloaded_assets/file_1619517202841.jpg';
 const MAIN_BACKGROUND = 'downloaded_assets/file_1619525333360.jpg';
 
@@ -83,14 +84,14 @@ describe('offline start', () => {
   it('shows the dashboard with its images, the drawer and About after one visit, with no network', async () => {
     const app = await openApp({ serviceWorkers: true, query: 'testAds=fail', extraRoutes: reportPolicyViolations });
     const { page, context } = app;
-    await page.locator(`[data-route="${MAIN}"]`).waitFor();
+    await dashboard(page).waitFor();
 
     // The first visit installs the worker, which precaches everything before it becomes active.
     expect(await workerActivated(page)).toBe('activated');
 
     await goOffline(context);
     await page.reload();
-    await page.locator(`[data-route="${MAIN}"]`).waitFor();
+    await dashboard(page).waitFor();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     expect(await networkReached(page)).toBe(false);
 
@@ -112,15 +113,15 @@ describe('offline start', () => {
     await app.screenshot('offline-dashboard');
 
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+    const drawer = drawerOf(page);
     await drawer.waitFor();
     await expect.poll(() => drawer.getByText('Tavrilo', { exact: true }).isVisible()).toBe(true);
     await page.waitForTimeout(400);
     await app.screenshot('offline-drawer');
 
     await drawer.getByRole('button', { name: 'About' }).click();
-    await page.locator(`[data-route="${ABOUT}"]`).waitFor();
-    const about = page.locator(`[data-route="${ABOUT}"]`);
+    const about = routeOf(page, ABOUT);
+    await about.waitFor();
     await expect.poll(() => about.getByRole('heading', { name: 'About' }).isVisible()).toBe(true);
     await expect.poll(() => about.getByRole('heading', { name: '"Tavrilo Song"' }).isVisible()).toBe(true);
     await app.screenshot('offline-about');
@@ -133,21 +134,21 @@ describe('offline start', () => {
   it('serves the app at every screen address with no network, and never serves it for a file', async () => {
     const app = await openApp({ serviceWorkers: true, query: 'testAds=fail' });
     const { page, context } = app;
-    await page.locator(`[data-route="${MAIN}"]`).waitFor();
+    await dashboard(page).waitFor();
     expect(await workerActivated(page)).toBe('activated');
     await goOffline(context);
     const base = new URL(page.url()).origin;
 
     for (const route of [VIDEO, ABOUT]) {
       await page.goto(base + route);
-      await expect.poll(() => page.locator(`[data-route="${route}"]`).isVisible()).toBe(true);
-      expect(await page.evaluate(() => [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')))).toEqual([MAIN, route]);
+      await expect.poll(() => routeOf(page, route).isVisible()).toBe(true);
+      expect(await stackRoutes(page)).toEqual([MAIN, route]);
       expect(await networkReached(page)).toBe(false);
       await app.screenshot(`offline-address-${route === VIDEO ? 'video' : 'about'}`);
     }
     await page.goto(base + '/no/such/screen');
     await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/');
-    await page.locator(`[data-route="${MAIN}"]`).waitFor();
+    await dashboard(page).waitFor();
     // A file that is not precached is asked of the network, which is not there.
     await expect(page.goto(base + '/robots.txt')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED|ERR_FAILED/);
     expect(app.pageErrors).toEqual([]);

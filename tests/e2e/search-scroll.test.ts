@@ -2,12 +2,10 @@
 // can carry the app bar and the open search field off the screen.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
-import { closeBrowser, openApp, type AppPage } from './harness';
+import { closeBrowser, dashboard as main, openApp, type AppPage } from './harness';
 
 afterAll(closeBrowser);
 
-const main = (page: Page) => page.locator(`[data-route="${MAIN_DASHBOARD_ROUTE}"]`);
 const scrollTop = (page: Page) => main(page).locator('[data-scroll="dashboard"]').evaluate((el) => el.scrollTop);
 
 async function openMain(): Promise<AppPage> {
@@ -68,7 +66,8 @@ describe('search results on the main dashboard', () => {
     await page.goBack();
     await main(page).getByText('No matches found', { exact: true }).waitFor({ state: 'detached' });
     await expect.poll(() => scrollTop(page)).toBe(before);
-    await page.waitForTimeout(400);
+    // The dashboard's body has faded back in, so the finger lands on it and not on the results.
+    await expect.poll(() => main(page).locator('[data-content="body"]').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
     await dragUp(app, 300);
     await expect.poll(() => scrollTop(page)).toBeGreaterThan(100);
     expect(app.pageErrors).toEqual([]);

@@ -2,12 +2,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE } from '../../src/catalogue/data';
-import { closeBrowser, openApp, type AppPage } from './harness';
+import { closeBrowser, drawerOf, openApp, routeOf as shown, type AppPage } from './harness';
 
 afterAll(closeBrowser);
 
-const shown = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
-const REVEAL_SETTLED_MS = 600;
 
 async function openMain(): Promise<AppPage> {
   const app = await openApp({ query: 'testAds=fail' });
@@ -20,10 +18,10 @@ async function openMain(): Promise<AppPage> {
 async function openSecond(app: AppPage) {
   const { page } = app;
   await shown(page, MAIN_DASHBOARD_ROUTE).getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('navigation', { name: 'Navigation menu' }).getByRole('button', { name: /^Dashboard/ }).click();
+  await drawerOf(page).getByRole('button', { name: /^Dashboard/ }).click();
   const second = shown(page, SECOND_DASHBOARD_ROUTE);
   await second.getByRole('button', { name: 'Search' }).waitFor();
-  await expect.poll(() => page.getByRole('navigation', { name: 'Navigation menu' }).isVisible()).toBe(false);
+  await expect.poll(() => drawerOf(page).isVisible()).toBe(false);
   return second;
 }
 
@@ -41,8 +39,8 @@ describe('search', () => {
     const field = second.getByRole('textbox', { name: 'Search' });
     await expect.poll(() => field.evaluate((e) => e === document.activeElement)).toBe(true);
     expect(await field.getAttribute('placeholder')).toBe('Search');
-    await page.waitForTimeout(REVEAL_SETTLED_MS);
-    expect(await barWidth(page, SECOND_DASHBOARD_ROUTE)).toBe(360);
+    // The bar grows to the full width as it is revealed.
+    await expect.poll(() => barWidth(page, SECOND_DASHBOARD_ROUTE)).toBe(360);
 
     await field.pressSequentially('song');
     const answer = second.getByText('No matches found', { exact: true });

@@ -1,19 +1,20 @@
 // The start screen comes with the page itself: it shows with script turned off, and the app takes
 // it over without redrawing or moving anything.
-import type { CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { freshCatalogue, MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
-import { closeBrowser, openApp } from './harness';
+import { closeBrowser, dashboard, dashboardItems, FIRST_TILE, MAIN_ACTIVITY, openApp, routeOf, SLIDE_TITLES, videoTiles } from './harness';
 
 afterAll(closeBrowser);
 
-const cat = freshCatalogue({ developerPage: 'https://example.test/hub/00000000000000000000000000000000/' });
-const main = cat.routes.find((r) => r.activity.route === MAIN_DASHBOARD_ROUTE)!;
-const TILE_TITLES = cat.routes.filter((r) => r.items.get(MAIN_DASHBOARD_ROUTE)?.kind === 'VideoTile').map((r) => r.activity.title);
-const SLIDE_TITLES = cat.routes.filter((r) => [...r.items.values()].some((v) => v.kind === 'CarouselSlide')).map((r) => r.activity.title);
+const TILE_TITLES = videoTiles.map((t) => t.title);
+const FIRST_TITLE_SELECTOR = '[data-key="dashboard"] > [role="list"] > [role="listitem"]:nth-child(3) .MuiTypography-root';
+async function clocksWaitForTheNetwork(page: Page, context: BrowserContext): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setVirtualTimePolicy', { policy: 'pauseIfNetworkFetchesPending' });
+}
 
-const shown = (page: Page) => page.locator(`[data-route="${MAIN_DASHBOARD_ROUTE}"]`);
-const gridItems = (page: Page) => shown(page).locator('[data-key="dashboard"] > [role="list"] > [role="listitem"]');
+/** Whether a picture has loaded and can be drawn. */
+const drawn = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
 
 /** The fonts the browser actually drew a node's text with, by family name. */
 async function fontsOf(cdp: CDPSession, selector: string): Promise<string[]> {
@@ -25,17 +26,20 @@ async function fontsOf(cdp: CDPSession, selector: string): Promise<string[]> {
 
 describe('start screen in the page', () => {
   it('shows the app bar, the carousel, the heading and all 15 tiles with their pictures and Khmer font, without script', async () => {
-    const app = await openApp({ javaScriptDisabled: true, noWaitForStart: true });
+    // The page's faces are font-display: optional, drawn only if they are there when first needed,
+    // which a busy machine may miss by a few milliseconds for good. The page's clocks stand still
+    // while anything is still loading, so what is drawn is what the page asks for, however slow the
+    // machine; that the face is sent for early is checked below from the recorded requests.
+    const app = await openApp({ javaScriptDisabled: true, noWaitForStart: true, beforeGoto: clocksWaitForTheNetwork });
     const { page } = app;
-    await page.waitForLoadState('load');
 
-    const bar = shown(page).getByRole('banner');
-    expect(await bar.getByRole('heading', { level: 1 }).textContent()).toBe(main.activity.title);
+    const bar = dashboard(page).getByRole('banner');
+    expect(await bar.getByRole('heading', { level: 1 }).textContent()).toBe(MAIN_ACTIVITY.title);
     expect(await bar.getByRole('button', { name: 'Open navigation menu' }).isVisible()).toBe(true);
     expect(await bar.getByRole('button', { name: 'Search' }).isVisible()).toBe(true);
 
     // The strip, the heading, then one row per tile, in catalogue order, laid out in place.
-    const items = gridItems(page);
+    const items = dashboardItems(page);
     expect(await items.count()).toBe(2 + TILE_TITLES.length);
     const slides = items.nth(0).getByRole('listitem');
     expect(await slides.allTextContents()).toEqual(SLIDE_TITLES);
@@ -47,25 +51,32 @@ describe('start screen in the page', () => {
     expect(tiles.map((t) => t.text)).toEqual(TILE_TITLES);
     tiles.slice(1).forEach((t, i) => expect(t.top).toBeGreaterThan(tiles[i]!.top + 40));
 
-    // Every picture in view is a loaded WebP copy, sized for its box.
+    // Every picture in view is a loaded WebP copy, sized for its box. (They come after the page's
+    // load event on a busy machine, so each is waited for.)
     const firstSlide = slides.nth(0).locator('img');
-    await expect.poll(() => firstSlide.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect.poll(() => firstSlide.evaluate(drawn)).toBe(true);
     expect(await firstSlide.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\.w\d+\.webp$/);
     const thumb = items.nth(2).locator('img');
-    await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect.poll(() => thumb.evaluate(drawn)).toBe(true);
     expect(await thumb.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\.w80\.webp$/);
 
-    // The titles are drawn in the bundled Khmer face, not a fallback.
+    // The titles are drawn in the bundled Khmer face, not a fallback. The face swaps in once its
+    // file has come, which may be after the load event: what is drawn is read until it has.
     const cdp = await app.context.newCDPSession(page);
     await cdp.send('DOM.enable');
     await cdp.send('CSS.enable');
-    await expect.poll(() => fontsOf(cdp, `[data-key="dashboard"] > [role="list"] > [role="listitem"]:nth-child(3) [data-line="subtitle"]`).then(() => true)).toBe(true);
-    const titleFonts = await fontsOf(cdp, `[data-key="dashboard"] > [role="list"] > [role="listitem"]:nth-child(3) .MuiTypography-root`);
-    expect(titleFonts).toContain('Noto Sans Khmer');
+    await expect.poll(() => fontsOf(cdp, FIRST_TITLE_SELECTOR)).toContain('Noto Sans Khmer');
+    // The face is sent for by the page's head, before the page is laid out, and it came.
+    const KHMER_FACE = /\/noto-sans-khmer-khmer-700-normal-[^/]+\.woff2$/;
+    expect(await page.locator('head link[rel="preload"][as="font"]').evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href))).toContainEqual(
+      expect.stringMatching(KHMER_FACE));
+    const face = app.requested((_r, url) => KHMER_FACE.test(url.pathname));
+    expect(face.map((r) => r.resourceType())).toContain('font');
+    expect((await face[0]!.response())?.status()).toBe(200);
 
-    // Nothing of the app's code ran.
-    const scripts = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js')));
-    expect(scripts.filter((n) => /\/boot-/.test(n))).toEqual([]);
+    // Nothing of the app's code was even fetched, from the first request on.
+    expect(app.requested((_r, url) => /\/boot-[^/]*\.js$/.test(url.pathname)).map((r) => r.url())).toEqual([]);
+    expect(await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\/boot-/.test(n)))).toEqual([]);
     await app.screenshot('start-without-script');
     await app.context.close();
   });
@@ -91,7 +102,7 @@ describe('start screen in the page', () => {
     });
     const { page } = app;
     // The drawer's file is fetched in idle time once the app has taken the page over.
-    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/Drawer-/.test(e.name)));
+    await app.waitForResponded((_r, url) => /\/Drawer-[^/]*\.js$/.test(url.pathname), "the drawer's file");
     await page.waitForTimeout(300);
     await app.screenshot('start-with-script');
 
@@ -109,8 +120,8 @@ describe('start screen in the page', () => {
     expect(app.pageErrors).toEqual([]);
 
     // The taken-over page answers: a tile opens its video.
-    await gridItems(page).nth(2).getByRole('button').click();
-    await page.locator(`[data-route="${cat.routes.find((r) => r.activity.title === TILE_TITLES[0])!.activity.route}"]`).waitFor();
+    await dashboardItems(page).nth(2).getByRole('button').click();
+    await routeOf(page, FIRST_TILE.route).waitFor();
     await app.context.close();
   });
 });

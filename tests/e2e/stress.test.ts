@@ -2,20 +2,17 @@
 // every navigation that was asked for must happen, at once or when its ad closes.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { freshCatalogue, MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
+import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import type { DrawerEntry } from '../../src/catalogue/records';
 import { seededRandom } from '../../tools/seededRandom.mjs';
-import { closeBrowser, openApp } from './harness';
+import { catalogue as cat, closeBrowser, dashboard as dashboardOf, drawerOf, openApp, topRoute, videoTiles } from './harness';
 
 afterAll(closeBrowser);
 
-const cat = freshCatalogue({ developerPage: '' });
-const tiles = cat.routes.filter((r) => r.items.get(MAIN_DASHBOARD_ROUTE)?.kind === 'VideoTile').map((r) => r.activity);
+const tiles = videoTiles.map((t) => t.activity);
 const slides = cat.routes.filter((r) => r.items.get('/carouselgroup_1619233666_d4ad580273')).map((r) => r.activity);
 const entries = cat.drawer.items.filter((i): i is DrawerEntry => i.kind === 'DrawerEntry').map((i) => i.activity);
 
-const topRoute = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-route]')].at(-1)?.dataset.route ?? '');
 const adOverlay = (page: Page) => page.locator('[data-test-ad="interstitial"]');
 
 async function waitForTopOrAd(page: Page, route: string): Promise<'arrived' | 'ad'> {
@@ -41,7 +38,7 @@ describe('random taps with random ad outcomes', () => {
     const { page } = app;
     const next = seededRandom(seed);
     const pick = <T,>(list: readonly T[]) => list[Math.floor(next() * list.length)]!;
-    const dashboard = page.locator(`[data-route="${MAIN_DASHBOARD_ROUTE}"]`);
+    const dashboard = dashboardOf(page);
     await dashboard.getByRole('button', { name: tiles[0]!.title }).waitFor();
     let asked = 0;
     let viaAd = 0;
@@ -63,7 +60,7 @@ describe('random taps with random ad outcomes', () => {
         target = pick(entries);
         await dashboard.evaluate((el) => el.querySelector<HTMLElement>('[data-scroll="dashboard"]')?.scrollTo(0, 0));
         await dashboard.getByRole('button', { name: 'Open navigation menu' }).tap();
-        const drawer = page.getByRole('navigation', { name: 'Navigation menu' });
+        const drawer = drawerOf(page);
         const entry = drawer.getByRole('button', { name: new RegExp('^' + target.title) }).first();
         await entry.scrollIntoViewIfNeeded();
         await entry.tap();
@@ -81,7 +78,7 @@ describe('random taps with random ad outcomes', () => {
       await page.waitForTimeout(next() < 0.5 ? 450 : 0);
       await page.goBack();
       await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe(MAIN_DASHBOARD_ROUTE);
-      await page.getByRole('navigation', { name: 'Navigation menu' }).waitFor({ state: 'hidden' });
+      await drawerOf(page).waitFor({ state: 'hidden' });
     }
     expect(asked).toBe(60);
     if (query === '') expect(viaAd).toBeGreaterThan(0);

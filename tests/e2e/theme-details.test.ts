@@ -1,57 +1,32 @@
 // Details of the screen themes as they are drawn: the leading control's size, the card border of
 // the video screens, and a video title too long for its box.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { freshCatalogue, MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
-import type { YoutubeActivity } from '../../src/catalogue/records';
-import { extractVideoId } from '../../src/video/videoLinks';
-import { closeBrowser, openApp, type AppPage } from './harness';
+import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
+import { closeBrowser, dashboard, openApp, routeOf, videoTiles, type AppPage, type VideoTileInfo } from './harness';
+import { answerPlayerHosts, openVideo } from './player';
 
 afterAll(closeBrowser);
 
-const FAKE_API = readFileSync(join(import.meta.dirname, 'fixtures', 'iframe_api.js'), 'utf8');
-const cat = freshCatalogue({ developerPage: 'https://example.test/hub/00000000000000000000000000000000/' });
 /** The first video tile of the main dashboard whose screen has the theme. */
-function tileOfTheme(name: string) {
-  const entry = cat.routes.find((r) => r.items.get(MAIN_DASHBOARD_ROUTE)?.kind === 'VideoTile' && r.activity.theme?.name === name)!;
-  const a = entry.activity as YoutubeActivity;
-  return { title: a.title, route: a.route, id: extractVideoId(a.videoLink)! };
+function tileOfTheme(name: string): VideoTileInfo {
+  const tile = videoTiles.find((t) => t.activity.theme?.name === name);
+  if (!tile) throw new Error(`no video tile has theme ${name}`);
+  return tile;
 }
 
 // Khmer words run together without spaces, so this tests the breaks the script itself allows.
 const LONG_TITLE = 'ចម្រៀងមួយដែលមានចំណងជើងវែងណាស់ '.repeat(8).trim() + ' THE END';
 
 async function openThemed(titles: Record<string, string> = {}): Promise<AppPage> {
-  const app = await openApp({
-    query: 'testAds=fail',
-    extraRoutes: async (context: BrowserContext) => {
-      await context.addInitScript((t) => {
-        (window as unknown as { __fakeYTConfig: unknown }).__fakeYTConfig = { titles: t };
-      }, titles);
-      await context.route('https://www.youtube.com/iframe_api', (route) => route.fulfill({ contentType: 'text/javascript', body: FAKE_API }));
-      await context.route(/^https:\/\/www\.youtube(-nocookie)?\.com\/embed\//, (route) =>
-        route.fulfill({ contentType: 'text/html', body: '<!doctype html><body style="margin:0;background:#223">' }));
-      await context.route(/^https:\/\/i\.ytimg\.com\//, (route) => route.fulfill({ status: 404 }));
-    },
-  });
-  await app.page.locator(`[data-route="${MAIN_DASHBOARD_ROUTE}"]`).getByRole('button', { name: 'Open navigation menu' }).waitFor();
+  const app = await openApp({ query: 'testAds=fail', extraRoutes: answerPlayerHosts({ config: { titles }, stills: 'missing' }) });
+  await dashboard(app.page).getByRole('button', { name: 'Open navigation menu' }).waitFor();
   await app.page.evaluate(() => document.fonts.ready);
   return app;
 }
 
-async function openVideo(page: Page, tile: { title: string; route: string }) {
-  const target = page.locator(`[data-route="${MAIN_DASHBOARD_ROUTE}"]`).getByRole('button', { name: tile.title });
-  await target.scrollIntoViewIfNeeded();
-  await target.tap();
-  const shown = page.locator(`[data-route="${tile.route}"]`);
-  await shown.locator('iframe').waitFor();
-  return shown;
-}
-
 const iconSize = (page: Page, route: string, label: string) =>
-  page.locator(`[data-route="${route}"]`).getByRole('button', { name: label, exact: true }).locator('svg').evaluate((el) => {
+  routeOf(page, route).getByRole('button', { name: label, exact: true }).locator('svg').evaluate((el) => {
     const r = el.getBoundingClientRect();
     return [r.width, r.height];
   });

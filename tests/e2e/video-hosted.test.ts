@@ -8,10 +8,10 @@ import { join } from 'node:path';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, closeBrowser, SCREENSHOT_DIR, VIEWPORT } from './harness';
+import { launchBrowser, closeBrowser, SCREENSHOT_DIR, VIEWPORT, windowValue } from './harness';
+import { FAKE_DURATION_S, FAKE_PLAYER_SCRIPT, fakeView as fakeIn } from './player';
 
 const ROOT = join(import.meta.dirname, '../..');
-const FAKE_API = readFileSync(join(import.meta.dirname, 'fixtures', 'iframe_api.js'), 'utf8');
 const HOST_PAGE_HTML = readFileSync(join(ROOT, 'public', 'player-host.html'), 'utf8');
 const HOST_ORIGIN = 'https://player.tavrilo.test';
 const HOST_PAGE = HOST_ORIGIN + '/tavrilo/player-host.html';
@@ -113,9 +113,9 @@ async function open(path: string): Promise<Opened> {
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
   const outside: string[] = [];
   await context.route('**/*', (route) => route.abort('internetdisconnected'));
-  await context.addInitScript(() => {
-    (window as unknown as { __fakeYTConfig: unknown }).__fakeYTConfig = { durationSeconds: 212.5 };
-  });
+  await context.addInitScript((durationSeconds) => {
+    Object.assign(window, { __fakeYTConfig: { durationSeconds } });
+  }, FAKE_DURATION_S);
   const answer = (pattern: string | RegExp, contentType: string, body: string) =>
     context.route(pattern, (route) => {
       outside.push(route.request().url());
@@ -128,7 +128,7 @@ async function open(path: string): Promise<Opened> {
   await answer(EVIL_ORIGIN + '/embed-own.html', 'text/html', embedderPage(EVIL_ORIGIN));
   await answer(EVIL_ORIGIN + '/embed-lying.html', 'text/html', embedderPage(APP_ORIGIN));
   await answer(HOST_PAGE, 'text/html', HOST_PAGE_HTML);
-  await answer('https://www.youtube.com/iframe_api', 'text/javascript', FAKE_API);
+  await answer('https://www.youtube.com/iframe_api', 'text/javascript', FAKE_PLAYER_SCRIPT);
   await answer(/^https:\/\/www\.youtube\.com\/embed\//, 'text/html', EMBED_PAGE);
   const page = await context.newPage();
   const pageErrors: string[] = [];
@@ -141,18 +141,6 @@ async function hostFrame(page: Page): Promise<Frame> {
   await expect.poll(() => page.frames().some((f) => f.url().startsWith(HOST_PAGE))).toBe(true);
   return page.frames().find((f) => f.url().startsWith(HOST_PAGE))!;
 }
-
-interface FakeView {
-  readonly log: string[];
-  readonly players: { state: number; rate: number; src: string }[];
-}
-/** What the fake IFrame API in a frame was asked and holds; null where it never loaded. */
-const fakeIn = (frame: Frame) =>
-  frame.evaluate((): FakeView | null => {
-    type Fake = { log: string[]; players: { state(): number; rate(): number; iframe: HTMLIFrameElement }[] };
-    const f = (window as unknown as { __fakeYT?: Fake }).__fakeYT;
-    return f ? { log: [...f.log], players: f.players.map((p) => ({ state: p.state(), rate: p.rate(), src: p.iframe.src })) } : null;
-  });
 
 interface Value {
   ready: boolean;
@@ -181,8 +169,8 @@ describe('player inside the host page', () => {
     expect(outside.filter((u) => u.endsWith('/iframe_api'))).toHaveLength(1);
     await expect.poll(() => value(page).then((v) => v.metadata)).toEqual({ videoId: VIDEO_ID, title: 'Fake video ' + VIDEO_ID, author: 'Fake author', durationMs: 212500 });
     const before = (await value(page)).positionMs;
-    await page.waitForTimeout(1200);
-    expect((await value(page)).positionMs).toBeGreaterThanOrEqual(before + 900);
+    // Time comes back with the reports, which a busy machine may send late.
+    await expect.poll(() => value(page).then((v) => v.positionMs)).toBeGreaterThanOrEqual(before + 900);
     mkdirSync(SCREENSHOT_DIR, { recursive: true });
     await page.screenshot({ path: join(SCREENSHOT_DIR, 'video-hosted.png') });
 
@@ -227,8 +215,8 @@ describe('player inside the host page', () => {
       document.body.appendChild(forger);
     }, EVIL_ORIGIN + '/forger.html');
     // Both sides did receive the forged messages ...
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.filter((o) => o !== 'https://player.tavrilo.test'))).toEqual([EVIL_ORIGIN, EVIL_ORIGIN]);
-    await expect.poll(() => frame.evaluate(() => (window as unknown as { __seenHere: string[] }).__seenHere.filter((o) => o !== 'https://localhost'))).toEqual([EVIL_ORIGIN, EVIL_ORIGIN]);
+    await expect.poll(() => windowValue<string[]>(page, '__seen').then((s) => s.filter((o) => o !== HOST_ORIGIN))).toEqual([EVIL_ORIGIN, EVIL_ORIGIN]);
+    await expect.poll(() => windowValue<string[]>(frame, '__seenHere').then((s) => s.filter((o) => o !== APP_ORIGIN))).toEqual([EVIL_ORIGIN, EVIL_ORIGIN]);
     await page.waitForTimeout(300);
     // ... and neither acted on them.
     const v = await value(page);
@@ -252,7 +240,7 @@ describe('player inside the host page', () => {
     expect(await fakeIn(frame)).toBeNull();
     expect(await frame.locator('iframe').count()).toBe(0);
     expect(other.outside.filter((u) => u.includes('/iframe_api'))).toEqual([]);
-    expect(await other.page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual([]);
+    expect(await windowValue<string[]>(other.page, '__seen')).toEqual([]);
     await other.context.close();
   });
 

@@ -1,94 +1,76 @@
 // The video screen when the player script does not come: it hangs, an HTML page answers in its
 // place (as behind a captive portal), or the network is gone. The screen must say why, offer a
 // retry, retry by itself when the network is back, and never keep a failed load for the next screen.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { Locator, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { freshCatalogue, MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
-import type { YoutubeActivity } from '../../src/catalogue/records';
 import { IFRAME_API_TIMEOUT_MS } from '../../src/platform/playerScript';
 import { loadFailureMessage, RETRY_LABEL } from '../../src/video/playerValue';
-import { closeBrowser, openApp, type AppPage } from './harness';
+import { closeBrowser, dashboard, openApp, videoTiles, type AppPage } from './harness';
+import { answerPlayerHosts, FAKE_PLAYER_SCRIPT, isPlayerScript, openVideo as openVideoScreen, playerAlert } from './player';
 
 afterAll(closeBrowser);
 
-const FAKE_API = readFileSync(join(import.meta.dirname, 'fixtures', 'iframe_api.js'), 'utf8');
-const EMBED_PAGE = '<!doctype html><body style="margin:0;height:100vh;background:linear-gradient(135deg,#1b2a49,#4a1942)"></body>';
 const PORTAL_PAGE = '<!doctype html><html><head><title>Wi-Fi sign-in</title></head><body><form>Sign in to use this network</form></body></html>';
 
-const cat = freshCatalogue({ developerPage: 'https://example.test/hub/00000000000000000000000000000000/' });
-const tiles = cat.routes
-  .filter((r) => r.items.get(MAIN_DASHBOARD_ROUTE)?.kind === 'VideoTile')
-  .map((r) => ({ title: (r.activity as YoutubeActivity).title, route: r.activity.route }));
-const FIRST = tiles[0]!;
-const OTHER = tiles[2]!;
+const FIRST = videoTiles[0]!;
+const OTHER = videoTiles[2]!;
 
 /** How the player script is answered right now; a test switches it as the network changes. */
 type ScriptAnswer = 'api' | 'hang' | 'html' | 'disconnected';
 
 interface NetApp extends AppPage {
+  /** How the next request for the script is answered. */
   answer: ScriptAnswer;
-  readonly scriptRequests: string[];
+  /** How each request for the script was answered, in order. */
+  readonly answered: readonly ScriptAnswer[];
 }
 
 async function openNetApp(first: ScriptAnswer, options: { clock?: boolean } = {}): Promise<NetApp> {
-  const scriptRequests: string[] = [];
+  const answered: ScriptAnswer[] = [];
   const hung: Route[] = [];
   const state = { answer: first };
+  const script = (route: Route) => {
+    answered.push(state.answer);
+    switch (state.answer) {
+      case 'api':
+        return route.fulfill({ contentType: 'text/javascript', body: FAKE_PLAYER_SCRIPT });
+      case 'html':
+        return route.fulfill({ status: 200, contentType: 'text/html', body: PORTAL_PAGE });
+      case 'disconnected':
+        return route.abort('internetdisconnected');
+      case 'hang':
+        hung.push(route);
+        return undefined;
+    }
+  };
+  const hosts = answerPlayerHosts({ script });
   const app = await openApp({
     query: 'testAds=fail',
-    extraRoutes: async (context: BrowserContext) => {
+    extraRoutes: async (context) => {
       // Installed before the page loads, so the loader's timer can be moved on without waiting 15 s.
       if (options.clock) await context.clock.install();
-      await context.addInitScript(() => {
-        (window as unknown as { __fakeYTConfig: unknown }).__fakeYTConfig = { durationSeconds: 212.5 };
-      });
-      // A retry asks for the script with a query of its own.
-      await context.route(/^https:\/\/www\.youtube\.com\/iframe_api(\?.*)?$/, (route) => {
-        scriptRequests.push(state.answer);
-        switch (state.answer) {
-          case 'api':
-            return route.fulfill({ contentType: 'text/javascript', body: FAKE_API });
-          case 'html':
-            return route.fulfill({ status: 200, contentType: 'text/html', body: PORTAL_PAGE });
-          case 'disconnected':
-            return route.abort('internetdisconnected');
-          case 'hang':
-            hung.push(route);
-            return undefined;
-        }
-      });
-      await context.route(/^https:\/\/www\.youtube(-nocookie)?\.com\/embed\//, (route) => route.fulfill({ contentType: 'text/html', body: EMBED_PAGE }));
+      await hosts(context);
     },
   });
-  await app.page.locator(`[data-route="${MAIN_DASHBOARD_ROUTE}"]`).waitFor();
-  const net = app as NetApp;
-  Object.defineProperty(net, 'answer', { get: () => state.answer, set: (v: ScriptAnswer) => (state.answer = v) });
-  Object.defineProperty(net, 'scriptRequests', { value: scriptRequests });
-  return net;
+  await dashboard(app.page).waitFor();
+  return Object.defineProperties(app as NetApp, {
+    answer: { get: () => state.answer, set: (v: ScriptAnswer) => (state.answer = v) },
+    answered: { value: answered },
+  });
 }
 
-const screenOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+/** Opens a video screen, which may never get its player. */
+const openVideo = (page: AppPage['page'], tile: { title: string; route: string }) => openVideoScreen(page, tile, 'view');
 
-async function openVideo(page: Page, tile: { title: string; route: string }) {
-  const target = screenOf(page, MAIN_DASHBOARD_ROUTE).getByRole('button', { name: tile.title });
-  await target.scrollIntoViewIfNeeded();
-  await target.tap();
-  const shown = screenOf(page, tile.route);
-  await shown.getByTestId('player-view').waitFor();
-  return shown;
-}
-
-async function failurePanel(shown: ReturnType<typeof screenOf>, message: string) {
-  const panel = shown.getByTestId('player-view').getByRole('alert');
+async function failurePanel(shown: Locator, message: string) {
+  const panel = playerAlert(shown);
   await expect.poll(() => panel.textContent(), { timeout: 10_000 }).toBe(message + RETRY_LABEL);
   return panel;
 }
 
-async function waitPlaying(shown: ReturnType<typeof screenOf>) {
+async function waitPlaying(shown: Locator) {
   await shown.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 10_000 });
-  expect(await shown.getByTestId('player-view').getByRole('alert').count()).toBe(0);
+  expect(await playerAlert(shown).count()).toBe(0);
   expect(await shown.locator('iframe').count()).toBe(1);
 }
 
@@ -97,7 +79,9 @@ describe('video screen without the player script', () => {
     const app = await openNetApp('hang', { clock: true });
     const { page } = app;
     const shown = await openVideo(page, FIRST);
-    await expect.poll(() => app.scriptRequests.length).toBe(1);
+    // The timer starts with the request, which may be made before this line runs.
+    await app.waitForRequested(isPlayerScript, 'the request for the player script');
+    expect(app.answered).toEqual(['hang']);
     await page.clock.runFor(IFRAME_API_TIMEOUT_MS - 1000);
     expect(await shown.getByRole('alert').count()).toBe(0);
     await page.clock.runFor(1000);
@@ -112,7 +96,7 @@ describe('video screen without the player script', () => {
     await page.clock.resume();
     await panel.getByRole('button', { name: RETRY_LABEL }).click();
     await waitPlaying(shown);
-    expect(app.scriptRequests).toEqual(['hang', 'api']);
+    expect(app.answered).toEqual(['hang', 'api']);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
@@ -130,7 +114,7 @@ describe('video screen without the player script', () => {
     app.answer = 'api';
     const next = await openVideo(page, OTHER);
     await waitPlaying(next);
-    expect(app.scriptRequests).toEqual(['html', 'api']);
+    expect(app.answered).toEqual(['html', 'api']);
     await app.context.close();
   });
 
@@ -147,7 +131,7 @@ describe('video screen without the player script', () => {
     app.answer = 'api';
     await context.setOffline(false);
     await waitPlaying(shown);
-    expect(app.scriptRequests).toEqual(['disconnected', 'api']);
+    expect(app.answered).toEqual(['disconnected', 'api']);
     await app.context.close();
   });
 
@@ -167,7 +151,7 @@ describe('video screen without the player script', () => {
     app.answer = 'api';
     const third = await openVideo(page, FIRST);
     await waitPlaying(third);
-    expect(app.scriptRequests).toEqual(['disconnected', 'disconnected', 'api']);
+    expect(app.answered).toEqual(['disconnected', 'disconnected', 'api']);
     // Only the working script is left on the page.
     expect(await page.locator('script[src^="https://www.youtube.com/iframe_api"]').count()).toBe(1);
     await app.context.close();

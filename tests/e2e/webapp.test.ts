@@ -2,15 +2,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
-import { freshCatalogue, MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
+import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import { ABOUT_ROUTE } from '../../src/catalogue/records';
-import { closeBrowser, openApp } from './harness';
+import { closeBrowser, FIRST_TILE as VIDEO, openApp, routeOf } from './harness';
 
 afterAll(closeBrowser);
 
 const base = () => inject('baseUrl');
-const cat = freshCatalogue({ developerPage: 'https://example.test/hub/00000000000000000000000000000000/' });
-const VIDEO = cat.routes.find((r) => r.items.get(MAIN_DASHBOARD_ROUTE)?.kind === 'VideoTile')!.activity;
 
 describe('web app files', () => {
   it('serves a favicon, a robots.txt, and a page that names and describes the app', async () => {
@@ -58,13 +56,13 @@ describe('theme colour', () => {
   it('is the colour of the app bar of the page on top, as pages come and go', async () => {
     const app = await openApp({ query: 'testAds=fail', path: VIDEO.route });
     const { page } = app;
-    await expect.poll(() => page.locator(`[data-route="${VIDEO.route}"]`).isVisible()).toBe(true);
+    await expect.poll(() => routeOf(page, VIDEO.route).isVisible()).toBe(true);
     const seen: string[] = [];
     for (const step of ['video', 'about', 'back to video', 'back to dashboard']) {
-      if (step === 'about') await page.locator(`[data-route="${VIDEO.route}"]`).getByRole('button', { name: 'About' }).click();
+      if (step === 'about') await routeOf(page, VIDEO.route).getByRole('button', { name: 'About' }).click();
       if (step.startsWith('back')) await page.goBack();
       const route = step === 'about' ? ABOUT_ROUTE : step === 'back to dashboard' ? MAIN_DASHBOARD_ROUTE : VIDEO.route;
-      await expect.poll(() => page.locator(`[data-route="${route}"]`).isVisible()).toBe(true);
+      await expect.poll(() => routeOf(page, route).isVisible()).toBe(true);
       await expect.poll(async () => { const [theme, bar] = await colours(page); return theme === bar; }).toBe(true);
       seen.push((await colours(page))[0]!);
     }
