@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import { dashboard, VIEWPORT } from './harness';
 
 const ROOT = join(import.meta.dirname, '../..');
@@ -156,7 +157,7 @@ describe('response headers of vite preview', () => {
     const page = await context.newPage();
     const response = await page.goto(base + '///');
     expect(response?.status()).toBe(200);
-    await page.locator(`[data-route="${MAIN_DASHBOARD_ROUTE}"]`).waitFor();
+    await dashboard(page).waitFor();
     await page.screenshot({ path: join(import.meta.dirname, 'screenshots', 'headers-doubled-slashes.png') });
     await context.close();
   });

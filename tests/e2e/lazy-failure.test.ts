@@ -5,10 +5,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { freshCatalogue, MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
-import { ABOUT_ROUTE, type YoutubeActivity } from '../../src/catalogue/records';
+import { ABOUT_ROUTE } from '../../src/catalogue/records';
 import { LOAD_FAILED_MESSAGE, RELOAD_MEMORY_KEY, RETRY_LABEL } from '../../src/shell/lazyLoad';
-import { appStarted, closeBrowser, openApp, type AppPage } from './harness';
+import { appStarted, closeBrowser, dashboard, FIRST_TILE, openApp, routeOf, type AppPage } from './harness';
+import { answerPlayerHosts } from './player';
 
 afterAll(closeBrowser);
 
@@ -21,11 +21,6 @@ const builtFile = (source: string) => {
   return '/' + entry.file;
 };
 
-const FAKE_API = readFileSync(join(import.meta.dirname, 'fixtures/iframe_api.js'), 'utf8');
-const EMBED_PAGE = '<!doctype html><meta charset="utf-8"><body style="margin:0;background:#223">fake video';
-
-const cat = freshCatalogue({ developerPage: 'https://example.test/hub/00000000000000000000000000000000/' });
-const FIRST = cat.routes.find((r) => r.items.get(MAIN_DASHBOARD_ROUTE)?.kind === 'VideoTile')!.activity as YoutubeActivity;
 const QUERY = 'song';
 
 type Answer = 'abort' | 'html';
@@ -46,8 +41,6 @@ interface Dropped {
   loads: number;
 }
 
-const routeOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
-const dashboard = (page: Page) => routeOf(page, MAIN_DASHBOARD_ROUTE);
 const message = (page: Page) => page.getByText(LOAD_FAILED_MESSAGE, { exact: true });
 
 async function openWithDropped(file: string, mode: Answer, options: { video?: boolean; noWaitForStart?: boolean } = {}): Promise<AppPage & { dropped: Dropped }> {
@@ -77,11 +70,7 @@ async function openWithDropped(file: string, mode: Answer, options: { video?: bo
         if (dropped.mode === 'html') return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: hostPage });
         return route.fallback();
       });
-      if (options.video) {
-        await context.route('https://www.youtube.com/iframe_api', (route) => route.fulfill({ contentType: 'text/javascript', body: FAKE_API }));
-        await context.route(/^https:\/\/www\.youtube(-nocookie)?\.com\/embed\//, (route) => route.fulfill({ contentType: 'text/html', body: EMBED_PAGE }));
-        await context.route(/^https:\/\/i\.ytimg\.com\//, (route) => route.abort());
-      }
+      if (options.video) await answerPlayerHosts()(context);
     },
   });
   // The first load happened before the listener could be set.
@@ -118,8 +107,8 @@ interface Part {
 const PARTS: readonly Part[] = [
   {
     name: 'video screen', source: 'src/video/VideoScreen.tsx', kind: 'screen', video: true,
-    open: (page) => dashboard(page).getByRole('button', { name: FIRST.title }).first().tap(),
-    loaded: (page) => routeOf(page, FIRST.route).locator('iframe'),
+    open: (page) => dashboard(page).getByRole('button', { name: FIRST_TILE.title }).first().tap(),
+    loaded: (page) => routeOf(page, FIRST_TILE.route).locator('iframe'),
   },
   {
     name: 'About screen', source: 'src/about/AboutScreen.tsx', kind: 'screen',
@@ -153,7 +142,7 @@ function sharedFileOf(source: string): string {
 }
 
 const SCREENS = [
-  { ...PARTS[0]!, route: FIRST.route },
+  { ...PARTS[0]!, route: FIRST_TILE.route },
   { ...PARTS[1]!, route: ABOUT_ROUTE },
 ];
 const RECOVERIES = SCREENS.flatMap((screen) => (['Retry', 'coming back online'] as const).flatMap((trigger) =>
@@ -247,7 +236,7 @@ describe('a code file that does not arrive', () => {
     open = app;
     // The tooltip is fetched as soon as the app has started.
     if (answer === 'html') await reloadedOnce(app);
-    await app.page.waitForRequest((r) => new URL(r.url()).pathname === builtFile('node_modules/@mui/material/Tooltip/index.mjs'));
+    await app.waitForRequested((_, url) => url.pathname === builtFile('node_modules/@mui/material/Tooltip/index.mjs'), 'the tooltip file');
     await PARTS[3]!.open(app.page);
     await PARTS[3]!.loaded(app.page).waitFor();
     expect(await message(app.page).count()).toBe(0);
@@ -319,7 +308,7 @@ describe('a code file that does not arrive', () => {
     open = app;
     const { page } = app;
     await PARTS[0]!.open(page);
-    const video = routeOf(page, FIRST.route);
+    const video = routeOf(page, FIRST_TILE.route);
     await video.getByRole('button', { name: 'Pause', exact: true }).waitFor();
     await video.getByRole('button', { name: 'About', exact: true }).tap();
     await message(page).waitFor();
