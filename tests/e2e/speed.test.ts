@@ -154,6 +154,11 @@ describe('a tap on the drawn page before the app runs', () => {
     expect(await dashboard(page).isVisible()).toBe(true);
     expect(new URL(page.url()).pathname).toBe('/');
     expect(await page.evaluate(depth)).toBe(pushedDepth - 1);
+
+    // Taps from now on go straight to the app: nothing holds them any more.
+    await tap(page).tap();
+    await screen.getByRole('heading', { level: 1, name: title }).waitFor();
+    expect(await page.evaluate(depth)).toBe(pushedDepth);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
@@ -289,8 +294,22 @@ describe("the pushed page's renders", () => {
     await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
     const renders = await page.evaluate(() => (window as unknown as { __pageRenders: Record<string, { commits: number }> }).__pageRenders);
     // The pushed page and the page below each have their record (the benchmark's figures).
-    expect(renders[FIRST_TILE.route]?.commits).toBeGreaterThanOrEqual(1);
-    expect(renders[MAIN_DASHBOARD_ROUTE]?.commits).toBeGreaterThanOrEqual(0);
+    expect(Object.keys(renders).sort()).toEqual([MAIN_DASHBOARD_ROUTE, FIRST_TILE.route].sort());
+    expect(renders[FIRST_TILE.route]!.commits).toBeGreaterThanOrEqual(1);
+    await app.context.close();
+  });
+
+  it('cost the production build nothing: it records no render', async () => {
+    const app = await openProbed();
+    const { page } = app;
+    await warmedUp(page);
+    await page.evaluate(() => {
+      (window as unknown as { __pageRenders: object }).__pageRenders = {};
+    });
+    await firstTile(page).tap();
+    await page.locator(`[data-route="${FIRST_TILE.route}"] h1`).waitFor();
+    await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    expect(await page.evaluate(() => (window as unknown as { __pageRenders: object }).__pageRenders)).toEqual({});
     await app.context.close();
   });
 });
