@@ -8,7 +8,6 @@ import type { HistoryLike } from '../shell/pageStack';
 import { lazyPart } from '../shell/LazyBoundary';
 import { RootView, type ScreenBuilders } from '../shell/RootView';
 import type { AppConfig } from '../shell/appConfig';
-import { whenIdle } from '../shell/whenIdle';
 
 // The video screen's and About's code load in idle time once the app has started (see warmUp.tsx),
 // so that the tap that opens one draws it at once; the player script still loads only when a video
@@ -18,19 +17,19 @@ const VideoScreen = lazyPart(() => import('../video/VideoScreen'), (m) => m.defa
 const AboutScreen = lazyPart(() => import('../about/AboutScreen'), (m) => m.AboutScreen);
 const parts = { warmVideoScreen: VideoScreen.warm, warmAboutScreen: AboutScreen.warm };
 
-/** Starts the warm-up in idle time after the start; the returned function cancels it. */
+/**
+ * Starts the warm-up; the returned function cancels it. Its small file is asked for at once, and
+ * its work waits for idle time itself.
+ */
 function startWarmUp(config: AppConfig, platform: PlatformServices): () => void {
   let cancelled = false;
   let cancelWarmUp: () => void = () => undefined;
-  const cancelIdle = whenIdle(() => {
-    // A warm-up whose file does not arrive is skipped: each screen then loads its code as it opens.
-    import('./warmUp').then(({ warmScreens }) => {
-      if (!cancelled) cancelWarmUp = warmScreens(config, platform, parts);
-    }, () => undefined);
-  });
+  // A warm-up whose file does not arrive is skipped: each screen then loads its code as it opens.
+  import('./warmUp').then(({ warmScreens }) => {
+    if (!cancelled) cancelWarmUp = warmScreens(config, platform, parts);
+  }, () => undefined);
   return () => {
     cancelled = true;
-    cancelIdle();
     cancelWarmUp();
   };
 }

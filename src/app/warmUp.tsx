@@ -4,7 +4,7 @@
 // that opens such a screen, which then draws it in about half the time. Nothing leaves the page: it
 // is drawn into a document that is never shown, a player waits for an API that never comes and a
 // banner slot draws nothing, and all of it is released with the rehearsal. The app's tree imports
-// this file only once the start is over, so the first screen's script carries none of it.
+// this file once the app has started, so the first screen's script carries none of it.
 import { startTransition, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { ActivityRoute } from '../catalogue/records';
