@@ -16,6 +16,8 @@ const CPU_SLOWDOWN = 4;
 const BUDGET_MS = 100;
 const PLAYER_FRAME_BUDGET_MS = 300;
 const STARTED_MARK = 'tavrilo-started';
+// Set by src/app/warmUp.tsx once the video screen and About are loaded and rehearsed.
+const WARMED_MARK = 'tavrilo-warmed';
 const FAKE_API = readFileSync(join(import.meta.dirname, '..', 'tests', 'e2e', 'fixtures', 'iframe_api.js'), 'utf8');
 
 // A second build with React's profiling build, whose Profiler callbacks count each page's renders.
@@ -79,6 +81,7 @@ async function freshPage(browser, baseUrl, { ads }) {
   await page.goto(`${baseUrl}/?testAds=${ads ? 'load' : 'fail'}`);
   await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, STARTED_MARK, { timeout: 30_000 });
   // The idle-time warm-up is part of the start, not of the first tap.
+  await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, WARMED_MARK, { timeout: 30_000 });
   await page.waitForFunction(() => ['/Drawer-', '/SearchBar-'].every((p) => performance.getEntriesByType('resource').some((e) => e.name.includes(p))), undefined, { timeout: 30_000 });
   await page.waitForTimeout(2500);
   return { context, page };

@@ -1,6 +1,6 @@
 // The whole app as one element, shared by the browser start and the build's pre-render, so both
 // draw exactly the same first screen.
-import { StrictMode, Suspense, useEffect, type ReactNode } from 'react';
+import { StrictMode, Suspense, useEffect } from 'react';
 import type { ActivityRoute } from '../catalogue/records';
 import type { PlatformServices } from '../platform/services';
 import { DashboardScreen } from '../screens/DashboardScreen';
@@ -9,65 +9,31 @@ import { lazyPart } from '../shell/LazyBoundary';
 import { RootView } from '../shell/RootView';
 import type { ScreenBuilders } from '../shell/routeTable';
 import type { AppConfig } from '../shell/appConfig';
-import { whenIdle } from '../shell/whenIdle';
 
-// The video screen's and About's code load in idle time once the app has started, so that the tap
-// that opens one draws it at once; the player script still loads only when a video screen opens.
-// Each sits under its own boundary: a file that fails to load shows the message and Retry there.
+// The video screen's and About's code load in idle time once the app has started (see warmUp.tsx),
+// so that the tap that opens one draws it at once; the player script still loads only when a video
+// screen opens. Each sits under its own boundary: a file that fails to load shows the message and
+// Retry there.
 const VideoScreen = lazyPart(() => import('../video/VideoScreen'), (m) => m.default);
 const AboutScreen = lazyPart(() => import('../about/AboutScreen'), (m) => m.AboutScreen);
-const warmVideoScreen = VideoScreen.warm;
-const warmAboutScreen = AboutScreen.warm;
+const parts = { warmVideoScreen: VideoScreen.warm, warmAboutScreen: AboutScreen.warm };
 
 /**
- * In idle steps after the start: the video screen's code and a rehearsal of its first draw, then
- * About's. A failed warm-up is left to the screen's own load.
+ * Starts the warm-up; the returned function cancels it. Its small file is asked for at once, and
+ * its work waits for idle time itself.
  */
-function warmScreens(config: AppConfig, platform: PlatformServices): () => void {
+function startWarmUp(config: AppConfig, platform: PlatformServices): () => void {
   let cancelled = false;
-  let cancelStep: () => void = () => undefined;
-  const idle = () => new Promise<void>((done) => {
-    cancelStep = whenIdle(done);
-  });
-  const rehearsed = (rehearse: Rehearse, screen: ReactNode) => new Promise<void>((done) => {
-    cancelStep = rehearse(screen, config, platform, done);
-  });
-  // One video screen of each theme: the styles the screens differ in are the theme's colours.
-  const videos = [...new Map(config.routes.filter((r) => r.activity.kind === 'YoutubeActivity').map((r) => [r.activity.theme, r])).values()];
-  const about = config.routes.filter((r) => r.activity.kind === 'AboutActivity');
-  // Each kind in turn: its code, then its rehearsals, an idle step each. The modules are imported
-  // themselves, not through the parts, so a file that failed is only tried again when its screen
-  // is opened.
-  const warm = async (load: () => Promise<unknown>, screens: () => Promise<readonly ReactNode[]>) => {
-    await idle();
-    if (cancelled) return;
-    await load();
-    const [nodes, { rehearse }] = await Promise.all([screens(), import('./rehearsal')]);
-    for (const node of nodes) {
-      if (cancelled) return;
-      await idle();
-      if (cancelled) return;
-      await rehearsed(rehearse, node);
-    }
-  };
-  const run = async () => {
-    await warm(warmVideoScreen, async () => {
-      const { default: Video } = await import('../video/VideoScreen');
-      return videos.map((entry) => <Video key={entry.activity.route} entry={entry} />);
-    }).catch(() => undefined);
-    await warm(warmAboutScreen, async () => {
-      const { AboutScreen: About } = await import('../about/AboutScreen');
-      return about.map((entry) => <About key={entry.activity.route} entry={entry} />);
-    }).catch(() => undefined);
-  };
-  void run();
+  let cancelWarmUp: () => void = () => undefined;
+  // A warm-up whose file does not arrive is skipped: each screen then loads its code as it opens.
+  import('./warmUp').then(({ warmScreens }) => {
+    if (!cancelled) cancelWarmUp = warmScreens(config, platform, parts);
+  }, () => undefined);
   return () => {
     cancelled = true;
-    cancelStep();
+    cancelWarmUp();
   };
 }
-
-type Rehearse = (typeof import('./rehearsal'))['rehearse'];
 
 const builders: ScreenBuilders = {
   dashboard: (entry: ActivityRoute) => <DashboardScreen entry={entry} />,
@@ -93,7 +59,7 @@ export interface AppTreeProps {
 
 function Started({ onStarted, config, platform }: { onStarted: () => void; config: AppConfig; platform: PlatformServices }) {
   useEffect(() => onStarted(), [onStarted]);
-  useEffect(() => warmScreens(config, platform), [config, platform]);
+  useEffect(() => startWarmUp(config, platform), [config, platform]);
   return null;
 }
 

@@ -1,0 +1,315 @@
+// What each of the start's and the taps' speed mechanisms gives the user, one test each: a tap on
+// the drawn page before the app runs is answered once, the first picture is not held up by the
+// app's code, a warmed screen is drawn in the frame after its tap with no style written in that
+// tap, the drawer and the search bar are built before their first tap, and the pushed page's
+// renders are reported to the tap benchmark. The figures
+// themselves are the benchmarks' (bench/interactions.mjs); these hold what makes them.
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import type { Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freshCatalogue, MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
+import { appStarted, closeBrowser, openApp, type AppPage, type OpenOptions } from './harness';
+import { startStaticServer, type StaticServer } from './server';
+import { inject } from 'vitest';
+
+afterAll(closeBrowser);
+
+const WARMED_MARK = 'tavrilo-warmed';
+const cat = freshCatalogue({ developerPage: 'https://example.test/hub/00000000000000000000000000000000/' });
+const FIRST_TILE = cat.routes.find((r) => r.items.get(MAIN_DASHBOARD_ROUTE)?.kind === 'VideoTile')!.activity;
+const ABOUT = cat.routes.find((r) => r.activity.kind === 'AboutActivity')!.activity;
+const DRAWER_ROWS = cat.drawer.items.length;
+const DRAWER_TITLES = cat.drawer.items.flatMap((item) => (item.kind === 'DrawerEntry' ? [item.activity.title] : item.kind === 'DrawerHeading' ? [item.text] : []));
+
+const dashboard = (page: Page) => page.locator(`[data-route="${MAIN_DASHBOARD_ROUTE}"]`);
+const firstTile = (page: Page) => dashboard(page).locator('[data-key="dashboard"] > [role="list"] > [role="listitem"]').nth(2).getByRole('button');
+const aboutButton = (page: Page) => dashboard(page).getByRole('button', { name: 'About', exact: true });
+
+/** The app's warm-up of the video screen and About is over: their code is in and rehearsed. */
+async function warmedUp(page: Page): Promise<void> {
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, WARMED_MARK, { timeout: 20_000 });
+}
+
+/** Every transition on the page has run its course. */
+const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
+
+interface FirstFrame {
+  /** Whether anything matched the watched selector at the first animation frame after the click. */
+  readonly found: boolean;
+  /** The text of what matched then. */
+  readonly text: string | null;
+  /** Whether that element was laid out visibly then (not `visibility: hidden`, not empty). */
+  readonly visible: boolean;
+  /** Style rules written from the tap's first event up to that frame. */
+  readonly rules: number;
+}
+
+/**
+ * Runs in the page before its own scripts. Counts every style rule written (through the CSSOM or
+ * as text in a style element), and on each click records, at the next animation frame, what the
+ * watched selector finds and how many rules were written since the tap's pointerdown.
+ */
+function tapProbe(): void {
+  const w = window as unknown as { __rules: number; __watch: string | null; __firstFrame: FirstFrame | null };
+  w.__rules = 0;
+  w.__watch = null;
+  w.__firstFrame = null;
+  const insert = CSSStyleSheet.prototype.insertRule;
+  CSSStyleSheet.prototype.insertRule = function (this: CSSStyleSheet, rule: string, index?: number) {
+    w.__rules += 1;
+    return insert.call(this, rule, index);
+  };
+  new MutationObserver((records) => {
+    for (const r of records) {
+      const inStyle = (n: Node | null) => n !== null && (n.nodeName === 'STYLE' || n.parentNode?.nodeName === 'STYLE');
+      if (r.type === 'characterData' && inStyle(r.target)) w.__rules += 1;
+      if (r.type === 'childList') {
+        for (const n of r.addedNodes) if ((n.nodeName === 'STYLE' || inStyle(r.target)) && (n.textContent ?? '') !== '') w.__rules += 1;
+      }
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+  let atDown = 0;
+  addEventListener('pointerdown', () => {
+    atDown = w.__rules;
+  }, true);
+  addEventListener('click', () => {
+    const selector = w.__watch;
+    if (selector === null || w.__firstFrame !== null) return;
+    requestAnimationFrame(() => {
+      const el = document.querySelector<HTMLElement>(selector);
+      const box = el?.getBoundingClientRect();
+      w.__firstFrame = {
+        found: el !== null,
+        text: el?.textContent ?? null,
+        visible: el !== null && el !== undefined && getComputedStyle(el).visibility !== 'hidden' && box !== undefined && box.width > 0 && box.height > 0,
+        rules: w.__rules - atDown,
+      };
+    });
+  }, true);
+}
+
+async function openProbed(options: OpenOptions = {}): Promise<AppPage> {
+  return openApp({ query: 'testAds=fail', initScript: tapProbe, ...options });
+}
+
+/** Taps with the probe watching `selector`, and returns what the tap's first frame held. */
+async function tapAndWatch(page: Page, tap: () => Promise<void>, selector: string): Promise<FirstFrame> {
+  await page.evaluate((s) => {
+    const w = window as unknown as { __watch: string | null; __firstFrame: FirstFrame | null };
+    w.__watch = s;
+    w.__firstFrame = null;
+  }, selector);
+  await tap();
+  await page.waitForFunction(() => (window as unknown as { __firstFrame: FirstFrame | null }).__firstFrame !== null);
+  return page.evaluate(() => (window as unknown as { __firstFrame: FirstFrame }).__firstFrame);
+}
+
+/** How many pages the app's history entry under the page stands above the first one. */
+const depth = () => (history.state as { tavriloDepth: number }).tavriloDepth;
+
+const SCREEN_TAPS = [
+  { name: 'a tile opens its video screen', tap: firstTile, route: FIRST_TILE.route, title: FIRST_TILE.title },
+  { name: 'the About action opens About', tap: aboutButton, route: ABOUT.route, title: ABOUT.title },
+] as const;
+
+describe('a tap on the drawn page before the app runs', () => {
+  it.each(SCREEN_TAPS)('is answered once, when the app has started: $name', async ({ tap, route, title }) => {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((done) => {
+      release = done;
+    });
+    let asked: () => void = () => undefined;
+    const bootAsked = new Promise<void>((done) => {
+      asked = done;
+    });
+    // The app's chunk is held back, so the page stays the drawn one, with no app behind it.
+    const app = await openProbed({
+      noWaitForStart: true,
+      extraRoutes: async (context) => {
+        await context.route(/\/assets\/boot-[^/]*\.js$/, async (r: Route) => {
+          asked();
+          await released;
+          await r.fallback();
+        });
+      },
+    });
+    const { page } = app;
+    await bootAsked;
+    await tap(page).tap();
+    release();
+    await appStarted(page);
+    const screen = page.locator(`[data-route="${route}"]`);
+    await screen.getByRole('heading', { level: 1, name: title }).waitFor({ timeout: 15_000 });
+    await app.screenshot(`speed-early-tap-${route.replace(/\W/g, '')}`);
+    // Long after the answer: a second push would be there by now.
+    await warmedUp(page);
+    expect(await page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))).toEqual([MAIN_DASHBOARD_ROUTE, route]);
+    expect(new URL(page.url()).pathname).toBe(route);
+    const pushedDepth = await page.evaluate(depth);
+
+    // One step back is the dashboard, one history entry below.
+    await page.goBack();
+    await screen.waitFor({ state: 'detached' });
+    expect(await dashboard(page).isVisible()).toBe(true);
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await page.evaluate(depth)).toBe(pushedDepth - 1);
+
+    // Taps from now on go straight to the app: nothing holds them any more.
+    await tap(page).tap();
+    await screen.getByRole('heading', { level: 1, name: title }).waitFor();
+    expect(await page.evaluate(depth)).toBe(pushedDepth);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});
+
+describe('the first picture', () => {
+  it("is on show before the app's code is fetched", async () => {
+    const scripts: string[] = [];
+    let heldBack: Promise<string[]> | null = null;
+    // Pictures are held, as a slow line would hold them, until the page's own script has run and
+    // had two frames to ask for anything more; the page's load waits for them.
+    const app = await openProbed({
+      noWaitForStart: true,
+      extraRoutes: async (context) => {
+        context.on('request', (r) => {
+          if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+        });
+        await context.route(/\.(webp|jpg)$/, async (r: Route) => {
+          heldBack ??= (async () => {
+            const page = context.pages()[0]!;
+            await page.waitForFunction(() => document.readyState !== 'loading');
+            await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+            return [...scripts];
+          })();
+          await heldBack;
+          await r.fallback();
+        });
+      },
+    });
+    const { page } = app;
+    expect(heldBack).not.toBeNull();
+    const askedWhileHeld = await heldBack!;
+    expect(askedWhileHeld.some((s) => /\/assets\/index-/.test(s))).toBe(true);
+    expect(askedWhileHeld.filter((s) => /\/assets\/(boot|client)-/.test(s))).toEqual([]);
+
+    await appStarted(page);
+    const order = await page.evaluate(() => {
+      const img = document.querySelector<HTMLImageElement>('img[fetchpriority="high"]')!;
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const picture = entries.find((e) => e.name === img.currentSrc);
+      const boot = entries.find((e) => /\/assets\/boot-/.test(e.name));
+      return { pictureArrived: picture?.responseEnd ?? null, bootAsked: boot?.startTime ?? null };
+    });
+    expect(order.pictureArrived).not.toBeNull();
+    expect(order.bootAsked).toBeGreaterThanOrEqual(order.pictureArrived!);
+    await app.context.close();
+  });
+});
+
+describe('a warmed screen', () => {
+  it.each(SCREEN_TAPS)('is drawn in the first frame after its tap: $name', async ({ tap, route, title }) => {
+    const app = await openProbed();
+    const { page } = app;
+    await warmedUp(page);
+    const frame = await tapAndWatch(page, () => tap(page).tap(), `[data-route="${route}"] h1`);
+    expect(frame.text).toBe(title);
+    expect(frame.visible).toBe(true);
+    await app.screenshot(`speed-first-frame-${route.replace(/\W/g, '')}`);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it.each(SCREEN_TAPS)('writes no style rule during its tap, once rehearsed: $name', async ({ tap, route, title }) => {
+    const app = await openProbed();
+    const { page } = app;
+    await warmedUp(page);
+    const frame = await tapAndWatch(page, () => tap(page).tap(), `[data-route="${route}"] h1`);
+    // Drawn in that frame, so its styles were needed then.
+    expect(frame.text).toBe(title);
+    expect(frame.rules).toBe(0);
+    await app.context.close();
+  });
+});
+
+describe('the drawer and the search bar', () => {
+  it('are built before their first tap, and that tap shows them in its first frame', async () => {
+    const app = await openProbed();
+    const { page } = app;
+    // Built in idle time, untouched: the drawer with every row, and the closed search bar.
+    await expect.poll(() => page.locator('[data-drawer-items] > li').count(), { timeout: 15_000 }).toBe(DRAWER_ROWS);
+    await dashboard(page).locator('[data-search-bar="closed"]').waitFor({ state: 'attached', timeout: 15_000 });
+    expect(await page.getByRole('navigation', { name: 'Navigation menu' }).isVisible()).toBe(false);
+
+    const drawer = await tapAndWatch(page, () => dashboard(page).getByRole('button', { name: 'Open navigation menu' }).tap(), '[role="navigation"][aria-label="Navigation menu"]');
+    // Every row is there in that frame; the slide that brings the drawer in is the menu's own.
+    for (const title of DRAWER_TITLES) expect(drawer.text).toContain(title);
+    await page.getByRole('navigation', { name: 'Navigation menu' }).waitFor();
+    await settled(page);
+    await app.screenshot('speed-drawer-first-tap');
+    await page.goBack();
+    await page.getByRole('navigation', { name: 'Navigation menu' }).waitFor({ state: 'hidden' });
+
+    const search = await tapAndWatch(page, () => dashboard(page).getByRole('button', { name: 'Search', exact: true }).tap(), `[data-route="${MAIN_DASHBOARD_ROUTE}"] [data-search-bar="open"]`);
+    // The open bar is in that frame; it then grows in by its own transition.
+    expect(search.found).toBe(true);
+    await settled(page);
+    await app.screenshot('speed-search-first-tap');
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});
+
+describe("the pushed page's renders", () => {
+  // The tap benchmark's second build: React's profiling build, whose Profiler reports renders.
+  const dir = join('node_modules', '.cache', 'tavrilo-profiling-e2e');
+  let profiling: StaticServer | null = null;
+  beforeAll(async () => {
+    execFileSync('npx', ['vite', 'build', '--mode', 'profiling', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
+    profiling = await startStaticServer(dir);
+  });
+  afterAll(async () => {
+    await profiling?.close();
+  });
+
+  it("are reported, page by page, to the tap benchmark's profiling build", async () => {
+    const base = inject('baseUrl');
+    const app = await openProbed({
+      // The usual address, answered by the profiling build.
+      extraRoutes: async (context) => {
+        await context.route((url) => url.href.startsWith(base), async (r: Route) => {
+          const response = await r.fetch({ url: r.request().url().replace(base, profiling!.url) });
+          await r.fulfill({ response });
+        });
+      },
+    });
+    const { page } = app;
+    await warmedUp(page);
+    await page.evaluate(() => {
+      (window as unknown as { __pageRenders: object }).__pageRenders = {};
+    });
+    await firstTile(page).tap();
+    await page.locator(`[data-route="${FIRST_TILE.route}"] h1`).waitFor();
+    await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    const renders = await page.evaluate(() => (window as unknown as { __pageRenders: Record<string, { commits: number }> }).__pageRenders);
+    // The pushed page and the page below each have their record (the benchmark's figures).
+    expect(Object.keys(renders).sort()).toEqual([MAIN_DASHBOARD_ROUTE, FIRST_TILE.route].sort());
+    expect(renders[FIRST_TILE.route]!.commits).toBeGreaterThanOrEqual(1);
+    await app.context.close();
+  });
+
+  it('cost the production build nothing: it records no render', async () => {
+    const app = await openProbed();
+    const { page } = app;
+    await warmedUp(page);
+    await page.evaluate(() => {
+      (window as unknown as { __pageRenders: object }).__pageRenders = {};
+    });
+    await firstTile(page).tap();
+    await page.locator(`[data-route="${FIRST_TILE.route}"] h1`).waitFor();
+    await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    expect(await page.evaluate(() => (window as unknown as { __pageRenders: object }).__pageRenders)).toEqual({});
+    await app.context.close();
+  });
+});
