@@ -7,23 +7,20 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshCatalogue, MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
-import { appStarted, closeBrowser, openApp, type AppPage, type OpenOptions } from './harness';
-import { startStaticServer, type StaticServer } from './server';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
+import { startStaticServer, type StaticServer } from '../../tools/staticServer.mjs';
+import { appStarted, catalogue, closeBrowser, dashboard, dashboardItems, drawerOf, FIRST_TILE, openApp, routeOf, stackRoutes, windowValue, type AppPage, type OpenOptions } from './harness';
 
 afterAll(closeBrowser);
 
 const WARMED_MARK = 'tavrilo-warmed';
-const cat = freshCatalogue({ developerPage: 'https://example.test/hub/00000000000000000000000000000000/' });
-const FIRST_TILE = cat.routes.find((r) => r.items.get(MAIN_DASHBOARD_ROUTE)?.kind === 'VideoTile')!.activity;
-const ABOUT = cat.routes.find((r) => r.activity.kind === 'AboutActivity')!.activity;
-const DRAWER_ROWS = cat.drawer.items.length;
-const DRAWER_TITLES = cat.drawer.items.flatMap((item) => (item.kind === 'DrawerEntry' ? [item.activity.title] : item.kind === 'DrawerHeading' ? [item.text] : []));
+const ABOUT = catalogue.routes.find((r) => r.activity.kind === 'AboutActivity')!.activity;
+const DRAWER_ROWS = catalogue.drawer.items.length;
+const DRAWER_TITLES = catalogue.drawer.items.flatMap((item) => (item.kind === 'DrawerEntry' ? [item.activity.title] : item.kind === 'DrawerHeading' ? [item.text] : []));
 
-const dashboard = (page: Page) => page.locator(`[data-route="${MAIN_DASHBOARD_ROUTE}"]`);
-const firstTile = (page: Page) => dashboard(page).locator('[data-key="dashboard"] > [role="list"] > [role="listitem"]').nth(2).getByRole('button');
+// The grid's first tile: after the heading and the carousel.
+const firstTile = (page: Page) => dashboardItems(page).nth(2).getByRole('button');
 const aboutButton = (page: Page) => dashboard(page).getByRole('button', { name: 'About', exact: true });
 
 /** The app's warm-up of the video screen and About is over: their code is in and rehearsed. */
@@ -139,12 +136,12 @@ describe('a tap on the drawn page before the app runs', () => {
     await tap(page).tap();
     release();
     await appStarted(page);
-    const screen = page.locator(`[data-route="${route}"]`);
+    const screen = routeOf(page, route);
     await screen.getByRole('heading', { level: 1, name: title }).waitFor({ timeout: 15_000 });
     await app.screenshot(`speed-early-tap-${route.replace(/\W/g, '')}`);
     // Long after the answer: a second push would be there by now.
     await warmedUp(page);
-    expect(await page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))).toEqual([MAIN_DASHBOARD_ROUTE, route]);
+    expect(await stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE, route]);
     expect(new URL(page.url()).pathname).toBe(route);
     const pushedDepth = await page.evaluate(depth);
 
@@ -240,16 +237,16 @@ describe('the drawer and the search bar', () => {
     // Built in idle time, untouched: the drawer with every row, and the closed search bar.
     await expect.poll(() => page.locator('[data-drawer-items] > li').count(), { timeout: 15_000 }).toBe(DRAWER_ROWS);
     await dashboard(page).locator('[data-search-bar="closed"]').waitFor({ state: 'attached', timeout: 15_000 });
-    expect(await page.getByRole('navigation', { name: 'Navigation menu' }).isVisible()).toBe(false);
+    expect(await drawerOf(page).isVisible()).toBe(false);
 
     const drawer = await tapAndWatch(page, () => dashboard(page).getByRole('button', { name: 'Open navigation menu' }).tap(), '[role="navigation"][aria-label="Navigation menu"]');
     // Every row is there in that frame; the slide that brings the drawer in is the menu's own.
     for (const title of DRAWER_TITLES) expect(drawer.text).toContain(title);
-    await page.getByRole('navigation', { name: 'Navigation menu' }).waitFor();
+    await drawerOf(page).waitFor();
     await settled(page);
     await app.screenshot('speed-drawer-first-tap');
     await page.goBack();
-    await page.getByRole('navigation', { name: 'Navigation menu' }).waitFor({ state: 'hidden' });
+    await drawerOf(page).waitFor({ state: 'hidden' });
 
     const search = await tapAndWatch(page, () => dashboard(page).getByRole('button', { name: 'Search', exact: true }).tap(), `[data-route="${MAIN_DASHBOARD_ROUTE}"] [data-search-bar="open"]`);
     // The open bar is in that frame; it then grows in by its own transition.
@@ -290,9 +287,9 @@ describe("the pushed page's renders", () => {
       (window as unknown as { __pageRenders: object }).__pageRenders = {};
     });
     await firstTile(page).tap();
-    await page.locator(`[data-route="${FIRST_TILE.route}"] h1`).waitFor();
+    await routeOf(page, FIRST_TILE.route).locator('h1').waitFor();
     await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
-    const renders = await page.evaluate(() => (window as unknown as { __pageRenders: Record<string, { commits: number }> }).__pageRenders);
+    const renders = await windowValue<Record<string, { commits: number }>>(page, '__pageRenders');
     // The pushed page and the page below each have their record (the benchmark's figures).
     expect(Object.keys(renders).sort()).toEqual([MAIN_DASHBOARD_ROUTE, FIRST_TILE.route].sort());
     expect(renders[FIRST_TILE.route]!.commits).toBeGreaterThanOrEqual(1);
@@ -307,9 +304,9 @@ describe("the pushed page's renders", () => {
       (window as unknown as { __pageRenders: object }).__pageRenders = {};
     });
     await firstTile(page).tap();
-    await page.locator(`[data-route="${FIRST_TILE.route}"] h1`).waitFor();
+    await routeOf(page, FIRST_TILE.route).locator('h1').waitFor();
     await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
-    expect(await page.evaluate(() => (window as unknown as { __pageRenders: object }).__pageRenders)).toEqual({});
+    expect(await windowValue<object>(page, '__pageRenders')).toEqual({});
     await app.context.close();
   });
 });
