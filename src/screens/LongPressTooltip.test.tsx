@@ -2,11 +2,11 @@ import { IconButton } from '@mui/material';
 import Tooltip from '@mui/material/Tooltip';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HINT_LINGER_MS, LONG_PRESS_MS, LongPressTooltip } from './LongPressTooltip';
+import { HELD_CLICK_MS, HINT_LINGER_MS, LONG_PRESS_MS, LongPressTooltip } from './LongPressTooltip';
 
 const at = (x: number, y: number) => ({ touches: [{ clientX: x, clientY: y }] });
 
-function setUp(own: { onTouchStart?: () => void; onTouchEnd?: () => void } = {}) {
+function setUp(own: { onTouchStart?: () => void; onTouchEnd?: () => void; onClick?: () => void } = {}) {
   render(
     <LongPressTooltip Tooltip={Tooltip} title="Search">
       <IconButton aria-label="Search" {...own}>S</IconButton>
@@ -101,5 +101,40 @@ describe('long-press tooltip', () => {
     advance(500);
     advance(1000);
     expect(tooltip()).toBeNull();
+  });
+
+  // What the control does after each way a finger can leave it. Some phone browsers follow a long
+  // press with a click, some do not; a hold must never act either way.
+  it.each([
+    { name: 'a tap', holdMs: 100, clickAfterMs: 0, acts: true, liftCancelled: false },
+    { name: 'a hold followed by a click', holdMs: LONG_PRESS_MS + 200, clickAfterMs: 0, acts: false, liftCancelled: true },
+    { name: 'a hold whose click comes late in its window', holdMs: LONG_PRESS_MS + 200, clickAfterMs: HELD_CLICK_MS - 50, acts: false, liftCancelled: true },
+    { name: 'a hold, then a click long after (a mouse, say)', holdMs: LONG_PRESS_MS + 200, clickAfterMs: HELD_CLICK_MS + 50, acts: true, liftCancelled: true },
+    { name: 'a hold that drifted off before the delay', holdMs: LONG_PRESS_MS + 200, clickAfterMs: 0, acts: true, liftCancelled: false, drift: 20 },
+  ])('$name: the control acts $acts', ({ holdMs, clickAfterMs, acts, liftCancelled, drift }) => {
+    const onClick = vi.fn();
+    const button = setUp({ onClick });
+    fireEvent.touchStart(button, at(10, 10));
+    if (drift !== undefined) fireEvent.touchMove(button, at(10 + drift, 10));
+    advance(holdMs);
+    // fireEvent answers false when a handler cancelled the event.
+    expect(!fireEvent.touchEnd(button)).toBe(liftCancelled);
+    advance(clickAfterMs);
+    fireEvent.click(button);
+    expect(onClick).toHaveBeenCalledTimes(acts ? 1 : 0);
+  });
+
+  it('a hold without a click leaves the next tap working', () => {
+    const onClick = vi.fn();
+    const button = setUp({ onClick });
+    fireEvent.touchStart(button, at(10, 10));
+    advance(LONG_PRESS_MS + 100);
+    fireEvent.touchEnd(button);
+    expect(tooltip()).not.toBeNull();
+    // The next tap, at once: a new touch is not the hold's.
+    fireEvent.touchStart(button, at(10, 10));
+    fireEvent.touchEnd(button);
+    fireEvent.click(button);
+    expect(onClick).toHaveBeenCalledTimes(1);
   });
 });
