@@ -12,22 +12,17 @@ const record = (name: string) => async () => {
 vi.mock('@capacitor/status-bar', () => ({
   StatusBar: { hide: record('StatusBar.hide'), show: record('StatusBar.show') },
 }));
-vi.mock('@capacitor/screen-orientation', () => ({
-  ScreenOrientation: {
-    lock: async (o: { orientation: string }) => record('ScreenOrientation.lock ' + o.orientation)(),
-    unlock: record('ScreenOrientation.unlock'),
-  },
-}));
 const registered: string[] = [];
 vi.mock('@capacitor/core', () => ({
   registerPlugin: (name: string) => {
     registered.push(name);
-    return { enter: record(name + '.enter'), exit: record(name + '.exit') };
+    return { enter: record(name + '.enter'), exit: record(name + '.exit'), lockLandscape: record(name + '.lockLandscape'), unlock: record(name + '.unlock') };
   },
 }));
 
 const { nativeFullscreen } = await import('./fullscreenNative');
 const { IMMERSIVE_MODE_PLUGIN } = await import('./immersiveMode');
+const { FULLSCREEN_ORIENTATION_PLUGIN } = await import('./fullscreenOrientation');
 const { setLogSink } = await import('./log');
 
 beforeEach(() => {
@@ -37,8 +32,8 @@ beforeEach(() => {
 
 describe('nativeFullscreen', () => {
   it.each([
-    ['android', ['ImmersiveMode.enter', 'ScreenOrientation.lock landscape'], ['ImmersiveMode.exit', 'ScreenOrientation.unlock']],
-    ['ios', ['ScreenOrientation.lock landscape', 'StatusBar.hide'], ['ScreenOrientation.unlock', 'StatusBar.show']],
+    ['android', ['FullscreenOrientation.lockLandscape', 'ImmersiveMode.enter'], ['FullscreenOrientation.unlock', 'ImmersiveMode.exit']],
+    ['ios', ['FullscreenOrientation.lockLandscape', 'StatusBar.hide'], ['FullscreenOrientation.unlock', 'StatusBar.show']],
   ] as const)('on %s hides the bars, holds landscape, and gives both back', async (shell, entered, left) => {
     const el = document.createElement('div');
     const control = nativeFullscreen(shell);
@@ -53,7 +48,7 @@ describe('nativeFullscreen', () => {
 
   it.each([
     ['android', 'ImmersiveMode.enter', 'ImmersiveMode.exit'],
-    ['ios', 'StatusBar.hide', 'ScreenOrientation.unlock'],
+    ['ios', 'StatusBar.hide', 'FullscreenOrientation.unlock'],
   ] as const)('on %s a refusing plugin is one line each, and full screen still comes and goes', async (shell, onEnter, onExit) => {
     failing.add(onEnter);
     failing.add(onExit);
@@ -70,16 +65,36 @@ describe('nativeFullscreen', () => {
   });
 });
 
-describe('the Android plugin', () => {
-  // The web side finds the native plugin by name only: a rename on either side would leave the
-  // navigation bar showing without any error but the log line.
-  const java = readFileSync(join(import.meta.dirname, '../../android/app/src/main/java/app/tavrilosong/khmer/ImmersiveModePlugin.java'), 'utf8');
-  const activity = readFileSync(join(import.meta.dirname, '../../android/app/src/main/java/app/tavrilosong/khmer/MainActivity.java'), 'utf8');
+const read = (path: string) => readFileSync(join(import.meta.dirname, '../..', path), 'utf8');
+const ANDROID = 'android/app/src/main/java/app/tavrilosong/khmer/';
 
-  it('is registered under the name the web side asks for, with the methods it calls', () => {
-    expect(registered).toEqual([IMMERSIVE_MODE_PLUGIN]);
-    expect(java).toContain(`@CapacitorPlugin(name = "${IMMERSIVE_MODE_PLUGIN}")`);
-    for (const method of ['enter', 'exit']) expect(java).toMatch(new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`));
-    expect(activity).toMatch(/registerPlugin\(ImmersiveModePlugin\.class\);\s+super\.onCreate/);
+// The web side finds a native plugin by name only: a rename on either side would leave the bars
+// showing or the screen unturned, with no error but the log line.
+describe('the native plugins', () => {
+  it.each([
+    { name: IMMERSIVE_MODE_PLUGIN, file: 'ImmersiveModePlugin', methods: ['enter', 'exit'] },
+    { name: FULLSCREEN_ORIENTATION_PLUGIN, file: 'FullscreenOrientationPlugin', methods: ['lockLandscape', 'unlock'] },
+  ])('Android: $name is registered under the name the web side asks for, with the methods it calls', ({ name, file, methods }) => {
+    const java = read(ANDROID + file + '.java');
+    expect(registered).toContain(name);
+    expect(java).toContain(`@CapacitorPlugin(name = "${name}")`);
+    for (const method of methods) expect(java).toMatch(new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`));
+    expect(read(ANDROID + 'MainActivity.java')).toMatch(new RegExp(`registerPlugin\\(${file}\\.class\\);[^}]*super\\.onCreate`));
+  });
+
+  it('iOS: the orientation plugin has the web side\'s name and methods, and the app registers it', () => {
+    const swift = read('ios/App/App/FullscreenOrientation.swift');
+    expect(swift).toContain(`jsName = "${FULLSCREEN_ORIENTATION_PLUGIN}"`);
+    for (const method of ['lockLandscape', 'unlock']) {
+      expect(swift).toContain(`CAPPluginMethod(name: "${method}"`);
+      expect(swift).toMatch(new RegExp(`@objc func ${method}\\(_ call: CAPPluginCall\\)`));
+    }
+    expect(swift).toMatch(/capacitorDidLoad\(\) \{\s+bridge\?\.registerPluginInstance\(FullscreenOrientationPlugin\(\)\)/);
+    // The scene's root is the controller that registers it, and the project compiles the file.
+    expect(read('ios/App/App/SceneDelegate.swift')).toContain('rootViewController = AppViewController()');
+    expect(read('ios/App/App.xcodeproj/project.pbxproj')).toMatch(/FullscreenOrientation\.swift in Sources \*\/,/);
+    // Both landscape orientations, never one.
+    expect(swift).toMatch(/fullscreen: \[UIInterfaceOrientation\] = \[\.landscapeLeft, \.landscapeRight\]/);
+    expect(swift).toMatch(/fullscreenMask: UIInterfaceOrientationMask = \.landscape\n/);
   });
 });

@@ -1,6 +1,8 @@
 // Full screen for the player inside the phone shells: the web view's full-viewport mode, with the
-// system bars hidden and the screen held in landscape by the native plugins. On Android the app's
-// own plugin hides the status and navigation bars together; iOS has only the status bar to hide.
+// system bars hidden and the screen held in landscape, either way round, by the native plugins. On
+// Android the app's own plugin hides the status and navigation bars together; iOS has only the
+// status bar to hide. The orientation is the app's own plugin on both: the stock orientation
+// plugin turns "landscape" into one fixed orientation.
 // The plugins load on first use, so the browser build never pulls them in.
 import { FullViewportMode } from './fullscreen';
 import { log } from './log';
@@ -19,7 +21,7 @@ export interface NativeFullscreenSteps {
   readonly unlockOrientation: NativeStep;
 }
 
-const orientation = () => import('@capacitor/screen-orientation').then((m) => m.ScreenOrientation);
+const orientation = () => import('./fullscreenOrientation').then((m) => m.FullscreenOrientation);
 const statusBar = () => import('@capacitor/status-bar').then((m) => m.StatusBar);
 const immersiveMode = () => import('./immersiveMode').then((m) => m.ImmersiveMode);
 
@@ -37,8 +39,8 @@ export function pluginSteps(shell: 'android' | 'ios'): NativeFullscreenSteps {
         };
   return {
     ...bars,
-    lockLandscape: { name: 'ScreenOrientation.lock', run: async () => (await orientation()).lock({ orientation: 'landscape' }) },
-    unlockOrientation: { name: 'ScreenOrientation.unlock', run: async () => (await orientation()).unlock() },
+    lockLandscape: { name: 'FullscreenOrientation.lockLandscape', run: async () => (await orientation()).lockLandscape() },
+    unlockOrientation: { name: 'FullscreenOrientation.unlock', run: async () => (await orientation()).unlock() },
   };
 }
 

@@ -9,6 +9,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         // The app's own plugins are registered before the bridge starts, so the web side finds them.
         registerPlugin(ImmersiveModePlugin.class);
+        registerPlugin(FullscreenOrientationPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
