@@ -96,6 +96,8 @@ describe('VideoView', () => {
   it('starts blank: no title, 00:00 twice, play disabled, the page in the player view', async () => {
     await renderView();
     expect(screen.getByTestId('video-title').textContent).toBe('');
+    // Nothing to name the screen by yet: no heading at all, rather than an empty one.
+    expect(screen.queryAllByRole('heading')).toEqual([]);
     expect(screen.getByTestId('position').textContent).toBe('00:00');
     expect(screen.getByTestId('duration').textContent).toBe('00:00');
     expect(button(PLAY_LABEL)).toBeDisabled();
@@ -108,6 +110,7 @@ describe('VideoView', () => {
     await renderView();
     await readyAndPlaying();
     expect(screen.getByTestId('video-title').textContent).toBe('Song title');
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('Song title');
     // The frame takes the video's name for a screen reader.
     await waitFor(() => expect(screen.getByTestId('player-view').querySelector('iframe')!.title).toBe('Song title'));
     expect(screen.getByTestId('duration').textContent).toBe('03:32');
@@ -122,6 +125,7 @@ describe('VideoView', () => {
     await renderView();
     await readyAndPlaying(10, '');
     expect(screen.getByTestId('video-title').textContent).toBe(' ');
+    expect(screen.queryAllByRole('heading')).toEqual([]);
   });
 
   it.each([

@@ -101,7 +101,10 @@ export function VideoView({ videoId }: VideoViewProps) {
         <div style={TITLE_BOX}>
           <Typography
             variant="h6"
-            component="h2"
+            // A heading only once there is a title to name the screen by: an empty heading (before
+            // the player's metadata, or the single space of a video without a title) would be
+            // announced as one with nothing in it.
+            component={metadata.title.trim() === '' ? 'div' : 'h2'}
             data-testid="video-title"
             lang={langOf(metadata.title)}
             sx={{

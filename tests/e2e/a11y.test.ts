@@ -6,15 +6,15 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ABOUT_ROUTE } from '../../src/catalogue/records';
 import { closeBrowser, dashboard as main, drawerOf, FIRST_TILE as TILE, openApp, routeOf, type AppPage, type OpenOptions } from './harness';
-import { answerPlayerHosts } from './player';
+import { answerPlayerHosts, type PlayerHostOptions } from './player';
 
 afterAll(closeBrowser);
 
-async function started(options: OpenOptions = {}): Promise<AppPage> {
+async function started(options: OpenOptions = {}, hosts: PlayerHostOptions = {}): Promise<AppPage> {
   const app = await openApp({
     query: 'testAds=fail',
     ...options,
-    extraRoutes: answerPlayerHosts({ stills: 'missing' }),
+    extraRoutes: answerPlayerHosts({ stills: 'missing', ...hosts }),
   });
   await app.page.waitForFunction(() => performance.getEntriesByName('tavrilo-started').length > 0);
   return app;
@@ -94,6 +94,19 @@ describe('accessibility', () => {
     expect(await frame.getAttribute('title')).toBe(await video.getByTestId('video-title').textContent());
     expect(await violations(page)).toEqual([]);
     expect(await video.getByRole('main').count()).toBe(1);
+    await app.context.close();
+  });
+
+  it('has no axe violations on a video screen still waiting for its player, and no empty heading', async () => {
+    // A player script that never makes a player: the screen stays as it first draws.
+    const app = await started({}, { script: (route) => route.fulfill({ contentType: 'text/javascript', body: '' }) });
+    const { page } = app;
+    await main(page).getByRole('button', { name: TILE.title }).click();
+    const video = routeOf(page, TILE.route);
+    await video.getByTestId('video-title').waitFor({ state: 'attached' });
+    expect(await video.getByTestId('video-title').textContent()).toBe('');
+    expect(await video.getByRole('heading', { level: 2 }).count()).toBe(0);
+    expect(await violations(page)).toEqual([]);
     await app.context.close();
   });
 
