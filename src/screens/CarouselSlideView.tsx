@@ -4,6 +4,8 @@ import { openActivity } from '../shell/navigation';
 import { useNavigator } from '../shell/navigatorContext';
 import { argbToCss } from '../theme/themeRecords';
 import { assetUrl } from './assetUrl';
+import { InkLayer, pressInk } from './inkRipple';
+import { NO_RIPPLE } from '../theme/touch';
 import { srcSetFor } from './responsiveImage';
 import { textStyleCss } from './textStyle';
 import { langOf } from '../theme/textLang';
@@ -43,6 +45,9 @@ export function CarouselSlideView({ slide, eager = false }: CarouselSlideViewPro
         }}
       >
         <CardActionArea
+          // The page's own ink, not the toolkit's ripple: a press draws it without a render.
+          {...NO_RIPPLE}
+          onPointerDown={pressInk}
           onClick={() => openActivity(nav, slide.activity)}
           sx={{
             position: 'relative',
@@ -103,6 +108,7 @@ export function CarouselSlideView({ slide, eager = false }: CarouselSlideViewPro
               {slide.subtitle}
             </Typography>
           </Box>
+          <InkLayer />
         </CardActionArea>
       </Card>
     </Box>

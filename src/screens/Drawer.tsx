@@ -8,6 +8,8 @@ import { useNavigator, type PageNavigator } from '../shell/navigatorContext';
 import { useReducedMotion } from '../theme/motion';
 import { argbToCss, colorAt, type ThemeRecord } from '../theme/themeRecords';
 import { IconGlyph } from './iconFont';
+import { InkLayer, pressInk } from './inkRipple';
+import { NO_RIPPLE } from '../theme/touch';
 import { backgroundImageCss } from './responsiveImage';
 import { textStyleCss, type TextCss } from './textStyle';
 import { langOf } from '../theme/textLang';
@@ -81,7 +83,7 @@ function DrawerRow({ item, theme, nav }: { item: DrawerItem; theme: ThemeRecord;
       const a = item.activity;
       return (
         <ListItem disablePadding>
-          <ListItemButton onClick={() => switchToActivity(nav, a)} sx={{ minHeight: 56 }}>
+          <ListItemButton {...NO_RIPPLE} onPointerDown={pressInk} onClick={() => switchToActivity(nav, a)} sx={{ minHeight: 56 }}>
             <ListItemIcon sx={{ minWidth: LEADING_MIN_WIDTH, mr: 2, color: AMBIENT_ICON_COLOR }}>
               <IconGlyph icon={a.icon} size={AMBIENT_ICON_SIZE} />
             </ListItemIcon>
@@ -93,6 +95,7 @@ function DrawerRow({ item, theme, nav }: { item: DrawerItem; theme: ThemeRecord;
                 secondary: { lang: langOf(a.subtitle), sx: { ...onSurface(styleCss(theme, 1, ENTRY_SUBTITLE_STYLE), theme), opacity: 0.6, minHeight: '1.25em' } },
               }}
             />
+            <InkLayer />
           </ListItemButton>
         </ListItem>
       );
@@ -151,11 +154,12 @@ export function AppDrawer({ config, open, onOpen, onClose, onMounted, edgeAttrib
           <Divider sx={{ borderBottomWidth: '0.5px', borderColor: argbToCss(colorAt(theme.colorScheme, 11)) }} />
           <List disablePadding sx={{ pb: 'env(safe-area-inset-bottom, 0px)' }}>
             <ListItem disablePadding>
-              <ListItemButton onClick={openAbout} sx={{ minHeight: 56 }}>
+              <ListItemButton {...NO_RIPPLE} onPointerDown={pressInk} onClick={openAbout} sx={{ minHeight: 56 }}>
                 <ListItemIcon sx={{ minWidth: LEADING_MIN_WIDTH, mr: 2, color: argbToCss(colorAt(theme.colorScheme, 2)) }}>
                   <InfoIcon />
                 </ListItemIcon>
                 <ListItemText primary={ABOUT_ENTRY_TITLE} slotProps={{ primary: { sx: onSurface({ ...styleCss(theme, 1, 7) }, theme) } }} />
+                <InkLayer />
               </ListItemButton>
             </ListItem>
           </List>

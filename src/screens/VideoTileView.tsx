@@ -3,6 +3,7 @@ import type { VideoTile } from '../catalogue/records';
 import { openActivity } from '../shell/navigation';
 import { useNavigator } from '../shell/navigatorContext';
 import { assetUrl } from './assetUrl';
+import { InkLayer, pressInk } from './inkRipple';
 import { srcSetFor } from './responsiveImage';
 import { textStyleCss } from './textStyle';
 import { NO_RIPPLE } from '../theme/touch';
@@ -28,12 +29,13 @@ export function VideoTileView({ tile }: { tile: VideoTile }) {
   const radius = tile.pictureRadius;
   return (
     <CardActionArea
-      // The screen the tap opens (or the interstitial before it) covers the tile in the next frame,
-      // so a ripple would never be seen; starting and stopping it is most of the tap's own work.
+      // The page's own ink, not the toolkit's ripple: a press draws it without a render.
       {...NO_RIPPLE}
+      onPointerDown={pressInk}
       onClick={() => openActivity(nav, tile.activity)}
       sx={{
         display: 'block',
+        position: 'relative',
         color: TILE_TEXT_COLOR,
         userSelect: 'none',
         WebkitUserSelect: 'none',
@@ -95,6 +97,7 @@ export function VideoTileView({ tile }: { tile: VideoTile }) {
           )}
         </Box>
       </Box>
+      <InkLayer />
     </CardActionArea>
   );
 }

@@ -1,0 +1,51 @@
+// The ink ripple of tiles, slides and drawer entries, drawn by the page itself: a press puts a
+// circle into the control's ink layer and the stylesheet grows it, so the press makes no React
+// render and writes no style rule. The toolkit's own ripple keeps state in the control and writes
+// its styles on the first press, which is inside the tap that opens a screen. Its look is kept:
+// the circle grows from the finger to the farthest corner in the control's text colour, and fades
+// out once the finger lifts. The classes live in the page's stylesheet (src/app/global.css).
+import type { PointerEvent as ReactPointerEvent } from 'react';
+
+export const INK_LAYER_ATTRIBUTE = 'data-ink';
+export const INK_CLASS = 'tavrilo-ink';
+export const INK_OUT_CLASS = 'tavrilo-ink-out';
+/** The stylesheet's fade-out; after it the circle is taken away. */
+export const INK_OUT_MS = 550;
+
+/** The layer a control's ink is drawn in: empty for React, so the circles put into it are never reconciled away. */
+export function InkLayer() {
+  return <span {...{ [INK_LAYER_ATTRIBUTE]: '' }} aria-hidden="true" className="tavrilo-ink-layer" />;
+}
+
+/** The circle's box in the layer: centred on the finger, reaching the farthest corner. */
+export function inkCircle(layer: { width: number; height: number }, x: number, y: number): { left: number; top: number; size: number } {
+  const dx = Math.max(x, layer.width - x);
+  const dy = Math.max(y, layer.height - y);
+  const radius = Math.ceil(Math.hypot(dx, dy));
+  return { left: x - radius, top: y - radius, size: radius * 2 };
+}
+
+/**
+ * Starts the ink of a press on the control the handler sits on, and fades it when the finger lifts,
+ * is taken by a scroll, or leaves. A press with a mouse's other buttons draws nothing.
+ */
+export function pressInk(e: ReactPointerEvent<HTMLElement>): void {
+  if (e.button !== 0) return;
+  const host = e.currentTarget;
+  const layer = host.querySelector<HTMLElement>(`:scope > [${INK_LAYER_ATTRIBUTE}]`);
+  if (layer === null) return;
+  const box = layer.getBoundingClientRect();
+  const { left, top, size } = inkCircle(box, e.clientX - box.left, e.clientY - box.top);
+  const ink = host.ownerDocument.createElement('span');
+  ink.className = INK_CLASS;
+  ink.style.cssText = `left:${left}px;top:${top}px;width:${size}px;height:${size}px`;
+  ink.appendChild(host.ownerDocument.createElement('span'));
+  layer.appendChild(ink);
+  const events = ['pointerup', 'pointercancel', 'pointerleave'] as const;
+  const lift = () => {
+    for (const type of events) host.removeEventListener(type, lift);
+    ink.classList.add(INK_OUT_CLASS);
+    setTimeout(() => ink.remove(), INK_OUT_MS);
+  };
+  for (const type of events) host.addEventListener(type, lift);
+}
