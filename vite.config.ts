@@ -7,7 +7,8 @@ import { contentSecurityPolicy, policyMetaTag, policySettingsFor } from './tools
 import { prerenderPlugin } from './tools/prerender.ts';
 import { responseHeadersPlugin } from './tools/responseHeaders.ts';
 
-const THEME_COLOR = '#AD2C6A';
+// The installed app opens on the main dashboard: its app bar's colour, as the start page's theme-color has it.
+const THEME_COLOR = '#206150';
 const BACKGROUND_COLOR = '#F7F6F4';
 
 /** Puts the policy right after the charset, before any script or style it governs. */

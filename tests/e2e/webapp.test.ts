@@ -32,6 +32,14 @@ describe('web app files', () => {
     expect(manifest).not.toHaveProperty('orientation');
   });
 
+  it("gives the installed app the start page's theme colour", async () => {
+    const manifest = await (await fetch(base() + '/manifest.webmanifest')).json() as { theme_color?: string };
+    const html = await (await fetch(base() + '/')).text();
+    const meta = /<meta name="theme-color" content="([^"]+)"/.exec(html)?.[1];
+    expect(meta).toBeDefined();
+    expect(manifest.theme_color?.toLowerCase()).toBe(meta!.toLowerCase());
+  });
+
   it('precaches every file once', async () => {
     const sw = await (await fetch(base() + '/sw.js')).text();
     const urls = [...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]!);
