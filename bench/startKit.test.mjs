@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { largestPaintNode, largestPaintOffScreen, routeOnNodePath } from './startKit.mjs';
+
+const MAIN = '/dashboard_1619233470_900038a38e';
+const VIDEO = '/youtube_1619588203_fbce1ee8e7';
+
+// A settled video address: the dashboard below, the video screen on top, whitespace between them
+// as a served page has it.
+const PAGE = `<!doctype html><html><head><title>t</title></head><body><div id="root">
+  <div style="position:fixed">
+    <div data-route="${MAIN}"><header><h1>Tavrilo Songs</h1></header><main><img src="/slide.webp"></main></div>
+    <div data-route="${VIDEO}"><header><h1>title</h1></header><main><p>Playback speed</p></main></div>
+  </div></div><div id="portal"><p>drawer</p></div></body></html>`;
+const doc = new DOMParser().parseFromString(PAGE, 'text/html');
+
+describe('routeOnNodePath', () => {
+  it.each([
+    { name: 'the slide picture of the dashboard below', path: '1,HTML,1,BODY,0,DIV,0,DIV,0,DIV,1,MAIN,0,IMG', route: MAIN, problem: null },
+    { name: 'the video screen\'s title', path: '1,HTML,1,BODY,0,DIV,0,DIV,1,DIV,0,HEADER,0,H1', route: VIDEO, problem: null },
+    { name: 'a text node of the video screen', path: '1,HTML,1,BODY,0,DIV,0,DIV,1,DIV,1,MAIN,0,P,0,#text', route: VIDEO, problem: null },
+    { name: 'an element outside the stack', path: '1,HTML,1,BODY,1,DIV,0,P', route: null, problem: 'the element is in no page of the stack' },
+    // The page changed inside the screen after the load: the screen is still known.
+    { name: 'a path that strays inside a page', path: '1,HTML,1,BODY,0,DIV,0,DIV,1,DIV,5,SECTION', route: VIDEO, problem: 'no SECTION at step 5 of the node path' },
+    { name: 'a path to another page\'s shape', path: '1,HTML,1,BODY,0,SPAN', route: null, problem: 'no SPAN at step 2 of the node path' },
+    { name: 'no path', path: null, route: null, problem: 'no node path' },
+    { name: 'a malformed path', path: '1,HTML,1', route: null, problem: 'malformed node path 1,HTML,1' },
+  ])('$name', ({ path, route, problem }) => {
+    expect(routeOnNodePath(doc, path)).toEqual({ route, problem });
+  });
+});
+
+describe('largestPaintNode', () => {
+  const node = { type: 'node', lhId: 'page-0-IMG', path: '1,HTML,1,BODY', selector: 'main > img', nodeLabel: 'slide', snippet: '<img src="/slide.webp">' };
+  it.each([
+    { name: 'the element table first', lhr: { audits: { 'largest-contentful-paint-element': { details: { items: [{ items: [{ node }] }, { items: [{ phase: 'TTFB' }] }] } } } }, found: true },
+    { name: 'no element table', lhr: { audits: { 'largest-contentful-paint-element': { details: { items: [{ items: [{ phase: 'TTFB' }] }] } } } }, found: false },
+    { name: 'no audit', lhr: { audits: {} }, found: false },
+  ])('$name', ({ lhr, found }) => {
+    expect(largestPaintNode(lhr)).toEqual(found ? { path: node.path, selector: node.selector, nodeLabel: node.nodeLabel, snippet: node.snippet } : null);
+  });
+});
+
+describe('largestPaintOffScreen', () => {
+  it.each([
+    { resolved: [{ route: VIDEO, problem: null }, { route: VIDEO, problem: null }], lines: [] },
+    {
+      resolved: [{ route: VIDEO, problem: null }, { route: MAIN, problem: null }],
+      lines: [`run 2: largest paint in ${MAIN}, not in ${VIDEO}`],
+    },
+    {
+      resolved: [{ route: null, problem: 'no node path' }],
+      lines: [`run 1: largest paint not placed (no node path), not in ${VIDEO}`],
+    },
+  ])('$resolved', ({ resolved, lines }) => {
+    expect(largestPaintOffScreen(resolved, VIDEO)).toEqual(lines);
+  });
+});
