@@ -15,17 +15,21 @@
 // (the 'tavrilo-started' mark), the latest frame shows the asked screen, and SETTLE_MS have
 // passed since.
 //
-// The fonts are read with CDP CSS.getPlatformFontsForNode on the text of the app-bar title, a
-// slide and a tile, right after the first paint and again after the start: each must be a face
-// the page brought (isCustomFont), never a system one.
+// The fonts are read with CDP CSS.getPlatformFontsForNode on the text of the app-bar title (on
+// `/` also a slide and a tile, on About also the app's name), right after the first paint and
+// again after the start: each must be a face the page brought (isCustomFont), never a system one.
+// A title not on screen at the first paint counts as not drawn by the bundled face.
 //
-// The early tap is a separate run per address: the init script reports the moment the screen's
-// first tappable element (the first video tile on `/`, the app bar's Back arrow elsewhere) is
-// drawn, the benchmark taps it in the next frame, and the wait is from the tap's pointerdown to the
-// first frame that shows the answer: the pushed screen with its title (or the test interstitial,
-// which a tile may show first), or the page below after Back.
+// The early tap is a separate run per address: the init script reports the first frame in which
+// the screen's first tappable element (the first video tile on `/`, the app bar's Back arrow
+// elsewhere) is on screen (laid out in an earlier frame, and the first paint shown), the benchmark
+// taps its centre at once, and the wait is from the tap's pointerdown to the first frame that
+// shows the answer: the pushed screen with its title (or the test interstitial, which a tile may
+// show first), or the page below after Back. A tap still unanswered 20 s on counts as lost.
 //
-// Prints the medians of RUNS runs (BENCH_RUNS, default 3) and exits 1 when a budget is missed.
+// Prints the medians of RUNS filmed and RUNS tapped runs per address (BENCH_RUNS, default 3; a
+// tap lost in most runs makes the median "never") and exits 1 when a budget is missed.
+// BENCH_ONLY=video runs one kind of address; BENCH_FILM_DIR=/tmp/film keeps the pictures.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -125,6 +129,7 @@ function recorder(target) {
     return null;
   };
   let reported = false;
+  let laidOutAt = null;
   const tick = (t) => {
     const page = visiblePage();
     const ad = boxed(document.querySelector('[data-test-ad="interstitial"]')) !== null;
@@ -132,12 +137,13 @@ function recorder(target) {
     if (target && !reported) {
       const el = document.querySelector(target);
       const r = el && page?.contains(el) ? boxed(el) : null;
-      // The frame that lays the element out is on screen by the next one: the tap comes then.
-      if (r && rec.drawnAt !== null) {
+      // Drawn: laid out in an earlier frame, and the page's first paint has been shown (the first
+      // frame can take a while from its start to the screen).
+      if (r && laidOutAt !== null && performance.getEntriesByName('first-paint').length > 0) {
         reported = true;
+        rec.drawnAt = t;
         window.__doorsDrawn?.({ x: r.left + r.width / 2, y: r.top + r.height / 2 });
-      } else if (r) rec.drawnAt = t;
-      else rec.drawnAt = null;
+      } else laidOutAt = r ? (laidOutAt ?? t) : null;
     }
     requestAnimationFrame(tick);
   };

@@ -94,8 +94,8 @@ try {
           if (i === 0) {
             await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, STARTED_MARK, { timeout: 30_000 }).catch(() => {});
             await page.locator(`[data-route="${target.route}"] h1`).first().waitFor({ timeout: 10_000 }).catch(() => {});
-            const paths = JSON.stringify(row.lcpNodes.map((n) => n?.path ?? null));
-            row.lcpResolved = await page.evaluate(`${paths}.map((path) => (${routeOnNodePath.toString()})(document, path))`);
+            const nodes = JSON.stringify(row.lcpNodes.map((n) => n ?? { path: null }));
+            row.lcpResolved = await page.evaluate(`${nodes}.map((n) => (${routeOnNodePath.toString()})(document, n.path, n))`);
             const off = largestPaintOffScreen(row.lcpResolved, target.route);
             if (off.length > 0) {
               failed = true;
