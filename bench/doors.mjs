@@ -207,8 +207,6 @@ async function filmRun(browser, baseUrl, address) {
   const { context, page, cdp } = await freshPage(browser, baseUrl, null);
   const film = [];
   try {
-    await cdp.send('DOM.enable');
-    await cdp.send('CSS.enable');
     cdp.on('Page.screencastFrame', ({ data, metadata, sessionId }) => {
       film.push({ wall: metadata.timestamp * 1000, data });
       cdp.send('Page.screencastFrameAck', { sessionId }).catch(() => {});
@@ -216,6 +214,9 @@ async function filmRun(browser, baseUrl, address) {
     await cdp.send('Page.startScreencast', { format: 'jpeg', quality: 60, maxWidth: 180, maxHeight: 370, everyNthFrame: 1 });
     await page.goto(baseUrl + address.path, { waitUntil: 'commit' });
     await waitFor(page, () => performance.getEntriesByName('first-paint').length > 0);
+    // The style agent is enabled only now, so that its bookkeeping does not slow the load before.
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
     const fontsAtPaint = await readFonts(cdp, address.probes);
     // Settled: the app has started and its latest frame shows the asked screen with its title;
     // then SETTLE_MS more, to see any late change of screen.
@@ -260,9 +261,11 @@ function keepFilm(address, film, pictures, samples, marks) {
 async function tapRun(browser, baseUrl, address) {
   const { context, page } = await freshPage(browser, baseUrl, address.tap.selector);
   try {
-    let tapped = null;
+    let tapped = false;
     await page.exposeBinding('__doorsDrawn', (_source, at) => {
-      tapped ??= page.touchscreen.tap(at.x, at.y).catch(() => {});
+      if (tapped) return;
+      tapped = true;
+      page.touchscreen.tap(at.x, at.y).catch(() => {});
     });
     await page.goto(baseUrl + address.path, { waitUntil: 'commit' });
     const drawn = await waitFor(page, () => window.__doors?.drawnAt != null);
