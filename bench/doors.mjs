@@ -311,6 +311,8 @@ try {
       otherSpread: spread(films.map((f) => f.tally?.other)),
       nothingSpread: spread(films.map((f) => f.tally?.nothing)),
       fontsOk: fontRuns.every(drawnByBundledFace),
+      fontsMissing: fontRuns.some((f) => f === null),
+      fontsAll: fontRuns,
       fontsAtPaint: films[0].fontsAtPaint,
       fontsAfterStart: films[0].fontsAfterStart,
       tapWhat: address.tap.what,
@@ -331,12 +333,13 @@ try {
 
 const ms = (v) => (v === null || v === undefined ? '–' : `${Math.round(v)} ms`);
 const range = (r) => (r === null ? '' : r.min === r.max ? '' : ` (${r.min}–${r.max})`);
+const fontsVerdict = (r) => [r.fontsMissing ? 'NOT ON SCREEN' : null, r.fontsAll.some((f) => f !== null && !drawnByBundledFace(f)) ? 'SYSTEM' : null].filter(Boolean).join(', ');
 const fontList = (fonts) => (fonts === null ? 'not drawn' : fonts.map((f) => `${f.familyName}${f.isCustomFont ? '' : ' [system]'}`).join(' + '));
 console.log(`\nSlow first visit: 4x CPU, 150 ms, 1.6/0.75 Mbps, no cache, no service worker; median of ${RUNS} runs per address\n`);
 console.log('| Address | First paint | Own screen | Started | Frames of another screen | Frames of nothing | Fonts | Early tap |');
 console.log('|---|---|---|---|---|---|---|---|');
 for (const r of rows) {
-  console.log(`| ${r.name} | ${ms(r.firstPaint)} | ${ms(r.ownAt)} | ${ms(r.started)} | ${r.otherFrames ?? '–'}${range(r.otherSpread)} | ${r.nothingFrames ?? '–'}${range(r.nothingSpread)} | ${r.fontsOk ? 'bundled' : 'SYSTEM'} | ${r.tapWhat} drawn ${ms(r.tapDrawn)}, answered in ${r.tapMs === null ? 'never' : ms(r.tapMs)}${r.tapSpread && r.tapSpread.min !== r.tapSpread.max ? ` (${Math.round(r.tapSpread.min)}–${Math.round(r.tapSpread.max)})` : ''}${r.tapByAd > 0 ? `, ${r.tapByAd} of ${RUNS} by the interstitial` : ''}${r.tapLost > 0 ? `, ${r.tapLost} of ${RUNS} never answered` : ''} |`);
+  console.log(`| ${r.name} | ${ms(r.firstPaint)} | ${ms(r.ownAt)} | ${ms(r.started)} | ${r.otherFrames ?? '–'}${range(r.otherSpread)} | ${r.nothingFrames ?? '–'}${range(r.nothingSpread)} | ${r.fontsOk ? 'bundled' : fontsVerdict(r)} | ${r.tapWhat} drawn ${ms(r.tapDrawn)}, answered in ${r.tapMs === null ? 'never' : ms(r.tapMs)}${r.tapSpread && r.tapSpread.min !== r.tapSpread.max ? ` (${Math.round(r.tapSpread.min)}–${Math.round(r.tapSpread.max)})` : ''}${r.tapByAd > 0 ? `, ${r.tapByAd} of ${RUNS} by the interstitial` : ''}${r.tapLost > 0 ? `, ${r.tapLost} of ${RUNS} never answered` : ''} |`);
 }
 console.log('\nFonts of the first run, right after the first paint → after the start:');
 for (const r of rows) {
