@@ -1,6 +1,10 @@
 // Lighthouse on the production build, mobile form factor with its default simulated throttling,
-// served compressed from loopback: the dashboard and one video address, median of three runs each.
-// Exits non-zero when a median is outside the budget.
+// served compressed from loopback: each kind of address (the dashboard, the second dashboard, a
+// video and About), median of three runs each. Each run's largest-paint element must lie in the
+// screen the address asked for: Lighthouse names it by its node path in the loaded page, and the
+// path is walked in the same address's page once it has settled, to the `[data-route]` page it
+// passes through. Exits non-zero when a median is outside the budget or a largest paint is off
+// the asked screen.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,11 +14,15 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../tests/e2e/chromium.mjs';
 import { startStaticServer } from '../tools/staticServer.mjs';
+import { largestPaintNode, largestPaintOffScreen, routeOnNodePath } from './startKit.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const STARTED_MARK = 'tavrilo-started';
 const PAGES = [
-  { name: 'dashboard /', path: '/' },
-  { name: 'video address', path: '/youtube_1619588203_fbce1ee8e7' },
+  { name: 'dashboard /', path: '/', route: '/dashboard_1619233470_900038a38e' },
+  { name: 'video address', path: '/youtube_1619588203_fbce1ee8e7', route: '/youtube_1619588203_fbce1ee8e7' },
+  { name: 'second dashboard', path: '/dashboard_1619525946_b48acc632c', route: '/dashboard_1619525946_b48acc632c' },
+  { name: 'About', path: '/about', route: '/about' },
 ];
 const BUDGET = { performance: 95, lcp: 2000, tbt: 150, cls: 0.02 };
 
@@ -50,6 +58,7 @@ try {
       bytes: median(runs.map((r) => r.bytes)),
       mainThread: median(runs.map((r) => r.mainThread)),
       longestTask: median(runs.map((r) => r.longestTask)),
+      lcpNodes: runs.map((r) => r.lcpNode),
     };
     rows.push(row);
     const over = [];
@@ -68,6 +77,7 @@ try {
     try {
       for (const target of PAGES) {
         const lcps = [];
+        const row = rows.find((r) => r.page === target.name);
         for (let i = 0; i < RUNS; i += 1) {
           const context = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
           await context.route((url) => !url.href.startsWith(server.url), (route) => route.abort());
@@ -79,6 +89,19 @@ try {
           lcps.push(await page.evaluate(() => new Promise((done) => {
             new PerformanceObserver((list) => done(list.getEntries().at(-1).startTime)).observe({ type: 'largest-contentful-paint', buffered: true });
           })));
+          // Lighthouse took its node paths after the load: they are walked in this page once the app
+          // has started and the asked screen is on top.
+          if (i === 0) {
+            await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, STARTED_MARK, { timeout: 30_000 }).catch(() => {});
+            await page.locator(`[data-route="${target.route}"] h1`).first().waitFor({ timeout: 10_000 }).catch(() => {});
+            const nodes = JSON.stringify(row.lcpNodes.map((n) => n ?? { path: null }));
+            row.lcpResolved = await page.evaluate(`${nodes}.map((n) => (${routeOnNodePath.toString()})(document, n.path, n))`);
+            const off = largestPaintOffScreen(row.lcpResolved, target.route);
+            if (off.length > 0) {
+              failed = true;
+              console.error(`${target.name}: largest paint off the asked screen: ${off.join('; ')}`);
+            }
+          }
           await context.close();
         }
         local.push({ page: target.name, lcp: median(lcps) });
@@ -93,14 +116,19 @@ try {
 
 const s = (ms) => (ms / 1000).toFixed(2) + ' s';
 console.log(`\nLighthouse ${RUNS > 1 ? `median of ${RUNS}` : '1 run'}, mobile, simulated throttling\n`);
-console.log('| Page | Perf | A11y | BP | SEO | FCP | LCP | TBT | CLS | Bytes | Main thread | Longest task |');
-console.log('|---|---|---|---|---|---|---|---|---|---|---|---|');
+console.log('| Page | Perf | A11y | BP | SEO | FCP | LCP | TBT | CLS | Bytes | Main thread | Longest task | Largest paint in |');
+console.log('|---|---|---|---|---|---|---|---|---|---|---|---|---|');
 for (const r of rows) {
-  console.log(`| ${r.page} | ${r.performance} | ${r.accessibility} | ${r.bestPractices} | ${r.seo} | ${s(r.fcp)} | ${s(r.lcp)} | ${Math.round(r.tbt)} ms | ${r.cls.toFixed(3)} | ${(r.bytes / 1024).toFixed(0)} KB | ${Math.round(r.mainThread)} ms | ${Math.round(r.longestTask)} ms |`);
+  const lcpIn = (r.lcpResolved ?? []).map((x) => (x.route === null ? 'no page' : x.route === PAGES.find((p) => p.name === r.page).route ? 'own screen' : x.route)).join(', ');
+  console.log(`| ${r.page} | ${r.performance} | ${r.accessibility} | ${r.bestPractices} | ${r.seo} | ${s(r.fcp)} | ${s(r.lcp)} | ${Math.round(r.tbt)} ms | ${r.cls.toFixed(3)} | ${(r.bytes / 1024).toFixed(0)} KB | ${Math.round(r.mainThread)} ms | ${Math.round(r.longestTask)} ms | ${lcpIn} |`);
+}
+console.log('\nLargest-paint element of each run:');
+for (const r of rows) {
+  r.lcpNodes.forEach((n, i) => console.log(`  ${r.page}, run ${i + 1}: ${n === null ? 'none' : `${n.selector}${n.nodeLabel && n.nodeLabel !== n.selector ? ` "${n.nodeLabel}"` : ''} ${n.snippet.slice(0, 160)}`}`));
 }
 console.log('\nWith the files at hand (no network delay, CPU slowed 4x), largest paint after start:');
 for (const r of local) console.log(`  ${r.page}: ${s(r.lcp)}`);
-console.log(`\nBudget: Performance >= ${BUDGET.performance}, LCP <= ${s(BUDGET.lcp)}, TBT <= ${BUDGET.tbt} ms, CLS <= ${BUDGET.cls}`);
+console.log(`\nBudget: Performance >= ${BUDGET.performance}, LCP <= ${s(BUDGET.lcp)}, TBT <= ${BUDGET.tbt} ms, CLS <= ${BUDGET.cls}, the largest paint in the asked screen, on each address`);
 process.exit(failed ? 1 : 0);
 
 async function audit(url) {
@@ -140,6 +168,7 @@ async function audit(url) {
       bytes: a['total-byte-weight'].numericValue,
       mainThread: a['mainthread-work-breakdown'].numericValue,
       longestTask: Math.max(0, ...tasks.map((t) => t.duration ?? 0)),
+      lcpNode: largestPaintNode(lhr),
     };
   } finally {
     await chrome.kill();
