@@ -94,9 +94,12 @@ export function lettersFor(script, letters) {
   return chars.filter((c) => !KHMER.test(c)).join('');
 }
 
-/** One face cut to these letters, as WOFF2. Hinting is dropped: phones do not use it. */
+// Hinting is dropped: phones do not use it, and it is a third of a cut Latin face.
+const SUBSET_OPTIONS = Object.freeze({ targetFormat: 'woff2', noHinting: true });
+
+/** One face cut to these letters, as WOFF2. */
 export function subsetFace(font, letters) {
-  return subsetFont(font, letters, { targetFormat: 'woff2', noHinting: true });
+  return subsetFont(font, letters, SUBSET_OPTIONS);
 }
 
 /**
@@ -111,7 +114,7 @@ export async function writeSubsets({ root = ROOT, extraTexts = [] } = {}) {
   return Promise.all(FACES.map(async (face) => {
     const font = readFileSync(require.resolve(face.from));
     const faceLetters = lettersFor(face.script, letters);
-    const key = createHash('sha256').update(font).update(faceLetters).digest('hex');
+    const key = createHash('sha256').update(font).update(faceLetters).update(JSON.stringify(SUBSET_OPTIONS)).digest('hex');
     const out = join(dir, face.file + '.woff2');
     const keyFile = out + '.key';
     if (!existsSync(out) || !existsSync(keyFile) || readFileSync(keyFile, 'utf8') !== key) {
