@@ -33,7 +33,7 @@ if (!executablePath) {
 const server = await startStaticServer(dist, { hosted: true });
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
 let timings;
-let fontFiles = [];
+let fontFiles;
 try {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
   // Nothing leaves the machine: the analytics server and the video service are not part of the count.
