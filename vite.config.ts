@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, policyMetaTag, policySettingsFor } from './tools/contentSecurityPolicy.ts';
+import { fontSubsetPlugin, inlinedFace } from './tools/fontSubset.mjs';
 import { prerenderPlugin } from './tools/prerender.ts';
 import { responseHeadersPlugin } from './tools/responseHeaders.ts';
 
@@ -43,14 +44,17 @@ export default defineConfig(({ mode }) => {
   const policy = contentSecurityPolicy(policySettingsFor(env, fileURLToPath(new URL('./src/app/settings.ts', import.meta.url))));
   return {
     plugins: [
+      // The publisher's settings are texts of the build too (About shows some of them).
+      fontSubsetPlugin({ extraTexts: Object.values(env) }),
       react(),
       contentSecurityPolicyPlugin(policy),
       responseHeadersPlugin(policy),
       appleTouchIconPlugin(),
       prerenderPlugin({
         entry: '/src/app/prerender.tsx',
-        // The Khmer titles, the app bar's title and the list heading.
-        startScreenFonts: [/^assets\/noto-sans-khmer-khmer-700-normal-[^/]*\.woff2$/, /^assets\/lato-latin-700-normal-[^/]*\.woff2$/, /^assets\/open-sans-latin-700-normal-[^/]*\.woff2$/],
+        // The start screen's faces are inlined into its stylesheet (see `inlinedFace`), so there is
+        // no font file to preload.
+        startScreenFonts: [],
       }),
       VitePWA({
         // An update waits until every window of the app has closed and takes over on the next
@@ -100,7 +104,8 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       // bench/size.mjs reads it to tell what the first screen loads.
       manifest: true,
-
+      // The first screen's faces, cut to the app's letters, go into the page's inlined stylesheet.
+      assetsInlineLimit: (file) => (inlinedFace(file) ? true : undefined),
     },
     test: {
       environment: 'jsdom',

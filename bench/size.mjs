@@ -13,6 +13,8 @@ import { findChromium } from '../tests/e2e/chromium.mjs';
 import { startStaticServer } from '../tools/staticServer.mjs';
 
 const BUDGET_KB = 170;
+// Every font byte the first screen inlines or fetches, start and warm-up together.
+const FONT_BUDGET_KB = 60;
 // The warm-up holds the video screen and About too, so that their first tap draws at once.
 const WARM_BUDGET_KB = 230;
 const STARTED_MARK = 'tavrilo-started';
@@ -31,6 +33,7 @@ if (!executablePath) {
 const server = await startStaticServer(dist, { hosted: true });
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
 let timings;
+let fontFiles;
 try {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
   // Nothing leaves the machine: the analytics server and the video service are not part of the count.
@@ -39,6 +42,9 @@ try {
   await page.goto(server.url + '/');
   await page.waitForLoadState('load');
   await page.waitForTimeout(SETTLE_MS);
+  fontFiles = await page.evaluate(() => performance.getEntriesByType('resource')
+    .filter((e) => new URL(e.name).origin === location.origin && /\.woff2?$/.test(new URL(e.name).pathname))
+    .map((e) => new URL(e.name).pathname.slice(1)));
   timings = await page.evaluate((mark) => {
     const started = performance.getEntriesByName(mark)[0]?.startTime ?? Infinity;
     return performance.getEntriesByType('resource')
@@ -78,6 +84,14 @@ console.log(`warm-up for the next taps (gzip):  ${kb(warmSize)} in ${warmJs.leng
 for (const f of warmJs) console.log(`  ${kb(gz(f)).padStart(9)}  ${f}`);
 console.log(`first screen CSS files (gzip):  ${kb(firstCss)} in ${css.length} file(s); inline styles in the page: ${kb(inlineCss)}`);
 console.log(`index.html (gzip):              ${kb(gz('index.html'))}`);
+// Fonts are compressed already: counted as they are, the inlined ones decoded from their data.
+const pageHtml = readFileSync(join(dist, 'index.html'), 'utf8');
+const inlinedFonts = [...new Set([...pageHtml.matchAll(/data:font\/woff2;base64,([A-Za-z0-9+/=]+)/g)].map((m) => m[1]))].map((b64) => Buffer.from(b64, 'base64').length);
+const fetchedFonts = [...new Set(fontFiles)].map((f) => ({ file: f, bytes: statSync(join(dist, f)).size }));
+const fontBytes = inlinedFonts.reduce((s, b) => s + b, 0) + fetchedFonts.reduce((s, f) => s + f.bytes, 0);
+console.log(`first screen fonts:             ${kb(fontBytes)} in ${inlinedFonts.length + fetchedFonts.length} face(s), budget ${FONT_BUDGET_KB} KB`);
+console.log(`  ${kb(inlinedFonts.reduce((s, b) => s + b, 0)).padStart(9)}  inlined in index.html (${inlinedFonts.length} faces)`);
+for (const f of fetchedFonts) console.log(`  ${kb(f.bytes).padStart(9)}  ${f.file}`);
 console.log(`all JavaScript (gzip):          ${kb(allJs)}`);
 console.log(`whole build (gzip, ${all.length} files): ${kb(total)}`);
 let over = false;
@@ -87,6 +101,10 @@ if (firstJs > BUDGET_KB * 1024) {
 }
 if (firstJs + warmSize > WARM_BUDGET_KB * 1024) {
   console.error(`First screen and warm-up JavaScript are over budget by ${kb(firstJs + warmSize - WARM_BUDGET_KB * 1024)}.`);
+  over = true;
+}
+if (fontBytes > FONT_BUDGET_KB * 1024) {
+  console.error(`First screen fonts are over budget by ${kb(fontBytes - FONT_BUDGET_KB * 1024)}.`);
   over = true;
 }
 if (!Number.isFinite(timings.length) || timings.every((t) => !t.warm)) console.warn('The app never set its start mark; everything counted as the start.');

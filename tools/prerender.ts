@@ -2,6 +2,7 @@
 // head, the render-blocking stylesheet inlined, and preloads for the first picture and the Khmer face
 // of the titles. The page shows the dashboard before any script has run, and the client hydrates it.
 import { createServer, type Plugin } from 'vite';
+import { firstPaintFaceTags } from './fontSubset.mjs';
 
 interface StartScreen {
   readonly html: string;
@@ -35,20 +36,10 @@ export function injectStartScreen(page: string, screen: StartScreen, head: reado
   return withRoot.replace(/<\/head>/i, () => `${[...head, screen.styles].join('\n')}\n</head>`);
 }
 
-/** Turns the @font-face rules that load one of these files to font-display: optional. */
-export function optionalFaces(css: string, fontFiles: readonly string[]): string {
-  return css.replace(/@font-face\s*\{[^}]*\}/g, (rule) =>
-    fontFiles.some((f) => rule.includes(`/${f})`)) ? rule.replace(/font-display:\s*\w+/, 'font-display:optional') : rule);
-}
-
 export interface PrerenderOptions {
   /** Module (from the project root) whose `renderStartScreen()` draws the start screen. */
   readonly entry: string;
-  /**
-   * The faces the start screen draws with, matched against the names of the built font files. They
-   * are preloaded, and drawn only if they are there for the first paint (font-display: optional):
-   * a face that swapped in later would change the height of every title and move the page.
-   */
+  /** Font files the start screen draws with, matched against the names of the built files: preloaded. */
   readonly startScreenFonts: readonly RegExp[];
 }
 
@@ -78,7 +69,9 @@ export function prerenderPlugin(options: PrerenderOptions): Plugin {
           const css = typeof file.source === 'string' ? file.source : Buffer.from(file.source).toString('utf8');
           // The lazy chunks list the sheet among their dependencies and fetch it unless a stylesheet link
           // with its address is in the page; a disabled one is never fetched nor applied.
-          page = page.replace(link, () => `<style data-inlined="${file.fileName}">${optionalFaces(css, startFonts)}</style>\n    <link rel="stylesheet" href="/${file.fileName}" disabled>`);
+          // The faces inlined in it come first, each with a preload, so they are read before the first layout.
+          const faces = firstPaintFaceTags(css);
+          page = page.replace(link, () => `${faces.tags.join('\n    ')}\n    <style data-inlined="${file.fileName}">${faces.css}</style>\n    <link rel="stylesheet" href="/${file.fileName}" disabled>`);
         }
         const fonts = startFonts.map((f) => `<link rel="preload" as="font" type="font/woff2" href="/${f}" crossorigin>`);
 

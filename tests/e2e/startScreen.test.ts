@@ -26,10 +26,8 @@ async function fontsOf(cdp: CDPSession, selector: string): Promise<string[]> {
 
 describe('start screen in the page', () => {
   it('shows the app bar, the carousel, the heading and all 15 tiles with their pictures and Khmer font, without script', async () => {
-    // The page's faces are font-display: optional, drawn only if they are there when first needed,
-    // which a busy machine may miss by a few milliseconds for good. The page's clocks stand still
-    // while anything is still loading, so what is drawn is what the page asks for, however slow the
-    // machine; that the face is sent for early is checked below from the recorded requests.
+    // The page's clocks stand still while anything is still loading, so what is drawn is what the
+    // page asks for, however slow the machine.
     const app = await openApp({ javaScriptDisabled: true, noWaitForStart: true, beforeGoto: clocksWaitForTheNetwork });
     const { page } = app;
 
@@ -60,19 +58,13 @@ describe('start screen in the page', () => {
     await expect.poll(() => thumb.evaluate(drawn)).toBe(true);
     expect(await thumb.evaluate((img: HTMLImageElement) => img.currentSrc)).toMatch(/\.w80\.webp$/);
 
-    // The titles are drawn in the bundled Khmer face, not a fallback. The face swaps in once its
-    // file has come, which may be after the load event: what is drawn is read until it has.
+    // The titles are drawn in the bundled Khmer face, not a fallback. The face comes inlined in the
+    // page's stylesheet, so no file of it is fetched.
     const cdp = await app.context.newCDPSession(page);
     await cdp.send('DOM.enable');
     await cdp.send('CSS.enable');
-    await expect.poll(() => fontsOf(cdp, FIRST_TITLE_SELECTOR)).toContain('Noto Sans Khmer');
-    // The face is sent for by the page's head, before the page is laid out, and it came.
-    const KHMER_FACE = /\/noto-sans-khmer-khmer-700-normal-[^/]+\.woff2$/;
-    expect(await page.locator('head link[rel="preload"][as="font"]').evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href))).toContainEqual(
-      expect.stringMatching(KHMER_FACE));
-    const face = app.requested((_r, url) => KHMER_FACE.test(url.pathname));
-    expect(face.map((r) => r.resourceType())).toContain('font');
-    expect((await face[0]!.response())?.status()).toBe(200);
+    expect(await fontsOf(cdp, FIRST_TITLE_SELECTOR)).toContain('Noto Sans Khmer');
+    expect(app.requested((_r, url) => /\/noto-sans-khmer-khmer-700-normal-[^/]*\.woff2$/.test(url.pathname)).map((r) => r.url())).toEqual([]);
 
     // Nothing of the app's code was even fetched, from the first request on.
     expect(app.requested((_r, url) => /\/boot-[^/]*\.js$/.test(url.pathname)).map((r) => r.url())).toEqual([]);

@@ -1,0 +1,26 @@
+import type { Plugin } from 'vite';
+
+export declare const SUBSET_DIR: string;
+export declare const COMPOSED_LETTERS: string;
+export type FaceScript = 'khmer' | 'latin';
+export interface Face {
+  readonly file: string;
+  readonly from: string;
+  readonly script: FaceScript;
+}
+export declare const FACES: readonly Face[];
+export declare const START_SCREEN_FACES: readonly string[];
+export declare function textsOfSource(code: string, fileName?: string): string[];
+export declare function appLetters(options?: { srcDir?: string; extraTexts?: readonly string[] }): string;
+export declare function lettersFor(script: FaceScript, letters: string): string;
+export declare function subsetFace(font: Buffer, letters: string): Promise<Buffer>;
+export interface WrittenFace extends Face {
+  readonly path: string;
+  readonly letters: string;
+  readonly before: number;
+  readonly after: number;
+}
+export declare function writeSubsets(options?: { root?: string; extraTexts?: readonly string[] }): Promise<WrittenFace[]>;
+export declare function fontSubsetPlugin(options?: { extraTexts?: readonly string[] }): Plugin;
+export declare function inlinedFace(file: string): boolean;
+export declare function firstPaintFaceTags(css: string): { css: string; tags: string[] };

@@ -1,0 +1,127 @@
+// @vitest-environment node
+import { mkdtempSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { freshCatalogue } from '../src/catalogue/data';
+import { appLetters, FACES, firstPaintFaceTags, inlinedFace, lettersFor, START_SCREEN_FACES, SUBSET_DIR, subsetFace, textsOfSource } from './fontSubset.mjs';
+
+const require = createRequire(import.meta.url);
+const KHMER = /[\u1780-\u17ff]/u;
+const catalogue = freshCatalogue({ developerPage: 'https://example.test/' });
+const shownTexts = [
+  ...catalogue.routes.map((r) => r.activity.title),
+  ...catalogue.drawer.items.flatMap((i) => (i.kind === 'DrawerHeading' ? [i.text] : [])),
+  ...catalogue.routes.flatMap((r) => [...r.items.values()]).flatMap((v) => (v.kind === 'TitleListGroup' ? [v.heading] : [])),
+  catalogue.drawer.headerTitle,
+];
+
+// The tags and lengths of a WOFF2 file's tables, read from its table directory (the tables themselves are
+// compressed; the directory is not).
+const KNOWN_TAGS = ['cmap', 'head', 'hhea', 'hmtx', 'maxp', 'name', 'OS/2', 'post', 'cvt ', 'fpgm', 'glyf', 'loca', 'prep', 'CFF ', 'VORG', 'EBDT', 'EBLC', 'gasp', 'hdmx', 'kern', 'LTSH', 'PCLT', 'VDMX', 'vhea', 'vmtx', 'BASE', 'GDEF', 'GPOS', 'GSUB'];
+function woff2Tables(font: Buffer): Map<string, number> {
+  expect(font.subarray(0, 4).toString('latin1')).toBe('wOF2');
+  const count = font.readUInt16BE(12);
+  const tables = new Map<string, number>();
+  let at = 48;
+  const base128 = () => {
+    let value = 0;
+    for (;;) {
+      const byte = font[at++]!;
+      value = value * 128 + (byte & 0x7f);
+      if ((byte & 0x80) === 0) return value;
+    }
+  };
+  for (let i = 0; i < count; i++) {
+    const flags = font[at++]!;
+    const index = flags & 0x3f;
+    let tag: string;
+    if (index === 63) {
+      tag = font.subarray(at, at + 4).toString('latin1');
+      at += 4;
+    } else tag = KNOWN_TAGS[index] ?? `#${index}`;
+    const transform = flags >> 6;
+    const length = base128();
+    if ((tag === 'glyf' || tag === 'loca') === (transform === 0)) base128();
+    tables.set(tag, length);
+  }
+  return tables;
+}
+
+describe('the letters the app can show', () => {
+  it.each([
+    ['a string literal', `const a = 'Tavrilo';`, ['Tavrilo']],
+    ['a template, around its values', 'const a = `Ping ${url} -> ok`;', ['Ping ', ' -> ok']],
+    ['JSX text and attributes', 'const a = <p title="Search">No matches found</p>;', ['Search', 'No matches found']],
+    ['not an import or export path', `import x from './ꝏ';\nexport * from './ꝏꝏ';\nconst y = 'ok';`, ['ok']],
+  ])('takes %s', (_what, code, texts) => {
+    expect(textsOfSource(code, 'file.tsx')).toEqual(texts);
+  });
+
+  it('holds every letter of every title, heading and menu text of the catalogue', () => {
+    const letters = new Set(appLetters());
+    const missing = shownTexts.flatMap((t) => [...t].filter((c) => !letters.has(c)));
+    expect(missing).toEqual([]);
+    // Digits of time codes and the ellipsis of a title cut short, which no literal spells out.
+    for (const c of '0123456789:…') expect(letters.has(c)).toBe(true);
+  });
+
+  it('takes the letters of a new text, of the build settings and both cases, and no line breaks', () => {
+    const root = mkdtempSync(join(tmpdir(), 'tavrilo-letters-'));
+    mkdirSync(join(root, 'screens'));
+    writeFileSync(join(root, 'screens', 'Panel.tsx'), 'export const Panel = () => <p>ǅéjà\n\tvu</p>;\n');
+    writeFileSync(join(root, 'screens', 'Panel.test.tsx'), "const t = 'Ω';\n");
+    const letters = appLetters({ srcDir: root, extraTexts: ['Ŋ'] });
+    for (const c of 'ǅéjàvuÉJÀVUŊŋ') expect(letters).toContain(c);
+    expect(letters).not.toContain('Ω');
+    expect(letters).not.toMatch(/[\n\t]/);
+  });
+
+  it('gives the Khmer face the Khmer letters and spaces, the Latin faces the rest', () => {
+    const letters = 'Ab 1…កខ្\u200b';
+    expect(lettersFor('khmer', letters)).toBe(' កខ្\u200b');
+    expect(lettersFor('latin', letters)).toBe('Ab 1…\u200b');
+  });
+});
+
+describe('the cut faces', () => {
+  const khmer700 = FACES.find((f) => f.file === 'noto-sans-khmer-khmer-700-normal')!;
+  const lato700 = FACES.find((f) => f.file === 'lato-latin-700-normal')!;
+
+  it('keep their shaping tables: Khmer clusters join, Latin pairs kern', async () => {
+    const letters = appLetters();
+    for (const [face, tables] of [[khmer700, ['GSUB', 'GPOS', 'GDEF']], [lato700, ['GPOS']]] as const) {
+      const whole = readFileSync(require.resolve(face.from));
+      const cut = await subsetFace(whole, lettersFor(face.script, letters));
+      const kept = woff2Tables(cut);
+      const all = woff2Tables(whole);
+      // An emptied table would still be listed: its rules are what must be kept, for the glyphs kept.
+      for (const t of tables) expect(kept.get(t) ?? 0, `${face.file} keeps ${t}`).toBeGreaterThan((all.get(t) ?? 0) / 10);
+      expect(cut.length).toBeLessThan(whole.length / 2);
+    }
+  });
+
+  it('are the faces the stylesheet names, and the inlined ones are among them', () => {
+    const css = readFileSync(new URL('../src/theme/fontFaces.css', import.meta.url), 'utf8');
+    const named = [...css.matchAll(/url\(([^)]+)\)/g)].map((m) => m[1]!.replace(/^(\.\.\/)+/, ''));
+    expect(named.sort()).toEqual(FACES.map((f) => `${SUBSET_DIR}/${f.file}.woff2`).sort());
+    expect(css).not.toMatch(/font-display:\s*optional/);
+    for (const face of START_SCREEN_FACES) expect(inlinedFace(`/x/${SUBSET_DIR}/${face}.woff2`)).toBe(true);
+    expect(inlinedFace(`/x/${SUBSET_DIR}/roboto-latin-300-normal.woff2`)).toBe(false);
+    expect(shownTexts.some((t) => KHMER.test(t))).toBe(true);
+  });
+});
+
+describe('the inlined faces in the page', () => {
+  it('each come as a preload of its data followed by its rule; other rules stay in the sheet', () => {
+    const data = 'data:font/woff2;base64,d09GMgABAAA=';
+    const css = `@font-face{font-family:"Lato";src:url(${data}) format("woff2")}@font-face{font-family:"Roboto";src:url(/assets/r.woff2)}body{margin:0}`;
+    const { css: rest, tags } = firstPaintFaceTags(css);
+    expect(tags).toEqual([
+      `<link rel="preload" as="font" type="font/woff2" href="${data}" crossorigin>`,
+      `<style>@font-face{font-family:"Lato";src:url(${data}) format("woff2")}</style>`,
+    ]);
+    expect(rest).toBe('@font-face{font-family:"Roboto";src:url(/assets/r.woff2)}body{margin:0}');
+  });
+});
