@@ -2,16 +2,16 @@
 // would count them: at the server. The built app is served compressed from loopback, as bench:start
 // serves it, behind a proxy that records every request that reaches it (a 304 counts, a copy from
 // the browser's HTTP cache does not) and, for the slow visit, holds each answer one round trip and
-// sends all answers through one shared link of the given rate. Two runs: the slow first visit
+// sends all answers through one shared link of the given rate (tools/countingProxy.mjs). Two runs: the slow first visit
 // (150 ms round trip, 1.6 Mbps, CPU slowed 4x) and an unthrottled one.
 // Budget: at most 450 KB in the first 10 s without a tap, no file fetched twice, and a repeat
 // visit that fetches nothing (the analytics ping goes to another host, which this network lacks).
 // Run: node bench/bytes.mjs [--no-build] [--list] [--dist other-build/]
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createServer, request as httpRequest } from 'node:http';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../tests/e2e/chromium.mjs';
+import { startCountingProxy } from '../tools/countingProxy.mjs';
 import { startStaticServer } from '../tools/staticServer.mjs';
 
 const WINDOW_MS = 10_000;
@@ -38,50 +38,6 @@ function precacheList() {
   return [...sw.matchAll(/"?url"?:"([^"]+)"/g)].map((m) => m[1]);
 }
 
-/** A proxy to `target` that records what reaches it and, when asked, is as slow as a phone's network. */
-function slowProxy(target, { rttMs, bytesPerMs }) {
-  const log = [];
-  let linkFreeAt = 0;
-  let t0 = Date.now();
-  const send = (res, chunk) => new Promise((done) => {
-    const now = Date.now();
-    const at = Number.isFinite(bytesPerMs) ? Math.max(now, linkFreeAt) + chunk.length / bytesPerMs : now;
-    linkFreeAt = at;
-    setTimeout(() => res.write(chunk, () => done()), at - now);
-  });
-  const server = createServer((req, res) => {
-    const entry = { path: req.url, status: 0, bytes: 0, at: Date.now() - t0, dest: req.headers['sec-fetch-dest'] ?? '' };
-    log.push(entry);
-    const upstream = httpRequest(target + req.url, { method: req.method, headers: { ...req.headers, host: new URL(target).host } }, (up) => {
-      setTimeout(async () => {
-        entry.status = up.statusCode ?? 0;
-        const head = Object.entries(up.headers).reduce((n, [k, v]) => n + k.length + String(v).length + 4, 20);
-        entry.bytes += head;
-        res.writeHead(up.statusCode ?? 502, up.headers);
-        up.pause();
-        for await (const chunk of up) {
-          entry.bytes += chunk.length;
-          await send(res, chunk);
-        }
-        entry.doneAt = Date.now() - t0;
-        res.end();
-      }, rttMs);
-    });
-    upstream.on('error', () => res.writeHead(502).end());
-    req.pipe(upstream);
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done({
-    url: `http://127.0.0.1:${server.address().port}`,
-    log,
-    restart() {
-      log.length = 0;
-      linkFreeAt = 0;
-      t0 = Date.now();
-    },
-    close: () => new Promise((closed) => server.close(() => closed())),
-  })));
-}
-
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const bare = (path) => path.replace(/\?.*$/, '');
 
@@ -97,7 +53,7 @@ const wanted = precacheList();
 let failed = false;
 try {
   for (const run of RUNS) {
-    const proxy = await slowProxy(site.url, run);
+    const proxy = await startCountingProxy(site.url, run);
     const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'allow' });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

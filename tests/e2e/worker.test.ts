@@ -1,0 +1,121 @@
+// What the service worker fetches and keeps, counted at the host: a proxy in front of the built app,
+// served compressed as a real host serves it, logs every request that reaches it (a 304 counts; a
+// copy the browser took from its HTTP cache never arrives). The page and its worker share it.
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startCountingProxy, type CountingProxy, type ReachedRequest } from '../../tools/countingProxy.mjs';
+import { startStaticServer, type StaticServer } from '../../tools/staticServer.mjs';
+import { ANALYTICS_HOST_PATTERN, closeBrowser, dashboard, openApp } from './harness';
+
+const DIST = join(import.meta.dirname, '../../dist');
+/** A first visit's budget, 450 KB, less the 60 KB the first screen's faces may take, which their own test holds. */
+const BYTES_BUT_FONTS = (450 - 60) * 1024;
+
+let host: StaticServer;
+let proxy: CountingProxy;
+
+beforeAll(async () => {
+  host = await startStaticServer(DIST, { hosted: true });
+  proxy = await startCountingProxy(host.url);
+});
+afterAll(async () => {
+  await closeBrowser();
+  await proxy.close();
+  await host.close();
+});
+
+/**
+ * Playwright turns the browser's HTTP cache off while it intercepts requests, and the worker fills
+ * its cache from there: this page runs without interception, and outside hosts (the analytics
+ * server, the player's) are blocked by the browser instead, so that nothing leaves the machine.
+ */
+async function withHttpCache(page: Page, context: BrowserContext): Promise<void> {
+  await context.unrouteAll({ behavior: 'wait' });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setBlockedURLs', { urls: ['https://*', 'http://*.*.*.*:*/v3/*'] });
+}
+
+/** Waits until the first visit's worker has filled its cache and is active. */
+async function workerReady(page: Page): Promise<void> {
+  const state = await page.evaluate(async () => {
+    const end = Date.now() + 30_000;
+    while (Date.now() < end) {
+      const r = await navigator.serviceWorker.getRegistration();
+      if (r?.active?.state === 'activated' && !r.installing && !r.waiting) return 'activated';
+      await new Promise((done) => setTimeout(done, 100));
+    }
+    return 'no active service worker after 30 s';
+  });
+  expect(state).toBe('activated');
+}
+
+/** The paths, from the site root, of what the worker keeps. */
+function keptPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const keys = await (await caches.open('tavrilo-precache')).keys();
+    return keys.map((k) => new URL(k.url).pathname.slice(1));
+  });
+}
+
+/** What the page fetched itself, by path from the site root. */
+function pageFetched(page: Page): Promise<string[]> {
+  return page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name)).filter((u) => u.origin === location.origin).map((u) => u.pathname.slice(1)));
+}
+
+const bare = (path: string) => path.replace(/\?.*$/, '');
+const fetchedTwice = (log: readonly ReachedRequest[]) => {
+  const seen = new Map<string, number>();
+  for (const r of log) seen.set(bare(r.path), (seen.get(bare(r.path)) ?? 0) + 1);
+  return [...seen].filter(([, n]) => n > 1).map(([p]) => p);
+};
+
+function builtPages(dir = DIST): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const file = join(dir, name);
+    if (statSync(file).isDirectory()) return builtPages(file);
+    return name === 'index.html' ? [relative(DIST, file)] : [];
+  });
+}
+
+describe('first visit with the service worker', () => {
+  it('fetches every file once, keeps what the app draws and no JPEG, and a repeat visit fetches only the ping', async () => {
+    proxy.restart();
+    const app = await openApp({ serviceWorkers: true, baseUrl: proxy.url, beforeGoto: withHttpCache });
+    const { page } = app;
+    await dashboard(page).waitFor();
+    await workerReady(page);
+    const first = [...proxy.log];
+
+    expect(fetchedTwice(first)).toEqual([]);
+    const bytesButFonts = first.filter((r) => !r.path.endsWith('.woff2')).reduce((n, r) => n + r.bytes, 0);
+    expect(bytesButFonts).toBeLessThanOrEqual(BYTES_BUT_FONTS);
+
+    const kept = await keptPaths(page);
+    expect(kept.filter((p) => /\.jpe?g$/i.test(p))).toEqual([]);
+    // Every picture, script, style and face the first screen drew is kept, and every page the build drew.
+    const drawn = (await pageFetched(page)).filter((p) => /\.(webp|js|css|woff2)$/.test(p));
+    expect(drawn.length).toBeGreaterThan(20);
+    expect(drawn.filter((p) => !kept.includes(p))).toEqual([]);
+    const pages = builtPages();
+    expect(pages).toContain('index.html');
+    expect(pages.filter((p) => !kept.includes(p))).toEqual([]);
+    // This screen draws its pictures in the 2x copies; the 1x and 3x copies are another device's.
+    expect(kept.filter((p) => /\.w(40|120|400|600|360|304)\.webp$/.test(p))).toEqual([]);
+
+    proxy.restart();
+    const isPing = (_: unknown, url: URL) => ANALYTICS_HOST_PATTERN.test(url.href) && url.pathname.startsWith('/v3/ping/');
+    const pings = app.requested(isPing).length;
+    await page.reload();
+    await dashboard(page).waitFor();
+    await expect.poll(() => app.requested(isPing).length).toBeGreaterThan(pings);
+    // The start and its idle warm-up are over: every file the page asks for has been asked for.
+    await page.waitForFunction(() => performance.getEntriesByName('tavrilo-warmed').length > 0);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // The browser's own check for a new build fetches the worker's script past every cache, by design.
+    expect(proxy.log.map((r) => r.path).filter((p) => p !== '/sw.js')).toEqual([]);
+    await app.context.close();
+  });
+});
