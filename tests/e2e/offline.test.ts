@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { MAIN_DASHBOARD_ROUTE as MAIN, SECOND_DASHBOARD_ROUTE as SECOND } from '../../src/catalogue/data';
 import { ABOUT_ROUTE as ABOUT } from '../../src/catalogue/records';
 import { variantPath } from '../../src/screens/responsiveImage';
-import { closeBrowser, dashboard, drawerOf, openApp, routeOf, routeOfTitle, SLIDE_TITLES, stackRoutes } from './harness';
+import { catalogue, closeBrowser, dashboard, drawerOf, openApp, routeOf, routeOfTitle, SLIDE_TITLES, stackRoutes } from './harness';
 
 /** The video of the first slide. */
 const VIDEO = routeOfTitle(SLIDE_TITLES[0]!);
@@ -151,17 +151,18 @@ describe('offline start', () => {
     await goOffline(context);
     const base = new URL(page.url()).origin;
 
+    const titleOf = (route: string) => catalogue.routes.find((r) => r.activity.route === route)!.activity.title;
     const addresses = [
-      { name: 'start', address: '/', route: MAIN, stack: [MAIN] },
-      { name: 'second-dashboard', address: SECOND, route: SECOND, stack: [MAIN, SECOND] },
-      { name: 'video', address: VIDEO, route: VIDEO, stack: [MAIN, VIDEO] },
-      { name: 'about', address: ABOUT, route: ABOUT, stack: [MAIN, ABOUT] },
+      { name: 'start', address: '/', route: MAIN, stack: [MAIN], title: titleOf(MAIN) },
+      { name: 'second-dashboard', address: SECOND, route: SECOND, stack: [MAIN, SECOND], title: titleOf(SECOND) },
+      { name: 'video', address: VIDEO, route: VIDEO, stack: [MAIN, VIDEO], title: SLIDE_TITLES[0]! },
+      { name: 'about', address: ABOUT, route: ABOUT, stack: [MAIN, ABOUT], title: '"Tavrilo Song"' },
     ];
-    for (const { name, address, route, stack } of addresses) {
+    for (const { name, address, route, stack, title } of addresses) {
       const response = await page.goto(base + address);
       expect(response?.fromServiceWorker()).toBe(true);
       expect(await response?.text()).toBe(builtPageFor(address));
-      await expect.poll(() => routeOf(page, route).isVisible()).toBe(true);
+      await expect.poll(() => routeOf(page, route).getByText(title, { exact: true }).first().isVisible()).toBe(true);
       expect(await stackRoutes(page)).toEqual(stack);
       expect(await networkReached(page)).toBe(false);
       await app.screenshot(`offline-address-${name}`);

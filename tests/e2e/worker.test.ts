@@ -1,13 +1,17 @@
 // What the service worker fetches and keeps, counted at the host: a proxy in front of the built app,
 // served compressed as a real host serves it, logs every request that reaches it (a 304 counts; a
 // copy the browser took from its HTTP cache never arrives). The page and its worker share it.
-import { readdirSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startCountingProxy, type CountingProxy, type ReachedRequest } from '../../tools/countingProxy.mjs';
 import { startStaticServer, type StaticServer } from '../../tools/staticServer.mjs';
-import { ANALYTICS_HOST_PATTERN, closeBrowser, dashboard, openApp } from './harness';
+import { SECOND_DASHBOARD_ROUTE } from '../../src/catalogue/data';
+import { ABOUT_ROUTE } from '../../src/catalogue/records';
+import { ANALYTICS_HOST_PATTERN, closeBrowser, dashboard, FIRST_TILE, openApp, routeOf } from './harness';
 
 const DIST = join(import.meta.dirname, '../../dist');
 /** A first visit's budget, 450 KB, less the 60 KB the first screen's faces may take, which their own test holds. */
@@ -117,5 +121,80 @@ describe('first visit with the service worker', () => {
     // The browser's own check for a new build fetches the worker's script past every cache, by design.
     expect(proxy.log.map((r) => r.path).filter((p) => p !== '/sw.js')).toEqual([]);
     await app.context.close();
+  });
+});
+
+const STAGED = 'tavrilo-staged-page';
+
+/**
+ * A copy of the build in which each of these routes has a page of its own, marked with its route,
+ * and the worker's file list names them: what the worker is given to choose from whether or not
+ * the build draws a page per screen yet.
+ */
+function stageOwnPages(routes: readonly string[]): string {
+  const dir = mkdtempSync(join(tmpdir(), 'tavrilo-staged-'));
+  cpSync(DIST, dir, { recursive: true });
+  const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
+  const start = sw.search(/\[\{"(revision|url)":/);
+  const end = sw.indexOf('}]', start) + 2;
+  const entries = JSON.parse(sw.slice(start, end)) as { url: string; revision: string | null }[];
+  for (const route of routes) {
+    const name = route.slice(1);
+    const own = join(dir, name, 'index.html');
+    const page = readFileSync(existsSync(own) ? own : join(dir, 'index.html'), 'utf8').replace('<head>', `<head><meta name="${STAGED}" content="${route}">`);
+    mkdirSync(join(dir, name), { recursive: true });
+    writeFileSync(own, page);
+    const revision = createHash('sha256').update(page).digest('hex');
+    const url = `${name}/index.html`;
+    const at = entries.findIndex((e) => e.url === url);
+    if (at >= 0) entries[at] = { url, revision };
+    else entries.push({ url, revision });
+  }
+  writeFileSync(join(dir, 'sw.js'), sw.slice(0, start) + JSON.stringify(entries) + sw.slice(end));
+  return dir;
+}
+
+const stagedRouteOf = (html: string) => new RegExp(`<meta name="${STAGED}" content="([^"]*)">`).exec(html)?.[1] ?? '/';
+
+describe('a build with a page per screen', () => {
+  it("answers each address with that screen's own page, online and offline, and any other with the start page", async () => {
+    const routes = [SECOND_DASHBOARD_ROUTE, FIRST_TILE.route, ABOUT_ROUTE];
+    const dir = stageOwnPages(routes);
+    const staged = await startStaticServer(dir);
+    try {
+      const app = await openApp({ serviceWorkers: true, baseUrl: staged.url, beforeGoto: withHttpCache });
+      const { page, context } = app;
+      await dashboard(page).waitFor();
+      await workerReady(page);
+      const cases: [string, string][] = [
+        ...routes.map((r): [string, string] => [r, r]),
+        [ABOUT_ROUTE + '/', ABOUT_ROUTE],
+        ['/', '/'],
+        ['/youtube_0000000000_0000000000', '/'],
+        ['/no/such/screen', '/'],
+      ];
+      for (const offline of [false, true]) {
+        await context.setOffline(offline);
+        for (const [address, served] of cases) {
+          const response = await page.goto(staged.url + address);
+          expect(response?.fromServiceWorker(), address).toBe(true);
+          expect(stagedRouteOf((await response?.text()) ?? ''), `${address}, offline ${offline}`).toBe(served);
+        }
+      }
+      await page.goto(staged.url + ABOUT_ROUTE);
+      await expect.poll(() => routeOf(page, ABOUT_ROUTE).getByRole('heading', { name: '"Tavrilo Song"' }).isVisible()).toBe(true);
+      await app.screenshot('worker-staged-about-offline');
+      // A file is never given the app's page: online it comes from the host, offline it fails.
+      await context.setOffline(false);
+      const robots = await page.goto(staged.url + '/robots.txt');
+      expect(robots?.fromServiceWorker()).toBe(false);
+      expect(await robots?.text()).toBe(readFileSync(join(dir, 'robots.txt'), 'utf8'));
+      await context.setOffline(true);
+      await expect(page.goto(staged.url + '/player-host.html')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED|ERR_FAILED/);
+      await context.close();
+    } finally {
+      await staged.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
