@@ -14,6 +14,8 @@ export interface CountingProxy {
   readonly url: string;
   /** Every request that reached the host, in order of arrival. */
   readonly log: readonly ReachedRequest[];
+  /** From now on the proxy forwards to another host: the same site with another build behind it. */
+  retarget(url: string): void;
   /** Empties the log and starts its clock again. */
   restart(): void;
   close(): Promise<void>;

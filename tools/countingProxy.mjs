@@ -6,7 +6,8 @@
 import { createServer, request as httpRequest } from 'node:http';
 
 /** Starts a proxy to `target` on a free loopback port. */
-export function startCountingProxy(target, { rttMs = 0, bytesPerMs = Infinity } = {}) {
+export function startCountingProxy(firstTarget, { rttMs = 0, bytesPerMs = Infinity } = {}) {
+  let target = firstTarget;
   const log = [];
   let linkFreeAt = 0;
   let t0 = Date.now();
@@ -39,6 +40,10 @@ export function startCountingProxy(target, { rttMs = 0, bytesPerMs = Infinity } 
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done({
     url: `http://127.0.0.1:${server.address().port}`,
     log,
+    /** From now on the proxy forwards to another host: the same site with another build behind it. */
+    retarget(url) {
+      target = url;
+    },
     restart() {
       log.length = 0;
       linkFreeAt = 0;

@@ -145,7 +145,7 @@ function stageOwnPages(routes: readonly string[]): string {
     mkdirSync(join(dir, name), { recursive: true });
     writeFileSync(own, page);
     const revision = createHash('sha256').update(page).digest('hex');
-    const url = `${name}/index.html`;
+    const url = name === '' ? 'index.html' : `${name}/index.html`;
     const at = entries.findIndex((e) => e.url === url);
     if (at >= 0) entries[at] = { url, revision };
     else entries.push({ url, revision });
@@ -155,6 +155,7 @@ function stageOwnPages(routes: readonly string[]): string {
 }
 
 const stagedRouteOf = (html: string) => new RegExp(`<meta name="${STAGED}" content="([^"]*)">`).exec(html)?.[1] ?? '/';
+const isStaged = (html: string) => html.includes(`<meta name="${STAGED}"`);
 
 describe('a build with a page per screen', () => {
   it("answers each address with that screen's own page, online and offline, and any other with the start page", async () => {
@@ -194,6 +195,55 @@ describe('a build with a page per screen', () => {
       await context.close();
     } finally {
       await staged.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a new build', () => {
+  it('waits until every window of the app has closed, the old build serving until then', async () => {
+    // The new build differs from the old one in its start page only.
+    const dir = stageOwnPages(['/']);
+    const next = await startStaticServer(dir);
+    const site = await startCountingProxy(host.url);
+    try {
+      const app = await openApp({ serviceWorkers: true, baseUrl: site.url, beforeGoto: withHttpCache });
+      const { page, context } = app;
+      await dashboard(page).waitFor();
+      await workerReady(page);
+
+      site.retarget(next.url);
+      const reloaded = await page.reload();
+      expect(isStaged((await reloaded?.text()) ?? '')).toBe(false);
+      // The reload made the browser look for a new worker: it installs, and waits.
+      const waiting = await page.evaluate(async () => {
+        const end = Date.now() + 20_000;
+        const registration = await navigator.serviceWorker.getRegistration();
+        while (Date.now() < end && registration?.waiting?.state !== 'installed') await new Promise((done) => setTimeout(done, 100));
+        return registration?.waiting?.state ?? 'no waiting worker';
+      });
+      expect(waiting).toBe('installed');
+      const again = await page.goto(site.url + '/');
+      expect(again?.fromServiceWorker()).toBe(true);
+      expect(isStaged((await again?.text()) ?? '')).toBe(false);
+
+      // Every window closed: the next start is the new build's, from its worker's cache.
+      await page.close();
+      const later = await context.newPage();
+      await withHttpCache(later, context);
+      const fresh = await later.goto(site.url + '/');
+      expect(isStaged((await fresh?.text()) ?? '')).toBe(true);
+      await expect.poll(() => later.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none')).toBe('activated');
+      const started = await later.goto(site.url + '/');
+      expect(started?.fromServiceWorker()).toBe(true);
+      expect(isStaged((await started?.text()) ?? '')).toBe(true);
+      // The old build's start page is gone from the cache; the files both builds share stayed.
+      const kept = await later.evaluate(async () => (await (await caches.open('tavrilo-precache')).keys()).map((k) => new URL(k.url).pathname + new URL(k.url).search));
+      expect(kept.filter((k) => k.startsWith('/index.html'))).toHaveLength(1);
+      await context.close();
+    } finally {
+      await site.close();
+      await next.close();
       rmSync(dir, { recursive: true, force: true });
     }
   });
