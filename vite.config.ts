@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -43,8 +44,10 @@ function appleTouchIconPlugin(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVars(process.env) };
   const policy = contentSecurityPolicy(policySettingsFor(env, fileURLToPath(new URL('./src/app/settings.ts', import.meta.url))));
+  let outDir = '';
   return {
     plugins: [
+      outDirPlugin((dir) => (outDir = dir)),
       react(),
       contentSecurityPolicyPlugin(policy),
       responseHeadersPlugin(policy),
@@ -94,7 +97,7 @@ export default defineConfig(({ mode }) => {
           globIgnores: ['**/player-host.html'],
           // Vite names every file under assets/ by its content.
           dontCacheBustURLsMatching: /^assets\//,
-          manifestTransforms: [sha256Revisions(fileURLToPath(new URL('./dist/', import.meta.url)))],
+          manifestTransforms: [sha256Revisions(() => outDir)],
           // The worker keeps every screen's page; a page of the pre-render is larger than the default limit allows.
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         },
@@ -124,11 +127,20 @@ export default defineConfig(({ mode }) => {
  * The worker checks a file without a hash in its name against this digest before it keeps a copy
  * from the HTTP cache, which may hold an older build's; SHA-256 is what a worker can compute.
  */
-function sha256Revisions(outDir: string): ManifestTransform {
+function sha256Revisions(outDir: () => string): ManifestTransform {
   return async (entries) => ({
-    manifest: entries.map((e) => (e.revision === null ? e : { ...e, revision: createHash('sha256').update(readFileSync(outDir + e.url)).digest('hex') })),
+    manifest: entries.map((e) => (e.revision === null ? e : { ...e, revision: createHash('sha256').update(readFileSync(join(outDir(), e.url))).digest('hex') })),
     warnings: [],
   });
+}
+
+/** Tells where this build writes its files (`--outDir` moves them, as the profiling build does). */
+function outDirPlugin(found: (dir: string) => void): Plugin {
+  return {
+    name: 'tavrilo-out-dir',
+    apply: 'build',
+    configResolved: (config) => found(resolve(config.root, config.build.outDir)),
+  };
 }
 
 function pickViteVars(all: NodeJS.ProcessEnv): Record<string, string> {

@@ -6,7 +6,8 @@
 // (150 ms round trip, 1.6 Mbps, CPU slowed 4x) and an unthrottled one.
 // Budget: at most 450 KB in the first 10 s without a tap, no file fetched twice, and a repeat
 // visit that fetches nothing (the analytics ping goes to another host, which this network lacks).
-// Run: node bench/bytes.mjs [--no-build] [--list] [--dist other-build/]
+// Run: node bench/bytes.mjs [--no-build] [--list] [--dist other-build/] [--plain]
+// (--plain: served as the browser tests serve it, uncompressed and every file `no-cache`.)
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
@@ -47,7 +48,7 @@ function twice(log) {
   return [...seen].filter(([, n]) => n > 1).map(([p, n]) => `${p} ×${n}`);
 }
 
-const site = await startStaticServer(DIST, { hosted: true });
+const site = await startStaticServer(DIST, { hosted: !process.argv.includes('--plain') });
 const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update'] });
 const wanted = precacheList();
 let failed = false;
