@@ -1,8 +1,12 @@
 /// <reference types="vitest/config" />
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { ManifestTransform } from 'workbox-build';
 import { contentSecurityPolicy, policyMetaTag, policySettingsFor } from './tools/contentSecurityPolicy.ts';
 import { fontSubsetPlugin, inlinedFace } from './tools/fontSubset.mjs';
 import { prerenderPlugin } from './tools/prerender.ts';
@@ -42,10 +46,12 @@ function appleTouchIconPlugin(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVars(process.env) };
   const policy = contentSecurityPolicy(policySettingsFor(env, fileURLToPath(new URL('./src/app/settings.ts', import.meta.url))));
+  let outDir = '';
   return {
     plugins: [
       // The publisher's settings are texts of the build too (About shows some of them).
       fontSubsetPlugin({ extraTexts: Object.values(env) }),
+      outDirPlugin((dir) => (outDir = dir)),
       react(),
       contentSecurityPolicyPlugin(policy),
       responseHeadersPlugin(policy),
@@ -57,11 +63,16 @@ export default defineConfig(({ mode }) => {
         startScreenFonts: [],
       }),
       VitePWA({
+        // Our own worker (src/serviceWorker/sw.ts): it gives each screen's address its own page and
+        // fills its cache from what the page fetched already.
+        strategies: 'injectManifest',
+        srcDir: 'src/serviceWorker',
+        filename: 'sw.ts',
         // An update waits until every window of the app has closed and takes over on the next
         // start; taking over at once would reload the page under a playing video.
         registerType: 'prompt',
         injectRegister: false,
-        // The icons are in the glob below already; listing them again would precache them twice.
+        // The home-screen icons are the browser's to fetch when the app is installed; the app never draws them.
         includeManifestIcons: false,
         manifest: {
           id: '/',
@@ -80,19 +91,20 @@ export default defineConfig(({ mode }) => {
             { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           ],
         },
-        workbox: {
-          // The shell, its fonts (woff2 is all a service-worker browser asks for) and every image.
-          // The web manifest is precached by the plugin itself.
-          globPatterns: ['**/*.{js,css,html,woff2,jpg,webp,png,ico}'],
-          // The player host page is for the publisher's own site, not part of the app shell.
+        injectManifest: {
+          // It is registered as a classic script, which cannot hold an import.
+          rollupFormat: 'iife',
+          // What the app runs and draws: its code, its faces, every screen's page, the tab icon and the
+          // WebP copies of the pictures, which are all any screen draws. The source JPEGs are only the
+          // fallback of a browser without WebP, which has no service worker either.
+          globPatterns: ['**/*.{js,css,html,woff2,webp,ico}'],
+          // The player host page is for the publisher's own site, not part of the app.
           globIgnores: ['**/player-host.html'],
-          // Every screen's address is served the app shell, offline too. A path ending in a file name
-          // (robots.txt, the player host page) is a file and never an address of the app.
-          navigateFallback: 'index.html',
-          navigateFallbackDenylist: [/\/[^/]+\.[^/]+$/],
-          skipWaiting: false,
-          clientsClaim: false,
-          cleanupOutdatedCaches: true,
+          // Vite names every file under assets/ by its content.
+          dontCacheBustURLsMatching: /^assets\//,
+          manifestTransforms: [sha256Revisions(() => outDir)],
+          // The worker keeps every screen's page; a page of the pre-render is larger than the default limit allows.
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         },
       }),
     ],
@@ -116,6 +128,26 @@ export default defineConfig(({ mode }) => {
     },
   };
 });
+
+/**
+ * The worker checks a file without a hash in its name against this digest before it keeps a copy
+ * from the HTTP cache, which may hold an older build's; SHA-256 is what a worker can compute.
+ */
+function sha256Revisions(outDir: () => string): ManifestTransform {
+  return async (entries) => ({
+    manifest: entries.map((e) => (e.revision === null ? e : { ...e, revision: createHash('sha256').update(readFileSync(join(outDir(), e.url))).digest('hex') })),
+    warnings: [],
+  });
+}
+
+/** Tells where this build writes its files (`--outDir` moves them, as the profiling build does). */
+function outDirPlugin(found: (dir: string) => void): Plugin {
+  return {
+    name: 'tavrilo-out-dir',
+    apply: 'build',
+    configResolved: (config) => found(resolve(config.root, config.build.outDir)),
+  };
+}
 
 function pickViteVars(all: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {};

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from './log';
-import { registerServiceWorker, SERVICE_WORKER_FAILED } from './serviceWorker';
+import { MOST_WAIT_MS, pageSettled, QUIET_MS, registerServiceWorker, SERVICE_WORKER_FAILED } from './serviceWorker';
+
+const now = async () => undefined;
 
 const REGISTRATION = { scope: '/' } as ServiceWorkerRegistration;
 
@@ -27,13 +29,13 @@ describe('registerServiceWorker', () => {
     ['/app', '/app/sw.js', '/app/'],
   ])('base %s registers %s for scope %s, bypassing the HTTP cache for update checks', async (base, url, scope) => {
     const container = fakeContainer(async () => REGISTRATION);
-    await expect(registerServiceWorker({ enabled: true, container, base })).resolves.toBe(REGISTRATION);
+    await expect(registerServiceWorker({ enabled: true, container, base, settled: now })).resolves.toBe(REGISTRATION);
     expect(container.register).toHaveBeenCalledWith(url, { scope, type: 'classic', updateViaCache: 'none' });
   });
 
   it('registers nothing when turned off', async () => {
     const container = fakeContainer(async () => REGISTRATION);
-    await expect(registerServiceWorker({ enabled: false, container })).resolves.toBeNull();
+    await expect(registerServiceWorker({ enabled: false, container, settled: now })).resolves.toBeNull();
     expect(container.register).not.toHaveBeenCalled();
   });
 
@@ -45,11 +47,11 @@ describe('registerServiceWorker', () => {
     const container = fakeContainer(async () => REGISTRATION);
     vi.stubEnv('PROD', true);
     (globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true };
-    await expect(registerServiceWorker({ container })).resolves.toBeNull();
+    await expect(registerServiceWorker({ container, settled: now })).resolves.toBeNull();
     (globalThis as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => false };
-    await expect(registerServiceWorker({ container })).resolves.toBe(REGISTRATION);
+    await expect(registerServiceWorker({ container, settled: now })).resolves.toBe(REGISTRATION);
     vi.stubEnv('PROD', false);
-    await expect(registerServiceWorker({ container })).resolves.toBeNull();
+    await expect(registerServiceWorker({ container, settled: now })).resolves.toBeNull();
     expect(container.register).toHaveBeenCalledTimes(1);
   });
 
@@ -58,26 +60,50 @@ describe('registerServiceWorker', () => {
     const container = fakeContainer(async () => {
       throw new TypeError('bad MIME type');
     });
-    await expect(registerServiceWorker({ enabled: true, container, base: '/' })).resolves.toBeNull();
+    await expect(registerServiceWorker({ enabled: true, container, base: '/', settled: now })).resolves.toBeNull();
     expect(lines).toEqual([SERVICE_WORKER_FAILED + 'TypeError: bad MIME type']);
   });
 
   it('treats a stubbed register that resolves with nothing as no registration', async () => {
     const container = fakeContainer(async () => undefined);
-    await expect(registerServiceWorker({ enabled: true, container, base: '/' })).resolves.toBeNull();
+    await expect(registerServiceWorker({ enabled: true, container, base: '/', settled: now })).resolves.toBeNull();
   });
 });
 
-describe('registerServiceWorker while the page is still loading', () => {
-  it('waits for the load event before registering', async () => {
+describe('registerServiceWorker while the page is still starting', () => {
+  it('registers only once the page has loaded and then fetched nothing for a while', async () => {
+    vi.useFakeTimers();
     const state = vi.spyOn(document, 'readyState', 'get').mockReturnValue('interactive');
+    const resources: unknown[] = [];
+    vi.spyOn(performance, 'getEntriesByType').mockImplementation(() => resources as PerformanceEntryList);
     const container = fakeContainer(async () => REGISTRATION);
     const done = registerServiceWorker({ enabled: true, container, base: '/' });
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.advanceTimersByTimeAsync(QUIET_MS * 2);
     expect(container.register).not.toHaveBeenCalled();
     state.mockReturnValue('complete');
     window.dispatchEvent(new Event('load'));
+    // The idle warm-up fetches a file now and then: each one starts the quiet time again.
+    for (let i = 0; i < 4; i += 1) {
+      await vi.advanceTimersByTimeAsync(QUIET_MS - 300);
+      resources.push({});
+    }
+    expect(container.register).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(QUIET_MS + 300);
     await expect(done).resolves.toBe(REGISTRATION);
     expect(container.register).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+
+  it('stops waiting for quiet after the longest wait, on a page that keeps fetching', async () => {
+    vi.useFakeTimers();
+    let count = 0;
+    vi.spyOn(performance, 'getEntriesByType').mockImplementation(() => Array.from({ length: (count += 1) }) as PerformanceEntryList);
+    let settled = false;
+    void pageSettled().then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(MOST_WAIT_MS - 500);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(settled).toBe(true);
+    vi.useRealTimers();
   });
 });

@@ -17,6 +17,8 @@ export interface ServiceWorkerOptions {
   readonly container?: WorkerContainer | undefined;
   /** Where the worker script and its scope live: the site root the app is served from. */
   readonly base?: string;
+  /** Resolves when the worker may start to fill its cache; by default once the page's fetching has settled. */
+  readonly settled?: () => Promise<void>;
 }
 
 function insideNativeShell(): boolean {
@@ -25,10 +27,40 @@ function insideNativeShell(): boolean {
   return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform();
 }
 
-// Precaching fetches the whole app once; after the load event it no longer competes with the first screen.
 function pageLoaded(): Promise<void> {
   if (typeof document === 'undefined' || document.readyState === 'complete') return Promise.resolve();
   return new Promise((done) => window.addEventListener('load', () => done(), { once: true }));
+}
+
+/** How long the page must have fetched nothing before the worker may fill its cache. */
+export const QUIET_MS = 1500;
+/** The worker is registered by then even where the page keeps fetching (a playing video screen). */
+export const MOST_WAIT_MS = 20_000;
+
+function resourceCount(): number {
+  return typeof performance.getEntriesByType === 'function' ? performance.getEntriesByType('resource').length : 0;
+}
+
+/**
+ * Resolves once the page has loaded and then fetched nothing for QUIET_MS: the start and its idle
+ * warm-up are over. The worker fills its cache as soon as it installs, and it takes from the HTTP
+ * cache what the page fetched before; a file it fetched first, the page would ask for once more.
+ */
+export async function pageSettled(quietMs = QUIET_MS, mostMs = MOST_WAIT_MS): Promise<void> {
+  await pageLoaded();
+  const end = Date.now() + mostMs;
+  let seen = resourceCount();
+  let quietSince = Date.now();
+  while (Date.now() < end) {
+    await new Promise((done) => setTimeout(done, Math.min(250, quietMs)));
+    const now = resourceCount();
+    if (now !== seen) {
+      seen = now;
+      quietSince = Date.now();
+    } else if (Date.now() - quietSince >= quietMs) {
+      return;
+    }
+  }
 }
 
 /** Resolves with the registration, or null where no worker is registered or registration failed. */
@@ -38,7 +70,7 @@ export async function registerServiceWorker(options: ServiceWorkerOptions = {}):
   if (!enabled || container === undefined) return null;
   const base = options.base ?? import.meta.env.BASE_URL;
   const root = base.endsWith('/') ? base : base + '/';
-  await pageLoaded();
+  await (options.settled ?? pageSettled)();
   try {
     return (await container.register(root + 'sw.js', { scope: root, type: 'classic', updateViaCache: 'none' })) ?? null;
   } catch (e) {

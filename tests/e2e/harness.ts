@@ -114,6 +114,8 @@ export interface OpenOptions {
   readonly query?: string;
   /** The address opened, from the site root: "/" unless given. */
   readonly path?: string;
+  /** The site the app is served from: the shared test server unless given (a proxy of it, another build). */
+  readonly baseUrl?: string;
   /** Routes of the test's own, installed before the page exists: `answerPlayerHosts()` for a video screen. */
   readonly extraRoutes?: (context: BrowserContext) => Promise<unknown>;
   /** Keeps the service worker; off by default so route fixtures see every request. */
@@ -174,7 +176,7 @@ export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   const analyticsRequests: URL[] = [];
   const pageErrors: string[] = [];
   // Nothing may leave the machine: anything not answered below fails like a closed network.
-  const base = inject('baseUrl');
+  const base = options.baseUrl ?? inject('baseUrl');
   await context.route('**/*', (route) => {
     const url = route.request().url();
     if (url.startsWith(base) || url.startsWith('data:') || url.startsWith('blob:')) return route.fallback();

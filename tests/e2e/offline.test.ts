@@ -1,15 +1,27 @@
-// After one online visit the app starts with no network: the worker serves the shell, its fonts and
-// every catalogue image, and the built page's Content-Security-Policy lets all of that through.
+// After one online visit the app starts with no network: the worker serves each address its own
+// page, the fonts and every picture the screen draws, and the built page's Content-Security-Policy
+// lets all of that through.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { MAIN_DASHBOARD_ROUTE as MAIN } from '../../src/catalogue/data';
+import { MAIN_DASHBOARD_ROUTE as MAIN, SECOND_DASHBOARD_ROUTE as SECOND } from '../../src/catalogue/data';
 import { ABOUT_ROUTE as ABOUT } from '../../src/catalogue/records';
-import { closeBrowser, dashboard, drawerOf, openApp, routeOf, routeOfTitle, SLIDE_TITLES, stackRoutes } from './harness';
+import { variantPath } from '../../src/screens/responsiveImage';
+import { catalogue, closeBrowser, dashboard, drawerOf, openApp, routeOf, routeOfTitle, SLIDE_TITLES, stackRoutes } from './harness';
 
 /** The video of the first slide. */
 const VIDEO = routeOfTitle(SLIDE_TITLES[0]!);
-const DRAWER_HEADER_IMAGE = 'downloaded_assets/file_1619517202841.jpg';
-const MAIN_BACKGROUND = 'downloaded_assets/file_1619525333360.jpg';
+// The copies a 2x screen draws of the two pictures drawn as CSS backgrounds.
+const DRAWER_HEADER_IMAGE = variantPath('downloaded_assets/file_1619517202841.jpg', 608);
+const MAIN_BACKGROUND = variantPath('downloaded_assets/file_1619525333360.jpg', 720);
+const DIST = join(import.meta.dirname, '../../dist');
+
+/** The built page an address is answered with: its own where the build drew one, else the start page. */
+function builtPageFor(route: string): string {
+  const own = join(DIST, route.replace(/^\/|\/$/g, ''), 'index.html');
+  return readFileSync(route !== '/' && existsSync(own) ? own : join(DIST, 'index.html'), 'utf8');
+}
 
 afterAll(closeBrowser);
 
@@ -131,7 +143,7 @@ describe('offline start', () => {
     await context.close();
   });
 
-  it('serves the app at every screen address with no network, and never serves it for a file', async () => {
+  it('answers each kind of address with its own page with no network, and never serves the app for a file', async () => {
     const app = await openApp({ serviceWorkers: true, query: 'testAds=fail' });
     const { page, context } = app;
     await dashboard(page).waitFor();
@@ -139,18 +151,31 @@ describe('offline start', () => {
     await goOffline(context);
     const base = new URL(page.url()).origin;
 
-    for (const route of [VIDEO, ABOUT]) {
-      await page.goto(base + route);
-      await expect.poll(() => routeOf(page, route).isVisible()).toBe(true);
-      expect(await stackRoutes(page)).toEqual([MAIN, route]);
+    const titleOf = (route: string) => catalogue.routes.find((r) => r.activity.route === route)!.activity.title;
+    const addresses = [
+      { name: 'start', address: '/', route: MAIN, stack: [MAIN], title: titleOf(MAIN) },
+      { name: 'second-dashboard', address: SECOND, route: SECOND, stack: [MAIN, SECOND], title: titleOf(SECOND) },
+      { name: 'video', address: VIDEO, route: VIDEO, stack: [MAIN, VIDEO], title: SLIDE_TITLES[0]! },
+      { name: 'about', address: ABOUT, route: ABOUT, stack: [MAIN, ABOUT], title: '"Tavrilo Song"' },
+    ];
+    for (const { name, address, route, stack, title } of addresses) {
+      const response = await page.goto(base + address);
+      expect(response?.fromServiceWorker()).toBe(true);
+      expect(await response?.text()).toBe(builtPageFor(address));
+      await expect.poll(() => routeOf(page, route).getByText(title, { exact: true }).first().isVisible()).toBe(true);
+      expect(await stackRoutes(page)).toEqual(stack);
       expect(await networkReached(page)).toBe(false);
-      await app.screenshot(`offline-address-${route === VIDEO ? 'video' : 'about'}`);
+      await app.screenshot(`offline-address-${name}`);
     }
-    await page.goto(base + '/no/such/screen');
+    // With a trailing slash too, the worker answers with the screen's own page.
+    expect(await (await page.goto(base + ABOUT + '/'))?.text()).toBe(builtPageFor(ABOUT));
+    const unknown = await page.goto(base + '/no/such/screen');
+    expect(await unknown?.text()).toBe(builtPageFor('/'));
     await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/');
     await dashboard(page).waitFor();
     // A file that is not precached is asked of the network, which is not there.
     await expect(page.goto(base + '/robots.txt')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED|ERR_FAILED/);
+    await expect(page.goto(base + '/player-host.html')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED|ERR_FAILED/);
     expect(app.pageErrors).toEqual([]);
     await context.close();
   });

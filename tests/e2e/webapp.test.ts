@@ -42,10 +42,12 @@ describe('web app files', () => {
 
   it('precaches every file once', async () => {
     const sw = await (await fetch(base() + '/sw.js')).text();
-    const urls = [...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]!);
+    const urls = [...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]!);
     expect(urls.length).toBeGreaterThan(20);
     expect(urls.filter((u, i) => urls.indexOf(u) !== i)).toEqual([]);
-    expect(urls).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest', 'favicon.ico', 'icons/icon-192.png']));
+    expect(urls).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest', 'favicon.ico']));
+    // The app draws WebP copies only; the JPEGs and the home-screen icons are never drawn by it.
+    expect(urls.filter((u) => /\.(jpe?g|png)$/.test(u))).toEqual([]);
   });
 });
 

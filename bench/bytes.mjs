@@ -1,0 +1,109 @@
+// What a first visit and a repeat visit fetch, service worker included, counted where a host
+// would count them: at the server. The built app is served compressed from loopback, as bench:start
+// serves it, behind a proxy that records every request that reaches it (a 304 counts, a copy from
+// the browser's HTTP cache does not) and, for the slow visit, holds each answer one round trip and
+// sends all answers through one shared link of the given rate (tools/countingProxy.mjs). Two runs: the slow first visit
+// (150 ms round trip, 1.6 Mbps, CPU slowed 4x) and an unthrottled one.
+// Budget: at most 450 KB in the first 10 s without a tap, no file fetched twice, and a repeat
+// visit that fetches nothing (the analytics ping goes to another host, which this network lacks).
+// Run: node bench/bytes.mjs [--no-build] [--list] [--dist other-build/] [--plain]
+// (--plain: served as the browser tests serve it, uncompressed and every file `no-cache`.)
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../tests/e2e/chromium.mjs';
+import { startCountingProxy } from '../tools/countingProxy.mjs';
+import { startStaticServer } from '../tools/staticServer.mjs';
+
+const WINDOW_MS = 10_000;
+const BUDGET_BYTES = 450 * 1024;
+const RUNS = [
+  { name: 'slow first visit (150 ms, 1.6 Mbps, CPU 4x)', rttMs: 150, bytesPerMs: 1.6e6 / 8 / 1000, cpu: 4 },
+  { name: 'unthrottled', rttMs: 0, bytesPerMs: Infinity, cpu: 1 },
+];
+
+const at = process.argv.indexOf('--dist');
+const DIST = at > 0 ? process.argv[at + 1] : 'dist';
+if (at < 0 && !process.argv.includes('--no-build')) {
+  execFileSync('npm', ['run', 'build', '--silent'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
+}
+const chromePath = findChromium();
+if (!chromePath) {
+  console.error('No Chromium found: install it with `apt-get install chromium` or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+
+/** The files the worker keeps, from the list the build wrote into it. */
+function precacheList() {
+  const sw = readFileSync(`${DIST}/sw.js`, 'utf8');
+  return [...sw.matchAll(/"?url"?:"([^"]+)"/g)].map((m) => m[1]);
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const bare = (path) => path.replace(/\?.*$/, '');
+
+function twice(log) {
+  const seen = new Map();
+  for (const e of log) seen.set(bare(e.path), (seen.get(bare(e.path)) ?? 0) + 1);
+  return [...seen].filter(([, n]) => n > 1).map(([p, n]) => `${p} ×${n}`);
+}
+
+const site = await startStaticServer(DIST, { hosted: !process.argv.includes('--plain') });
+const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update'] });
+const wanted = precacheList();
+let failed = false;
+try {
+  for (const run of RUNS) {
+    const proxy = await startCountingProxy(site.url, run);
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    if (run.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: run.cpu });
+    proxy.restart();
+    const start = Date.now();
+    await page.goto(proxy.url + '/');
+    await page.waitForTimeout(WINDOW_MS - (Date.now() - start));
+    const inWindow = proxy.log.filter((e) => e.at < WINDOW_MS);
+    const windowBytes = inWindow.reduce((n, e) => n + e.bytes, 0);
+    // Then until the worker has filled its cache and is active (or a minute has gone by).
+    const filled = await page.evaluate(async () => {
+      const end = Date.now() + 60_000;
+      while (Date.now() < end) {
+        const registration = await navigator.serviceWorker.getRegistration();
+        if (registration?.active && !registration.installing && !registration.waiting) {
+          let n = 0;
+          for (const name of await caches.keys()) n += (await (await caches.open(name)).keys()).length;
+          return n;
+        }
+        await new Promise((r) => setTimeout(r, 200));
+      }
+      return -1;
+    });
+    const all = [...proxy.log];
+    const total = all.reduce((n, e) => n + e.bytes, 0);
+    const last = Math.max(...all.map((e) => e.doneAt ?? 0));
+    const dup = twice(all);
+
+    proxy.restart();
+    await page.goto(proxy.url + '/');
+    await page.waitForTimeout(3000);
+    const repeat = proxy.log.map((e) => `${e.path} ${e.status}`);
+
+    console.log(`\n${run.name}`);
+    console.log(`  first ${WINDOW_MS / 1000} s: ${inWindow.length} requests, ${kb(windowBytes)} (budget ${kb(BUDGET_BYTES)})`);
+    console.log(`  until the worker is active (${filled} of the build's ${wanted.length} files kept, last byte at ${(last / 1000).toFixed(1)} s): ${all.length} requests, ${kb(total)}`);
+    console.log(`  fetched more than once: ${dup.length === 0 ? 'none' : dup.join(', ')}`);
+    console.log(`  repeat visit: ${repeat.length === 0 ? 'nothing' : repeat.join(', ')}`);
+    if (process.argv.includes('--list')) for (const e of all) console.log(`    ${String(e.at).padStart(6)} ms ${String(e.status)} ${kb(e.bytes).padStart(9)} ${e.dest.padEnd(8)} ${e.path}`);
+    if (windowBytes > BUDGET_BYTES || dup.length > 0 || filled < 0) failed = true;
+    await context.close();
+    await proxy.close();
+  }
+} finally {
+  await browser.close();
+  await site.close();
+}
+if (failed) {
+  console.error('\nOver budget.');
+  process.exit(1);
+}

@@ -1,0 +1,102 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { fillPrecache, PrecacheFillError, type FillIo } from './fill';
+import type { PrecacheEntry } from './precache';
+
+const sha = (text: string) => createHash('sha256').update(text).digest('hex');
+
+/**
+ * A host with an HTTP cache in front of it, both keyed by the URL fetched: `force-cache` takes the
+ * cached copy when there is one, `only-if-cached` fails without one, `reload` and `no-cache` ask
+ * the host. Every request that reaches the host is counted.
+ */
+function fakeIo(host: Record<string, string>, httpCache: Record<string, string> = {}, kept: Record<string, string> = {}) {
+  const reached: string[] = [];
+  const inits: RequestInit[] = [];
+  const io: FillIo = {
+    async fetch(url, init) {
+      inits.push(init);
+      if (init.cache === 'force-cache' || init.cache === 'only-if-cached') {
+        if (url in httpCache) return new Response(httpCache[url]);
+        if (init.cache === 'only-if-cached') throw new TypeError('Failed to fetch');
+      }
+      reached.push(url);
+      const body = host[url];
+      return body === undefined ? new Response('', { status: 404 }) : new Response(body);
+    },
+    sha256: async (bytes) => createHash('sha256').update(new Uint8Array(bytes)).digest('hex'),
+    has: async (key) => key in kept,
+    async put(key, response) {
+      kept[key] = await response.text();
+    },
+  };
+  return { io, reached, inits, kept };
+}
+
+describe('fillPrecache', () => {
+  it('takes what the page fetched from the HTTP cache, under the address it fetched a page at, and fetches only the rest', async () => {
+    const entries: PrecacheEntry[] = [
+      { url: 'index.html', revision: sha('page') },
+      { url: 'about/index.html', revision: sha('about') },
+      { url: 'assets/boot-abcdefgh.js', revision: null },
+      { url: 'assets/VideoScreen-abcdefgh.js', revision: null },
+    ];
+    const host = { './': 'page', about: 'about', 'assets/boot-abcdefgh.js': 'boot', 'assets/VideoScreen-abcdefgh.js': 'video' };
+    const { io, reached, inits, kept } = fakeIo(host, { './': 'page', 'assets/boot-abcdefgh.js': 'boot' });
+    await fillPrecache(entries, io);
+    expect(reached.sort()).toEqual(['about', 'assets/VideoScreen-abcdefgh.js']);
+    expect(kept).toEqual({
+      [`index.html?__rev=${sha('page')}`]: 'page',
+      [`about/index.html?__rev=${sha('about')}`]: 'about',
+      'assets/boot-abcdefgh.js': 'boot',
+      'assets/VideoScreen-abcdefgh.js': 'video',
+    });
+    expect(inits.every((i) => i.priority === 'low')).toBe(true);
+  });
+
+  it('keeps a drawn picture in the copies the page fetched, and an undrawn one in every copy', async () => {
+    const copies = (name: string) => [40, 80, 120].map((w) => ({ url: `${name}.w${w}.webp`, revision: sha(`${name}${w}`) }));
+    const host = Object.fromEntries([...copies('a'), ...copies('b')].map((e) => [e.url, e.url.replace(/\.w(\d+)\.webp$/, '$1')]));
+    const { io, reached, kept } = fakeIo(host, { 'a.w80.webp': 'a80' });
+    await fillPrecache([...copies('a'), ...copies('b')], io);
+    expect(reached.sort()).toEqual(['b.w120.webp', 'b.w40.webp', 'b.w80.webp']);
+    expect(Object.keys(kept).map((k) => k.replace(/\?.*/, '')).sort()).toEqual(['a.w80.webp', 'b.w120.webp', 'b.w40.webp', 'b.w80.webp']);
+  });
+
+  it.each([
+    ['the start page', { url: 'index.html', revision: sha('new page') }, './'],
+    ['a drawn picture', { url: 'a.w80.webp', revision: sha('new page') }, 'a.w80.webp'],
+  ])("fetches past the HTTP cache %s whose cached copy is an older build's", async (_, entry, url) => {
+    const { io, reached, kept } = fakeIo({ [url]: 'new page' }, { [url]: 'old page' });
+    await fillPrecache([entry], io);
+    expect(reached).toEqual([url]);
+    expect(Object.values(kept)).toEqual(['new page']);
+  });
+
+  it('asks the host about a file whose revision it cannot check, rather than trust a cached copy', async () => {
+    const { io, reached, inits, kept } = fakeIo({ 'manifest.webmanifest': '{"v":2}' }, { 'manifest.webmanifest': '{"v":1}' });
+    await fillPrecache([{ url: 'manifest.webmanifest', revision: 'e2bbe8c7cacfc080825f75b34158dd62' }], io);
+    expect(reached).toEqual(['manifest.webmanifest']);
+    expect(inits.map((i) => i.cache)).toEqual(['no-cache']);
+    expect(Object.values(kept)).toEqual(['{"v":2}']);
+  });
+
+  it('fetches nothing this build shares with the one kept before, pictures included', async () => {
+    const page = { url: 'index.html', revision: sha('page') };
+    const picture = { url: 'a.w80.webp', revision: sha('a80') };
+    const other = { url: 'a.w120.webp', revision: sha('a120') };
+    const { io, reached } = fakeIo({ './': 'page' }, {}, { [`index.html?__rev=${sha('page')}`]: 'page', [`a.w80.webp?__rev=${sha('a80')}`]: 'a80' });
+    await fillPrecache([page, picture, other], io);
+    expect(reached).toEqual([]);
+  });
+
+  it.each([
+    ['the host serves another build', { './': 'newer page' }, /another version/],
+    ['a file is missing', {}, /HTTP 404/],
+  ])('fails the install when %s, so that no half-filled cache takes over', async (_, host, message) => {
+    const { io } = fakeIo(host);
+    const filled = fillPrecache([{ url: 'index.html', revision: sha('page') }], io);
+    await expect(filled).rejects.toThrow(PrecacheFillError);
+    await expect(filled).rejects.toThrow(message);
+  });
+});

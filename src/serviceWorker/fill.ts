@@ -1,0 +1,115 @@
+// Fills the precache without fetching again what the page fetched a moment ago. The worker installs
+// once the first screen has loaded and the page has gone quiet, so most of its files are in the
+// HTTP cache already: each one is taken from there whatever its freshness, and only what is
+// missing goes to the network, at low priority. A file without a hash in its name is checked
+// against its digest, because the HTTP cache may hold an older build's copy; a mismatch fetches it
+// again past the cache.
+//
+// Each picture comes in copies for 1x, 2x and 3x screens, and a device draws one of them. A picture
+// the page drew is kept in the copies the page fetched (looked up in the HTTP cache alone, which
+// costs no request); only a picture no screen has drawn yet is fetched in every copy.
+import { fetchUrlOf, cacheKeyOf, pictureOf, type PrecacheEntry } from './precache';
+
+export interface FillIo {
+  /** `fetch`; with `cache: 'only-if-cached'` it rejects where the HTTP cache has no copy. */
+  fetch(url: string, init: RequestInit): Promise<Response>;
+  /** SHA-256 of the bytes, in lowercase hex. */
+  sha256(bytes: ArrayBuffer): Promise<string>;
+  /** Whether the cache holds this key already (a file this build shares with the one before). */
+  has(key: string): Promise<boolean>;
+  put(key: string, response: Response): Promise<void>;
+}
+
+/** How many files are asked for at once: enough to fill the round trips, few enough to leave the page room. */
+const PARALLEL = 4;
+
+const FROM_HTTP_CACHE: RequestInit = { cache: 'force-cache', credentials: 'same-origin', priority: 'low' };
+const ONLY_HTTP_CACHE: RequestInit = { cache: 'only-if-cached', mode: 'same-origin', credentials: 'same-origin' };
+const PAST_HTTP_CACHE: RequestInit = { cache: 'reload', credentials: 'same-origin', priority: 'low' };
+const REVALIDATED: RequestInit = { cache: 'no-cache', credentials: 'same-origin', priority: 'low' };
+/** The build's own digests; the web manifest's entry comes with another kind of revision, which no worker can check. */
+const SHA256 = /^[0-9a-f]{64}$/;
+
+export class PrecacheFillError extends Error {}
+
+function checked(url: string, response: Response): Response {
+  if (!response.ok) throw new PrecacheFillError(`${url}: HTTP ${response.status}`);
+  return response;
+}
+
+/**
+ * A copy fit to keep: a redirected response cannot answer a navigation, so its body is taken into
+ * a fresh one; the body is read once, here, for the digest too.
+ */
+async function keepable(response: Response): Promise<{ response: Response; bytes: ArrayBuffer }> {
+  const bytes = await response.arrayBuffer();
+  return { response: new Response(bytes, { status: response.status, statusText: response.statusText, headers: response.headers }), bytes };
+}
+
+/** The response itself where its digest is the entry's, else null. */
+async function matching(entry: PrecacheEntry, response: Response, io: FillIo): Promise<Response | null> {
+  if (entry.revision === null) return response.redirected ? (await keepable(response)).response : response;
+  const copy = await keepable(response);
+  return (await io.sha256(copy.bytes)) === entry.revision ? copy.response : null;
+}
+
+async function fetchPastCache(entry: PrecacheEntry, io: FillIo): Promise<Response> {
+  const url = fetchUrlOf(entry);
+  const fresh = await matching(entry, checked(url, await io.fetch(url, PAST_HTTP_CACHE)), io);
+  // The host serves another build than this worker's: installing it would pair files of two builds.
+  if (fresh === null) throw new PrecacheFillError(`${url}: the host serves another version`);
+  return fresh;
+}
+
+async function fetchEntry(entry: PrecacheEntry, io: FillIo): Promise<Response> {
+  const url = fetchUrlOf(entry);
+  if (entry.revision !== null && !SHA256.test(entry.revision)) {
+    const response = checked(url, await io.fetch(url, REVALIDATED));
+    return response.redirected ? (await keepable(response)).response : response;
+  }
+  return (await matching(entry, checked(url, await io.fetch(url, FROM_HTTP_CACHE)), io)) ?? fetchPastCache(entry, io);
+}
+
+async function keep(entry: PrecacheEntry, io: FillIo): Promise<void> {
+  const key = cacheKeyOf(entry);
+  if (!(await io.has(key))) await io.put(key, await fetchEntry(entry, io));
+}
+
+/** Whether this copy is here already: kept by the build before, or fetched by the page (then kept now). */
+async function copyAtHand(entry: PrecacheEntry, io: FillIo): Promise<boolean> {
+  const key = cacheKeyOf(entry);
+  if (await io.has(key)) return true;
+  const url = fetchUrlOf(entry);
+  let cached: Response;
+  try {
+    cached = await io.fetch(url, ONLY_HTTP_CACHE);
+  } catch {
+    return false;
+  }
+  if (!cached.ok) return false;
+  // An older build's copy of a drawn picture: the device draws this copy, so it is fetched anew.
+  await io.put(key, (await matching(entry, cached, io)) ?? (await fetchPastCache(entry, io)));
+  return true;
+}
+
+async function keepPicture(copies: readonly PrecacheEntry[], io: FillIo): Promise<void> {
+  let drawn = false;
+  for (const copy of copies) if (await copyAtHand(copy, io)) drawn = true;
+  if (!drawn) for (const copy of copies) await keep(copy, io);
+}
+
+/** Keeps every entry not kept yet; rejects (so the install fails and is tried again later) if one cannot be had. */
+export async function fillPrecache(entries: readonly PrecacheEntry[], io: FillIo): Promise<void> {
+  const pictures = new Map<string, PrecacheEntry[]>();
+  const jobs: (() => Promise<void>)[] = [];
+  for (const entry of entries) {
+    const picture = pictureOf(entry.url);
+    if (picture === null) jobs.push(() => keep(entry, io));
+    else pictures.set(picture, [...(pictures.get(picture) ?? []), entry]);
+  }
+  for (const copies of pictures.values()) jobs.push(() => keepPicture(copies, io));
+  const run = async (): Promise<void> => {
+    for (let job = jobs.shift(); job !== undefined; job = jobs.shift()) await job();
+  };
+  await Promise.all(Array.from({ length: Math.min(PARALLEL, jobs.length) }, run));
+}

@@ -1,0 +1,250 @@
+// What the service worker fetches and keeps, counted at the host: a proxy in front of the built app,
+// served compressed as a real host serves it, logs every request that reaches it (a 304 counts; a
+// copy the browser took from its HTTP cache never arrives). The page and its worker share it.
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startCountingProxy, type CountingProxy, type ReachedRequest } from '../../tools/countingProxy.mjs';
+import { startStaticServer, type StaticServer } from '../../tools/staticServer.mjs';
+import { SECOND_DASHBOARD_ROUTE } from '../../src/catalogue/data';
+import { ABOUT_ROUTE } from '../../src/catalogue/records';
+import { ANALYTICS_HOST_PATTERN, closeBrowser, dashboard, FIRST_TILE, openApp, routeOf } from './harness';
+
+const DIST = join(import.meta.dirname, '../../dist');
+/** A first visit's budget, 450 KB, less the 60 KB the first screen's faces may take, which their own test holds. */
+const BYTES_BUT_FONTS = (450 - 60) * 1024;
+
+let host: StaticServer;
+let proxy: CountingProxy;
+
+beforeAll(async () => {
+  host = await startStaticServer(DIST, { hosted: true });
+  proxy = await startCountingProxy(host.url);
+});
+afterAll(async () => {
+  await closeBrowser();
+  await proxy.close();
+  await host.close();
+});
+
+/**
+ * Playwright turns the browser's HTTP cache off while it intercepts requests, and the worker fills
+ * its cache from there: this page runs without interception, and outside hosts (the analytics
+ * server, the player's) are blocked by the browser instead, so that nothing leaves the machine.
+ */
+async function withHttpCache(page: Page, context: BrowserContext): Promise<void> {
+  await context.unrouteAll({ behavior: 'wait' });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setBlockedURLs', { urls: ['https://*', 'http://*.*.*.*:*/v3/*'] });
+}
+
+/** Waits until the first visit's worker has filled its cache and is active. */
+async function workerReady(page: Page): Promise<void> {
+  const state = await page.evaluate(async () => {
+    const end = Date.now() + 30_000;
+    while (Date.now() < end) {
+      const r = await navigator.serviceWorker.getRegistration();
+      if (r?.active?.state === 'activated' && !r.installing && !r.waiting) return 'activated';
+      await new Promise((done) => setTimeout(done, 100));
+    }
+    return 'no active service worker after 30 s';
+  });
+  expect(state).toBe('activated');
+}
+
+/** The paths, from the site root, of what the worker keeps. */
+function keptPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const keys = await (await caches.open('tavrilo-precache')).keys();
+    return keys.map((k) => new URL(k.url).pathname.slice(1));
+  });
+}
+
+/** What the page fetched itself, by path from the site root. */
+function pageFetched(page: Page): Promise<string[]> {
+  return page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name)).filter((u) => u.origin === location.origin).map((u) => u.pathname.slice(1)));
+}
+
+const bare = (path: string) => path.replace(/\?.*$/, '');
+const fetchedTwice = (log: readonly ReachedRequest[]) => {
+  const seen = new Map<string, number>();
+  for (const r of log) seen.set(bare(r.path), (seen.get(bare(r.path)) ?? 0) + 1);
+  return [...seen].filter(([, n]) => n > 1).map(([p]) => p);
+};
+
+function builtPages(dir = DIST): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const file = join(dir, name);
+    if (statSync(file).isDirectory()) return builtPages(file);
+    return name === 'index.html' ? [relative(DIST, file)] : [];
+  });
+}
+
+describe('first visit with the service worker', () => {
+  it('fetches every file once, keeps what the app draws and no JPEG, and a repeat visit fetches only the ping', async () => {
+    proxy.restart();
+    const app = await openApp({ serviceWorkers: true, baseUrl: proxy.url, beforeGoto: withHttpCache });
+    const { page } = app;
+    await dashboard(page).waitFor();
+    await workerReady(page);
+    const first = [...proxy.log];
+
+    expect(fetchedTwice(first)).toEqual([]);
+    const bytesButFonts = first.filter((r) => !r.path.endsWith('.woff2')).reduce((n, r) => n + r.bytes, 0);
+    expect(bytesButFonts).toBeLessThanOrEqual(BYTES_BUT_FONTS);
+
+    const kept = await keptPaths(page);
+    expect(kept.filter((p) => /\.jpe?g$/i.test(p))).toEqual([]);
+    // Every picture, script, style and face the first screen drew is kept, and every page the build drew.
+    const drawn = (await pageFetched(page)).filter((p) => /\.(webp|js|css|woff2)$/.test(p));
+    expect(drawn.length).toBeGreaterThan(20);
+    expect(drawn.filter((p) => !kept.includes(p))).toEqual([]);
+    const pages = builtPages();
+    expect(pages).toContain('index.html');
+    expect(pages.filter((p) => !kept.includes(p))).toEqual([]);
+    // This screen draws its pictures in the 2x copies; the 1x and 3x copies are another device's.
+    expect(kept.filter((p) => /\.w(40|120|400|600|360|304)\.webp$/.test(p))).toEqual([]);
+
+    proxy.restart();
+    const isPing = (_: unknown, url: URL) => ANALYTICS_HOST_PATTERN.test(url.href) && url.pathname.startsWith('/v3/ping/');
+    const pings = app.requested(isPing).length;
+    await page.reload();
+    await dashboard(page).waitFor();
+    await expect.poll(() => app.requested(isPing).length).toBeGreaterThan(pings);
+    // The start and its idle warm-up are over: every file the page asks for has been asked for.
+    await page.waitForFunction(() => performance.getEntriesByName('tavrilo-warmed').length > 0);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // The browser's own check for a new build fetches the worker's script past every cache, by design.
+    expect(proxy.log.map((r) => r.path).filter((p) => p !== '/sw.js')).toEqual([]);
+    await app.context.close();
+  });
+});
+
+const STAGED = 'tavrilo-staged-page';
+
+/**
+ * A copy of the build in which each of these routes has a page of its own, marked with its route,
+ * and the worker's file list names them: what the worker is given to choose from whether or not
+ * the build draws a page per screen yet.
+ */
+function stageOwnPages(routes: readonly string[]): string {
+  const dir = mkdtempSync(join(tmpdir(), 'tavrilo-staged-'));
+  cpSync(DIST, dir, { recursive: true });
+  const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
+  const start = sw.search(/\[\{"(revision|url)":/);
+  const end = sw.indexOf('}]', start) + 2;
+  const entries = JSON.parse(sw.slice(start, end)) as { url: string; revision: string | null }[];
+  for (const route of routes) {
+    const name = route.slice(1);
+    const own = join(dir, name, 'index.html');
+    const page = readFileSync(existsSync(own) ? own : join(dir, 'index.html'), 'utf8').replace('<head>', `<head><meta name="${STAGED}" content="${route}">`);
+    mkdirSync(join(dir, name), { recursive: true });
+    writeFileSync(own, page);
+    const revision = createHash('sha256').update(page).digest('hex');
+    const url = name === '' ? 'index.html' : `${name}/index.html`;
+    const at = entries.findIndex((e) => e.url === url);
+    if (at >= 0) entries[at] = { url, revision };
+    else entries.push({ url, revision });
+  }
+  writeFileSync(join(dir, 'sw.js'), sw.slice(0, start) + JSON.stringify(entries) + sw.slice(end));
+  return dir;
+}
+
+const stagedRouteOf = (html: string) => new RegExp(`<meta name="${STAGED}" content="([^"]*)">`).exec(html)?.[1] ?? '/';
+const isStaged = (html: string) => html.includes(`<meta name="${STAGED}"`);
+
+describe('a build with a page per screen', () => {
+  it("answers each address with that screen's own page, online and offline, and any other with the start page", async () => {
+    const routes = [SECOND_DASHBOARD_ROUTE, FIRST_TILE.route, ABOUT_ROUTE];
+    const dir = stageOwnPages(routes);
+    const staged = await startStaticServer(dir);
+    try {
+      const app = await openApp({ serviceWorkers: true, baseUrl: staged.url, beforeGoto: withHttpCache });
+      const { page, context } = app;
+      await dashboard(page).waitFor();
+      await workerReady(page);
+      const cases: [string, string][] = [
+        ...routes.map((r): [string, string] => [r, r]),
+        [ABOUT_ROUTE + '/', ABOUT_ROUTE],
+        ['/', '/'],
+        ['/youtube_0000000000_0000000000', '/'],
+        ['/no/such/screen', '/'],
+      ];
+      for (const offline of [false, true]) {
+        await context.setOffline(offline);
+        for (const [address, served] of cases) {
+          const response = await page.goto(staged.url + address);
+          expect(response?.fromServiceWorker(), address).toBe(true);
+          expect(stagedRouteOf((await response?.text()) ?? ''), `${address}, offline ${offline}`).toBe(served);
+        }
+      }
+      await page.goto(staged.url + ABOUT_ROUTE);
+      await expect.poll(() => routeOf(page, ABOUT_ROUTE).getByRole('heading', { name: '"Tavrilo Song"' }).isVisible()).toBe(true);
+      await app.screenshot('worker-staged-about-offline');
+      // A file is never given the app's page: online it comes from the host, offline it fails.
+      await context.setOffline(false);
+      const robots = await page.goto(staged.url + '/robots.txt');
+      expect(robots?.fromServiceWorker()).toBe(false);
+      expect(await robots?.text()).toBe(readFileSync(join(dir, 'robots.txt'), 'utf8'));
+      await context.setOffline(true);
+      await expect(page.goto(staged.url + '/player-host.html')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED|ERR_FAILED/);
+      await context.close();
+    } finally {
+      await staged.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a new build', () => {
+  it('waits until every window of the app has closed, the old build serving until then', async () => {
+    // The new build differs from the old one in its start page only.
+    const dir = stageOwnPages(['/']);
+    const next = await startStaticServer(dir);
+    const site = await startCountingProxy(host.url);
+    try {
+      const app = await openApp({ serviceWorkers: true, baseUrl: site.url, beforeGoto: withHttpCache });
+      const { page, context } = app;
+      await dashboard(page).waitFor();
+      await workerReady(page);
+
+      site.retarget(next.url);
+      const reloaded = await page.reload();
+      expect(isStaged((await reloaded?.text()) ?? '')).toBe(false);
+      // The reload made the browser look for a new worker: it installs, and waits.
+      const waiting = await page.evaluate(async () => {
+        const end = Date.now() + 20_000;
+        const registration = await navigator.serviceWorker.getRegistration();
+        while (Date.now() < end && registration?.waiting?.state !== 'installed') await new Promise((done) => setTimeout(done, 100));
+        return registration?.waiting?.state ?? 'no waiting worker';
+      });
+      expect(waiting).toBe('installed');
+      const again = await page.goto(site.url + '/');
+      expect(again?.fromServiceWorker()).toBe(true);
+      expect(isStaged((await again?.text()) ?? '')).toBe(false);
+
+      // Every window closed: the next start is the new build's, from its worker's cache.
+      await page.close();
+      const later = await context.newPage();
+      await withHttpCache(later, context);
+      const fresh = await later.goto(site.url + '/');
+      expect(isStaged((await fresh?.text()) ?? '')).toBe(true);
+      await expect.poll(() => later.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none')).toBe('activated');
+      const started = await later.goto(site.url + '/');
+      expect(started?.fromServiceWorker()).toBe(true);
+      expect(isStaged((await started?.text()) ?? '')).toBe(true);
+      // The old build's start page is gone from the cache; the files both builds share stayed.
+      const kept = await later.evaluate(async () => (await (await caches.open('tavrilo-precache')).keys()).map((k) => new URL(k.url).pathname + new URL(k.url).search));
+      expect(kept.filter((k) => k.startsWith('/index.html'))).toHaveLength(1);
+      await context.close();
+    } finally {
+      await site.close();
+      await next.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
