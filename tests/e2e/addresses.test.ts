@@ -28,7 +28,7 @@ async function tapTile(app: AppPage): Promise<void> {
 }
 
 describe('addresses', () => {
-  it('opens a shared video address over the dashboard with no interstitial, and one back shows the dashboard', async () => {
+  it('opens a shared video address on its own page, with the dashboard under it and no interstitial, and one back shows the dashboard', async () => {
     const app = await open({
       path: VIDEO.route,
       initScript: () => {
@@ -39,13 +39,13 @@ describe('addresses', () => {
     });
     const { page } = app;
     await shown(page, VIDEO.route);
-    expect(await stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE, VIDEO.route]);
+    await expect.poll(() => stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE, VIDEO.route]);
     expect(await pathname(page)).toBe(VIDEO.route);
-    // The dashboard the build drew was taken over as it stood; the screen of the address came on top after.
-    expect(await page.evaluate(() => {
+    // The video screen the build drew was taken over as it stood; the dashboard was built under it.
+    expect(await page.evaluate((route) => {
       const drawn = (window as unknown as { drawn: Element | null }).drawn;
-      return drawn !== null && drawn.isConnected && drawn === document.querySelector('[data-route]');
-    })).toBe(true);
+      return drawn !== null && drawn.isConnected && drawn.getAttribute('data-route') === route && drawn === document.querySelector(`[data-route="${route}"]`);
+    }, VIDEO.route)).toBe(true);
     expect(app.logs.filter((l) => /hydrat|did not match|Minified React error/i.test(l))).toEqual([]);
     // Ads and analytics start as on any start: the interstitial loads, the banner shows, the ping goes.
     await until(() => app.logs.includes(INTERSTITIAL_LOADED) && app.logs.includes(BANNER_LOADED), 'the ads to load');
@@ -114,7 +114,8 @@ describe('addresses', () => {
     }
     await page.reload();
     await shown(page, top);
-    expect([await pathname(page), await stackRoutes(page)]).toEqual([top, [MAIN_DASHBOARD_ROUTE, top]]);
+    expect(await pathname(page)).toBe(top);
+    await expect.poll(() => stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE, top]);
     await app.screenshot(`address-reload-${depth}`);
 
     await page.goBack();
@@ -133,7 +134,7 @@ describe('addresses', () => {
   it.each([
     ['an unknown route', '/youtube_0000000000_0000000000'],
     ['extra path segments', '/about/more'],
-    ['a trailing slash', VIDEO.route + '/'],
+    ['two trailing slashes', VIDEO.route + '//'],
     ['percent-encoded junk', '/%E0%A4%A%ZZ'],
     ['an encoded route name', '/%61bout'],
     ['a very long path', '/' + 'x'.repeat(4000)],
