@@ -331,4 +331,27 @@ describe('each kind of address has its own page', () => {
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
+
+  it('takes over the dashboard that a host answering every path with the site root\'s page drew, then puts the screen on top', async () => {
+    const app = await open({
+      path: ABOUT_ROUTE,
+      query: 'testAds=fail',
+      beforeGoto: async (page) => {
+        await page.route((url) => url.pathname === ABOUT_ROUTE, async (r) => {
+          const root = await r.fetch({ url: new URL('/', r.request().url()).href });
+          await r.fulfill({ response: root });
+        });
+      },
+    });
+    const { page } = app;
+    await shown(page, ABOUT_ROUTE);
+    expect(await stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE, ABOUT_ROUTE]);
+    expect(await pathname(page)).toBe(ABOUT_ROUTE);
+    expect(app.logs.filter((l) => /hydrat|did not match|Minified React error/i.test(l))).toEqual([]);
+    await page.goBack();
+    await shown(page, MAIN_DASHBOARD_ROUTE);
+    expect(await pathname(page)).toBe('/');
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
 });
