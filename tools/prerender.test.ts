@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstPicturePreload, injectStartScreen, PAGE_HEAD_MARK, pageFileName } from './prerender';
+import { firstPicturePreload, injectStartScreen, PAGE_HEAD_MARK, pageFileName, withThemeColor } from './prerender';
 
 const SLIDE = '/downloaded_assets/youtube_1/file_1.jpg';
 const SLIDE_SET = '/downloaded_assets/youtube_1/file_1.w400.webp 400w, /downloaded_assets/youtube_1/file_1.w812.webp 812w';
@@ -79,5 +79,22 @@ describe('injectStartScreen', () => {
     ['no mark', TEMPLATE.replace(PAGE_HEAD_MARK, ''), PAGE_HEAD_MARK],
   ])('refuses a template with %s', (_name, template, named) => {
     expect(() => injectStartScreen(template, screen, [])).toThrow(named);
+  });
+});
+
+describe('withThemeColor', () => {
+  const HEAD = '<head><meta name="viewport" content="width=device-width" />\n<meta name="theme-color" content="#206150" /><meta name="description" content="x" /></head>';
+
+  it("sets the page's colour and nothing else", () => {
+    expect(withThemeColor(HEAD, '#ad2c6a')).toBe(HEAD.replace('#206150', '#ad2c6a'));
+  });
+
+  it('leaves a template without one as it is', () => {
+    const bare = '<head><title>x</title></head>';
+    expect(withThemeColor(bare, '#ad2c6a')).toBe(bare);
+  });
+
+  it.each(['red', '#fff', '"><script>', ''])('refuses %j', (color) => {
+    expect(() => withThemeColor(HEAD, color)).toThrow('no theme colour');
   });
 });

@@ -1,9 +1,9 @@
 // Draws every screen's page into the build: the site root's into index.html, every other route's
 // into a folder of its name (`/about` into about/index.html), which any static host serves for the
 // address without rules of its own. Each page is the built index.html with its screen's markup in
-// #root, the styles that markup uses, and a preload of its first picture; every page shares the
-// inlined stylesheet and the preloads of the faces of the titles. A page shows its screen before
-// any script has run, and the client hydrates it.
+// #root, the styles that markup uses, its theme colour and a preload of its first picture; every
+// page shares the inlined stylesheet and the preloads of the faces of the titles. A page shows its
+// screen before any script has run, and the client hydrates it.
 import { createServer, type Plugin } from 'vite';
 
 interface StartScreen {
@@ -14,6 +14,8 @@ interface StartScreen {
 interface RenderedPage extends StartScreen {
   /** The route name of the page's address; null for the site root. */
   readonly route: string | null;
+  /** The page's theme colour, "#rrggbb". */
+  readonly themeColor: string;
 }
 
 const ROOT_ELEMENT = /<div id="root"><\/div>/;
@@ -39,6 +41,12 @@ export function firstPicturePreload(markup: string): string | null {
   const srcset = attr('srcset');
   const sizes = attr('sizes');
   return `<link rel="preload" as="image" href="${src}"${srcset ? ` imagesrcset="${srcset}"` : ''}${sizes ? ` imagesizes="${sizes}"` : ''} fetchpriority="high">`;
+}
+
+/** Gives the page the theme colour of its own screen, where the template names one. */
+export function withThemeColor(page: string, color: string): string {
+  if (!/^#[0-9a-f]{6}$/i.test(color)) throw new Error(`${JSON.stringify(color)} is no theme colour`);
+  return page.replace(/(<meta name="theme-color" content=")[^"]*(")/i, (_m, open: string, close: string) => open + color + close);
 }
 
 /**
@@ -136,7 +144,7 @@ export function prerenderPlugin(options: PrerenderOptions): Plugin {
         if (!pages.some((p) => p.route === null)) throw new Error('No page was drawn for the site root');
         for (const page of pages) {
           const picture = firstPicturePreload(page.html);
-          const html = injectStartScreen(template, page, picture ? [picture] : []);
+          const html = withThemeColor(injectStartScreen(template, page, picture ? [picture] : []), page.themeColor);
           if (page.route === null) index.source = html;
           else this.emitFile({ type: 'asset', fileName: pageFileName(page.route), source: html });
         }

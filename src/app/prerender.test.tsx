@@ -42,6 +42,20 @@ describe('renderPages', () => {
     for (const v of VIDEOS) expect(pageAt(v.route).html).toMatch(/<img[^>]*src="https:\/\/i\.ytimg\.com\/vi\/[^"]+\/hqdefault\.jpg"[^>]*fetchPriority="high"/);
   });
 
+  it.each([
+    ['the site root', null, MAIN_DASHBOARD_ROUTE],
+    ['About', ABOUT_ROUTE, ABOUT_ROUTE],
+    ['a video', VIDEOS[0]!.route, VIDEOS[0]!.route],
+  ])("gives %s its app bar's colour as the theme colour", (_name, route, top) => {
+    const page = pageAt(route);
+    const bar = /<header class="[^"]*\b(css-[A-Za-z0-9-]+)"/.exec(page.html)?.[1];
+    const rule = page.styles.slice(page.styles.indexOf(`.${bar}{`)).split('}')[0]!;
+    // The last background colour of the bar's rule is the one it is drawn in.
+    const [r, g, b] = [...rule.matchAll(/background-color:rgba\((\d+), (\d+), (\d+)/g)].at(-1)!.slice(1).map(Number);
+    expect(page.themeColor).toBe('#' + [r, g, b].map((n) => n!.toString(16).padStart(2, '0')).join(''));
+    expect(drawnRoutes(page.html)).toEqual([top]);
+  });
+
   it('draws the site root and its route name alike', () => {
     expect(pageAt(MAIN_DASHBOARD_ROUTE).html).toBe(pageAt(null).html);
   });

@@ -8,7 +8,10 @@ import { renderToString } from 'react-dom/server';
 import { fakePlatform } from '../platform/fakePlatform';
 import { setLogSink } from '../platform/log';
 import type { PlatformServices } from '../platform/services';
+import { pageTheme } from '../screens/ScreenFrame';
+import { themeColorOf } from '../screens/themeColor';
 import { addressOf } from '../shell/addresses';
+import { appBarColor } from '../theme/muiTheme';
 import type { AppConfig } from '../shell/appConfig';
 import type { HistoryLike } from '../shell/pageStack';
 import { AppTree, loadScreenAt } from './appTree';
@@ -27,6 +30,8 @@ export interface StartScreen {
 export interface RenderedPage extends StartScreen {
   /** The route name whose address the page is for; null for the site root. */
   readonly route: string | null;
+  /** The browser's theme colour for the page, its top screen's app bar colour as "#rrggbb". */
+  readonly themeColor: string;
 }
 
 function staticHistory(): HistoryLike {
@@ -61,7 +66,11 @@ function renderAt(config: AppConfig, platform: PlatformServices, route: string |
       <AppTree config={config} platform={platform} history={staticHistory()} openedAt={{ pathname: addressOf(route, import.meta.env.BASE_URL), search: '' }} />
     </CacheProvider>,
   );
-  return { route, html, styles: constructStyleTagsFromChunks(extractCriticalToChunks(html)) };
+  // The colour the app sets once it runs (it follows the app bar of the page on top), so the
+  // system bar above the page does not change colour as the app takes over.
+  const top = config.routes.find((r) => r.activity.route === (route ?? config.initialRoute))!.activity;
+  const themeColor = themeColorOf(appBarColor(pageTheme(top, config.theme)));
+  return { route, html, styles: constructStyleTagsFromChunks(extractCriticalToChunks(html)), themeColor };
 }
 
 /** Every page the build writes, each with the screen its address puts on top. */

@@ -166,6 +166,8 @@ interface FrameSeen {
   /** Whether the visible page's heading had a box with text: a page drawn with nothing on it shows nothing. */
   readonly heading: boolean;
   readonly started: boolean;
+  /** The browser's theme colour, which paints the system bar above the page. */
+  readonly themeColor: string;
 }
 
 /**
@@ -182,7 +184,8 @@ function recordFrames(): void {
     const h1 = visible[0]?.querySelector('h1');
     const box = h1?.getBoundingClientRect();
     const started = performance.getEntriesByName('tavrilo-started').length > 0;
-    w.framesSeen.push({ visible: visible.map((el) => el.getAttribute('data-route') ?? ''), heading: !!box && box.height > 0 && (h1?.textContent ?? '') !== '', started });
+    const themeColor = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content ?? '';
+    w.framesSeen.push({ visible: visible.map((el) => el.getAttribute('data-route') ?? ''), heading: !!box && box.height > 0 && (h1?.textContent ?? '') !== '', started, themeColor });
     if (!started || (after += 1) < 20) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -224,6 +227,8 @@ describe('each kind of address has its own page', () => {
     const shown = frames.slice(frames.findIndex((f) => f.visible.length > 0));
     expect(shown.length).toBeGreaterThan(20);
     expect(shown.filter((f) => f.visible.join() !== route || !f.heading)).toEqual([]);
+    // The system bar has the screen's colour from the first frame, and keeps it as the app takes over.
+    expect(new Set(shown.map((f) => f.themeColor)).size).toBe(1);
     // The dashboard is under it, built unseen, and the address is as it was asked for.
     await expect.poll(() => stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE, route]);
     expect(await pageAt(page, MAIN_DASHBOARD_ROUTE).isVisible()).toBe(false);
