@@ -1,6 +1,9 @@
-// Puts the start screen into the built index.html: its markup in #root, the styles it uses in the
-// head, the render-blocking stylesheet inlined, and preloads for the first picture and the Khmer face
-// of the titles. The page shows the dashboard before any script has run, and the client hydrates it.
+// Draws every screen's page into the build: the site root's into index.html, every other route's
+// into a folder of its name (`/about` into about/index.html), which any static host serves for the
+// address without rules of its own. Each page is the built index.html with its screen's markup in
+// #root, the styles that markup uses, its theme colour and a preload of its first picture; every
+// page shares the inlined stylesheet and the preloads of the faces of the titles. A page shows its
+// screen before any script has run, and the client hydrates it.
 import { createServer, type Plugin } from 'vite';
 import { firstPaintFaceTags } from './fontSubset.mjs';
 
@@ -9,13 +12,31 @@ interface StartScreen {
   readonly styles: string;
 }
 
-const ROOT_ELEMENT = /<div id="root"><\/div>/;
+interface RenderedPage extends StartScreen {
+  /** The route name of the page's address; null for the site root. */
+  readonly route: string | null;
+  /** The page's theme colour, "#rrggbb". */
+  readonly themeColor: string;
+}
 
-/** The first picture the start screen asks for with high priority, as a preload link. */
+const ROOT_ELEMENT = /<div id="root"><\/div>/;
+/** Where the template keeps a place for each page's own head entries, ahead of the shared ones. */
+export const PAGE_HEAD_MARK = '<!--page-head-->';
+const INDEX_PAGE = 'index.html';
+
+/** The file of a page in the build: the site root's is index.html, a route's is its folder's. */
+export function pageFileName(route: string | null): string {
+  if (route === null) return INDEX_PAGE;
+  // Route names are plain names; anything else would make a path of its own under the build.
+  if (!/^\/[A-Za-z0-9_]+$/.test(route)) throw new Error(`The route ${JSON.stringify(route)} is no plain name to write a page for`);
+  return `${route.slice(1)}/${INDEX_PAGE}`;
+}
+
+/** The first picture the screen asks for with high priority, as a preload link. */
 export function firstPicturePreload(markup: string): string | null {
   const img = /<img\b[^>]*\bfetchpriority="high"[^>]*>/i.exec(markup)?.[0];
   if (!img) return null;
-  const attr = (name: string) => new RegExp(`\\b${name}="([^"]*)"`, 'i').exec(img)?.[1];
+  const attr = (name: string) => new RegExp(`\\s${name}="([^"]*)"`, 'i').exec(img)?.[1];
   const src = attr('src');
   if (!src) return null;
   const srcset = attr('srcset');
@@ -23,21 +44,33 @@ export function firstPicturePreload(markup: string): string | null {
   return `<link rel="preload" as="image" href="${src}"${srcset ? ` imagesrcset="${srcset}"` : ''}${sizes ? ` imagesizes="${sizes}"` : ''} fetchpriority="high">`;
 }
 
-/** Places the rendered screen and its head entries into the page built around an empty #root. */
+/** Gives the page the theme colour of its own screen, where the template names one. */
+export function withThemeColor(page: string, color: string): string {
+  if (!/^#[0-9a-f]{6}$/i.test(color)) throw new Error(`${JSON.stringify(color)} is no theme colour`);
+  return page.replace(/(<meta name="theme-color" content=")[^"]*(")/i, (_m, open: string, close: string) => open + color + close);
+}
+
+/**
+ * Places a rendered screen into the built template: its markup into the empty #root, its own head
+ * entries at the template's mark, and its styles at the end of the head, after every shared rule.
+ */
 export function injectStartScreen(page: string, screen: StartScreen, head: readonly string[]): string {
   if (!ROOT_ELEMENT.test(page)) throw new Error('index.html has no empty <div id="root"></div> to draw the start screen into');
   if (!/<\/head>/i.test(page)) throw new Error('index.html has no </head> for the start screen styles');
+  if (!page.includes(PAGE_HEAD_MARK)) throw new Error(`index.html has no ${PAGE_HEAD_MARK} for the page's own head entries`);
   // No text of its own in the body: a stray line break would be laid out in the body's face and
   // fetch that font for nothing.
   const withRoot = page
     .replace(ROOT_ELEMENT, () => `<div id="root">${screen.html}</div>`)
     .replace(/<body>\s+/i, '<body>')
     .replace(/\s+<\/body>/i, '</body>');
-  return withRoot.replace(/<\/head>/i, () => `${[...head, screen.styles].join('\n')}\n</head>`);
+  return withRoot
+    .replace(PAGE_HEAD_MARK, () => head.join('\n'))
+    .replace(/<\/head>/i, () => `${screen.styles}\n</head>`);
 }
 
 export interface PrerenderOptions {
-  /** Module (from the project root) whose `renderStartScreen()` draws the start screen. */
+  /** Module (from the project root) whose `renderPages()` draws every page. */
   readonly entry: string;
   /** Font files the start screen draws with, matched against the names of the built files: preloaded. */
   readonly startScreenFonts: readonly RegExp[];
@@ -53,9 +86,11 @@ export function prerenderPlugin(options: PrerenderOptions): Plugin {
       configFile = config.configFile;
       mode = config.mode;
     },
+    // What every page shares goes into the template here; the pages are drawn into it once every
+    // plugin has had its say on index.html (the web manifest's link comes after this hook).
     transformIndexHtml: {
       order: 'post',
-      async handler(html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle ?? {};
         const startFonts = Object.values(bundle)
           .filter((f) => f.type === 'asset' && f.fileName.endsWith('.woff2') && options.startScreenFonts.some((re) => re.test(f.fileName)))
@@ -74,7 +109,16 @@ export function prerenderPlugin(options: PrerenderOptions): Plugin {
           page = page.replace(link, () => `${faces.tags.join('\n    ')}\n    <style data-inlined="${file.fileName}">${faces.css}</style>\n    <link rel="stylesheet" href="/${file.fileName}" disabled>`);
         }
         const fonts = startFonts.map((f) => `<link rel="preload" as="font" type="font/woff2" href="/${f}" crossorigin>`);
-
+        if (!/<\/head>/i.test(page)) throw new Error('index.html has no </head> for the start screen styles');
+        return page.replace(/<\/head>/i, () => `${[PAGE_HEAD_MARK, ...fonts].join('\n')}\n</head>`);
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      async handler(_outputOptions, bundle) {
+        const index = bundle[INDEX_PAGE];
+        if (index?.type !== 'asset') throw new Error('The build has no index.html to draw the pages into');
+        const template = typeof index.source === 'string' ? index.source : Buffer.from(index.source).toString('utf8');
         const server = await createServer({
           configFile,
           mode,
@@ -83,13 +127,19 @@ export function prerenderPlugin(options: PrerenderOptions): Plugin {
           server: { middlewareMode: true, hmr: false, ws: false },
           optimizeDeps: { noDiscovery: true, include: [] },
         });
+        let pages: RenderedPage[];
         try {
-          const mod = (await server.ssrLoadModule(options.entry)) as { renderStartScreen: () => StartScreen };
-          const screen = mod.renderStartScreen();
-          const picture = firstPicturePreload(screen.html);
-          return injectStartScreen(page, screen, [...(picture ? [picture] : []), ...fonts]);
+          const mod = (await server.ssrLoadModule(options.entry)) as { renderPages: () => Promise<RenderedPage[]> };
+          pages = await mod.renderPages();
         } finally {
           await server.close();
+        }
+        if (!pages.some((p) => p.route === null)) throw new Error('No page was drawn for the site root');
+        for (const page of pages) {
+          const picture = firstPicturePreload(page.html);
+          const html = withThemeColor(injectStartScreen(template, page, picture ? [picture] : []), page.themeColor);
+          if (page.route === null) index.source = html;
+          else this.emitFile({ type: 'asset', fileName: pageFileName(page.route), source: html });
         }
       },
     },

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { headersFileText, headersForPath, hostPageParents, requestPath, responseHeaderRules } from './responseHeaders';
+import { headersFileText, headersForPath, hostPageParents, pageFolderFile, requestPath, responseHeaderRules } from './responseHeaders';
 
 const HOST_PAGE = readFileSync(join(__dirname, '..', 'public', 'player-host.html'), 'utf8');
 const POLICY = "default-src 'self'; script-src 'self' https://www.youtube.com";
@@ -60,7 +60,10 @@ describe('response headers', () => {
     ['/', APP],
     ['/index.html', APP],
     ['/about', APP],
+    ['/about/', APP],
+    ['/about/index.html', APP],
     ['/youtube_1619234242_10b1ec1461', APP],
+    ['/youtube_1619234242_10b1ec1461/index.html', APP],
     ['/assets/index-B4-0-uK7.js', APP],
     ['/downloaded_assets/file_1619517202841.jpg', APP],
     ['/player-host.html', HOST],
@@ -107,5 +110,23 @@ describe('response headers', () => {
     expect(hostPageParents(HOST_PAGE)).toEqual(PARENTS);
     expect(() => hostPageParents('<script>var ORIGINS = [];</script>')).toThrow('ALLOWED_PARENT_ORIGINS');
     expect(() => responseHeaderRules(POLICY, [])).toThrow();
+  });
+});
+
+describe('pageFolderFile', () => {
+  it.each([
+    ['/about', '/about/index.html'],
+    ['/about/', '/about/index.html'],
+    ['/youtube_1619234242_10b1ec1461', '/youtube_1619234242_10b1ec1461/index.html'],
+    ['/', null],
+    ['/about//', null],
+    ['/about/more', null],
+    ['/player-host.html', null],
+    ['/robots.txt', null],
+    ['/..', null],
+    ['/%61bout', null],
+    ['//about', null],
+  ])('%s is served from %s', (path, file) => {
+    expect(pageFolderFile(path)).toBe(file);
   });
 });

@@ -1,8 +1,8 @@
 // The response headers of the built app, for static hosts: written to dist/_headers at build time
 // (the format that Netlify and Cloudflare Pages read) and sent by `vite preview`, so both carry the
 // policy of this very build. A meta tag cannot say who may frame a page, hence frame-ancestors here.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 export const HEADERS_FILE = '_headers';
@@ -81,7 +81,20 @@ export function hostPageParents(html: string): string[] {
   return [...list[1]!.matchAll(/'([^']+)'/g)].map((m) => m[1]!);
 }
 
-/** Writes the headers file into the build and sends the same headers from `vite preview`. */
+/**
+ * The page file that a route's address is served from: the build writes each screen's page into a
+ * folder of the route's name, so `/about` and `/about/` are `/about/index.html`. Null for any other
+ * path, which is served as it is (or gets the site root's page).
+ */
+export function pageFolderFile(pathname: string): string | null {
+  const name = /^\/([A-Za-z0-9_]+)\/?$/.exec(pathname)?.[1];
+  return name === undefined ? null : `/${name}/index.html`;
+}
+
+/**
+ * Writes the headers file into the build and sends the same headers from `vite preview`, which also
+ * serves each screen's address from its page's folder, as a static host does.
+ */
 export function responseHeadersPlugin(policy: string): Plugin {
   let rules: HeaderRule[] = [];
   return {
@@ -94,8 +107,13 @@ export function responseHeadersPlugin(policy: string): Plugin {
       this.emitFile({ type: 'asset', fileName: HEADERS_FILE, source: headersFileText(rules) });
     },
     configurePreviewServer(server) {
+      const outDir = resolve(server.config.root, server.config.build.outDir);
       server.middlewares.use((req, res, next) => {
-        for (const [name, value] of Object.entries(headersForPath(rules, requestPath(req.url)))) res.setHeader(name, value);
+        const path = requestPath(req.url);
+        for (const [name, value] of Object.entries(headersForPath(rules, path))) res.setHeader(name, value);
+        // Without this the preview looks for `/about.html` only, and answers with the site root's page.
+        const page = req.method === 'GET' || req.method === 'HEAD' ? pageFolderFile(path) : null;
+        if (page !== null && existsSync(join(outDir, page))) req.url = page + (req.url ?? '').slice(path.length);
         next();
       });
       // Runs after the static files and the page fallback. The fallback skips a path with a broken

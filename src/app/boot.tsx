@@ -3,7 +3,7 @@ import { startTransition } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { log } from '../platform/log';
 import { registerServiceWorker } from '../platform/serviceWorker';
-import { AppTree } from './appTree';
+import { AppTree, loadScreenAt } from './appTree';
 import type { HeldTaps } from './earlyTaps';
 import { createAppConfig } from './config';
 import { choosePlatform } from './platform';
@@ -28,10 +28,11 @@ export async function boot(taps: HeldTaps): Promise<void> {
       const app = <AppTree config={config} platform={platform} onStarted={started} />;
       // The build draws the first screen into the page; taking it over is a transition so that it
       // runs in short slices and a tap on the drawn page is never held up behind it.
+      // The drawn screen's own code comes first, so that it is taken over as drawn.
       if (container.firstElementChild !== null) {
-        startTransition(() => {
+        void loadScreenAt(config, location.pathname).then(() => startTransition(() => {
           hydrateRoot(container, app, { onRecoverableError: (error) => log(`Hydration: ${String(error)}`) });
-        });
+        }));
       } else {
         createRoot(container).render(app);
       }

@@ -41,6 +41,23 @@ describe('start after the first picture', () => {
     expect(await settled(p)).toBe(true);
   });
 
+  it('goes on at once when the picture failed before the wait began', async () => {
+    const img = document.createElement('img');
+    img.setAttribute('fetchpriority', 'high');
+    // A broken picture is complete, with no size, and its error event has gone by.
+    Object.defineProperty(img, 'complete', { value: true });
+    Object.defineProperty(img, 'naturalWidth', { value: 0 });
+    document.body.appendChild(img);
+    class SilentObserver {
+      static supportedEntryTypes = ['largest-contentful-paint'];
+      observe() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('PerformanceObserver', SilentObserver);
+    expect(await settled(afterFirstPicture(document))).toBe(true);
+    vi.unstubAllGlobals();
+  });
+
   it('goes on after the longest wait when the picture never arrives', async () => {
     picture();
     const p = afterFirstPicture(document);

@@ -31,7 +31,10 @@ function reportedPainted(win: Window, img: HTMLImageElement): Promise<void> | nu
 export async function afterFirstPicture(doc: Document, waitMs = FIRST_PICTURE_WAIT_MS): Promise<void> {
   const win = doc.defaultView ?? window;
   const img = doc.querySelector<HTMLImageElement>('img[fetchpriority="high"]');
-  if (img !== null) {
+  // A picture that failed before this ran (a video's still from a host that did not answer) has
+  // told its error already, and will never be painted.
+  const failedAlready = img !== null && img.complete && img.naturalWidth === 0;
+  if (img !== null && !failedAlready) {
     const failed = new Promise<void>((done) => img.addEventListener('error', () => done(), { once: true }));
     const loaded = img.complete ? Promise.resolve() : new Promise<void>((done) => img.addEventListener('load', () => done(), { once: true }));
     const shown = reportedPainted(win, img) ?? loaded;

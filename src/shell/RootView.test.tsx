@@ -40,13 +40,33 @@ describe('RootView and addresses', () => {
     window.history.replaceState(null, '', '/');
   });
 
-  it('builds the first page alone first, then the addressed screen on top of it', () => {
+  it('builds the addressed screen first, as its page shows it, then the first page under it', () => {
     window.history.replaceState(null, '', VIDEO);
     const { container } = render(<RootView config={config()} builders={builders} platform={fakePlatform()} />);
-    expect(builds).toEqual([MAIN_DASHBOARD_ROUTE, VIDEO]);
+    expect(builds).toEqual([VIDEO, MAIN_DASHBOARD_ROUTE]);
     expect(shownRoutes(container)).toEqual([MAIN_DASHBOARD_ROUTE, VIDEO]);
     expect(window.location.pathname).toBe(VIDEO);
     expect(lines).toEqual([]);
+  });
+
+  it('takes over a page that shows the first page at a screen\'s address as it is, then puts the screen on top', () => {
+    window.history.replaceState(null, '', VIDEO);
+    // What a host that answers every path with the site root's page sends.
+    const drawn = document.body.appendChild(document.createElement('div'));
+    drawn.innerHTML = `<div><div data-route="${MAIN_DASHBOARD_ROUTE}"></div></div>`;
+    try {
+      const { container } = render(<RootView config={config()} builders={builders} platform={fakePlatform()} />);
+      expect(builds).toEqual([MAIN_DASHBOARD_ROUTE, VIDEO]);
+      expect(shownRoutes(container)).toEqual([MAIN_DASHBOARD_ROUTE, VIDEO]);
+    } finally {
+      drawn.remove();
+    }
+  });
+
+  it('draws the address it is given, not the window\'s', () => {
+    const { container } = render(<RootView config={config()} builders={builders} platform={fakePlatform()} openedAt={{ pathname: ABOUT_ROUTE, search: '' }} />);
+    expect(builds[0]).toBe(ABOUT_ROUTE);
+    expect(shownRoutes(container)).toEqual([MAIN_DASHBOARD_ROUTE, ABOUT_ROUTE]);
   });
 
   it('opens an app link of the shell on top of the first page, and names an unknown one in one line', () => {

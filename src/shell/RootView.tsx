@@ -4,7 +4,7 @@ import { PlatformContext, type PlatformServices } from '../platform/services';
 import { muiThemeFor } from '../theme/muiTheme';
 import { AppConfigContext, type AppConfig } from './appConfig';
 import { appLinkPath } from './addresses';
-import { PageStack, type HistoryLike } from './pageStack';
+import { PageStack, type HistoryLike, type OpenedAt } from './pageStack';
 import { buildRouteTable, type ScreenBuilders } from './routeTable';
 import { StackNavigator } from './StackNavigator';
 
@@ -14,9 +14,17 @@ export interface RootViewProps {
   readonly platform: PlatformServices;
   /** The session history the page stack writes to; the build's pre-render has none of its own. */
   readonly history?: HistoryLike;
+  /** The address the app is drawn for; the page's own where there is a page. */
+  readonly openedAt?: OpenedAt;
 }
 
-export function RootView({ config, builders, platform, history }: RootViewProps) {
+/** The route of the page that the page's HTML shows, before the app has drawn anything itself. */
+function drawnRoute(): string | null {
+  if (typeof document === 'undefined') return null;
+  return document.querySelector('[data-route]')?.getAttribute('data-route') ?? null;
+}
+
+export function RootView({ config, builders, platform, history, openedAt }: RootViewProps) {
   const routes = useMemo(() => buildRouteTable(config.routes, builders), [config, builders]);
   // The navigator lives as long as the root view.
   const [stack] = useState(() => new PageStack({
@@ -24,9 +32,9 @@ export function RootView({ config, builders, platform, history }: RootViewProps)
     history: history ?? window.history,
     knows: (r) => routes.has(r),
     exitApp: () => platform.backButton.exitApp(),
-    // The pre-render has no address: it draws the first page alone, as every first render does.
-    ...(typeof window === 'undefined' ? {} : { openedAt: { pathname: window.location.pathname, search: window.location.search } }),
+    ...(openedAt ? { openedAt } : typeof window === 'undefined' ? {} : { openedAt: { pathname: window.location.pathname, search: window.location.search } }),
     base: import.meta.env.BASE_URL,
+    drawnRoute: drawnRoute(),
   }));
   useEffect(() => platform.backButton.subscribe(() => stack.systemBack()), [platform, stack]);
   useEffect(() => stack.setOverlays(platform.overlays ?? null), [platform, stack]);

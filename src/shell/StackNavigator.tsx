@@ -1,4 +1,4 @@
-import { memo, Profiler, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, Profiler, startTransition, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { NavigatorContext, TopPageContext, topPageSignal, type PageNavigator } from './navigatorContext';
 import type { PageStack, StackPage } from './pageStack';
 import { countPageRender } from './renderProbe';
@@ -47,9 +47,14 @@ const Page = memo(function Page({ stack, page, index, isTop, build }: PageProps)
 
 export function StackNavigator({ stack, routes }: { stack: PageStack; routes: RouteTable }) {
   const pages = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
-  // The first render is the first page alone (it is what the HTML already shows); the page of the
-  // address comes on top before the first paint.
+  // The first render draws only the page on top, as the HTML shows it; the pages under it are built
+  // afterwards, unseen, in a render that gives way to input. Once the stack has changed every page
+  // is drawn: one that was on top must never be dropped when another covers it.
+  const [firstPages] = useState(pages);
+  const [underBuilt, setUnderBuilt] = useState(() => firstPages.length <= 1);
+  const allDrawn = underBuilt || pages !== firstPages;
   useLayoutEffect(() => stack.start(), [stack]);
+  useEffect(() => startTransition(() => setUnderBuilt(true)), []);
   useEffect(() => {
     const onPop = (e: PopStateEvent) => stack.onPopState(e.state);
     window.addEventListener('popstate', onPop);
@@ -70,7 +75,7 @@ export function StackNavigator({ stack, routes }: { stack: PageStack; routes: Ro
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       {pages.map((page, i) => {
         const build = routes.get(page.route);
-        if (!build) return null;
+        if (!build || (!allDrawn && i < pages.length - 1)) return null;
         return <Page key={page.key} stack={stack} page={page} index={i} isTop={i === pages.length - 1} build={build} />;
       })}
     </div>

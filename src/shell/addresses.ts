@@ -24,13 +24,15 @@ export function addressOf(route: string | null, base: string): string {
 
 /**
  * What a path opens. The first page's own route name is accepted as another name of the site root.
- * Extra segments, a trailing '/', encoded characters or a path outside the site root name nothing.
+ * A screen's address may end in one '/': a static host that keeps each screen's page in a folder
+ * of its name sends `/about` on to `/about/`. Extra segments, more slashes, encoded characters or a
+ * path outside the site root name nothing.
  */
 export function targetOf(pathname: string, base: string, rootRoute: string, knows: (route: string) => boolean): AddressTarget {
   const root = siteRoot(base);
   if (pathname === root || pathname + '/' === root) return { kind: 'root' };
   if (!pathname.startsWith(root)) return { kind: 'unknown' };
-  const rest = pathname.slice(root.length);
+  const rest = pathname.slice(root.length).replace(/\/$/, '');
   if (!/^[A-Za-z0-9_]+$/.test(rest)) return { kind: 'unknown' };
   const route = '/' + rest;
   if (route === rootRoute) return { kind: 'root' };

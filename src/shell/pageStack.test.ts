@@ -355,18 +355,71 @@ describe('page stack', () => {
 describe('page stack opened at an address', () => {
   const routesOf = (stack: PageStack) => stack.snapshot().map((p) => p.route);
 
-  it('draws the first page alone until it starts, then puts the addressed screen on top', () => {
-    const history = new FakeHistory('/a');
-    const stack = new PageStack({ rootRoute: '/home', history, knows: (r) => KNOWN.has(r), openedAt: { pathname: '/a', search: '' } });
+  const pagesOf = (stack: PageStack) => stack.snapshot().map((p) => `${p.route}@${p.depth}`);
+  const GUARD_ENTRY = { tavriloDepth: -1 };
+  const ROOT_ENTRY = { tavriloDepth: 0 };
+
+  // The first render draws what the page's HTML shows, and start() only writes history, unless the
+  // HTML showed the first page alone (a host that answers every path with the site root's page).
+  it.each([
+    ['the site root', '/', null, undefined, ['/home@0'], ['/home@0'], ['/', '/'], [GUARD_ENTRY, ROOT_ENTRY]],
+    ['a screen', '/a', null, undefined, ['/home@0', '/a@1'], ['/home@0', '/a@1'], ['/', '/', '/a'], [GUARD_ENTRY, ROOT_ENTRY, { tavriloDepth: 1, tavriloRoute: '/a' }]],
+    ['a screen whose page the HTML shows', '/a', null, '/a', ['/home@0', '/a@1'], ['/home@0', '/a@1'], ['/', '/', '/a'], [GUARD_ENTRY, ROOT_ENTRY, { tavriloDepth: 1, tavriloRoute: '/a' }]],
+    ['a screen, with a trailing slash', '/a/', null, '/a', ['/home@0', '/a@1'], ['/home@0', '/a@1'], ['/', '/', '/a'], [GUARD_ENTRY, ROOT_ENTRY, { tavriloDepth: 1, tavriloRoute: '/a' }]],
+    ['a screen reloaded three pushes up', '/a', { tavriloDepth: 3, tavriloRoute: '/a' }, '/a', ['/home@0', '/a@3'], ['/home@0', '/a@3'], ['/a'], [{ tavriloDepth: 3, tavriloRoute: '/a' }]],
+    ['a screen opened over the first page\'s entry', '/a', ROOT_ENTRY, '/a', ['/home@0', '/a@1'], ['/home@0', '/a@1'], ['/', '/a'], [ROOT_ENTRY, { tavriloDepth: 1, tavriloRoute: '/a' }]],
+    ['a screen the host answered with the site root\'s page', '/a', null, '/home', ['/home@0'], ['/home@0', '/a@1'], ['/', '/', '/a'], [GUARD_ENTRY, ROOT_ENTRY, { tavriloDepth: 1, tavriloRoute: '/a' }]],
+    ['the first page\'s route name', '/home', null, '/home', ['/home@0'], ['/home@0'], ['/', '/'], [GUARD_ENTRY, ROOT_ENTRY]],
+    ['a copy of the first page, reloaded', '/home', { tavriloDepth: 2 }, '/home', ['/home@0', '/home@2'], ['/home@0', '/home@2'], ['/home'], [{ tavriloDepth: 2, tavriloRoute: '/home' }]],
+    ['an unknown address', '/nowhere', null, '/home', ['/home@0'], ['/home@0'], ['/', '/'], [GUARD_ENTRY, ROOT_ENTRY]],
+    ['an unknown address the host answered with a screen\'s page', '/a//', null, '/a', ['/home@0', '/a@1'], ['/home@0'], ['/', '/'], [GUARD_ENTRY, ROOT_ENTRY]],
+    ['a screen the host answered with another screen\'s page', '/b', null, '/a', ['/home@0', '/a@1'], ['/home@0', '/b@1'], ['/', '/', '/b'], [GUARD_ENTRY, ROOT_ENTRY, { tavriloDepth: 1, tavriloRoute: '/b' }]],
+    ['a page drawn for a route the app has no screen for', '/a', null, '/gone', ['/home@0', '/a@1'], ['/home@0', '/a@1'], ['/', '/', '/a'], [GUARD_ENTRY, ROOT_ENTRY, { tavriloDepth: 1, tavriloRoute: '/a' }]],
+  ])('opened at %s: first render, pages once started, and history', (_name, path, state, drawnRoute, first, started, urls, entries) => {
+    const log = captureLog();
+    const history = new FakeHistory(path);
+    history.entries[0] = state;
+    const stack = new PageStack({ rootRoute: '/home', history, knows: (r) => KNOWN.has(r), openedAt: { pathname: path, search: '' }, ...(drawnRoute ? { drawnRoute } : {}) });
     history.listen((s) => stack.onPopState(s));
-    expect(routesOf(stack)).toEqual(['/home']);
-    expect(history.entries).toEqual([null]);
+    expect(pagesOf(stack)).toEqual(first);
+    // Nothing is written before the start.
+    expect([history.entries, history.urls]).toEqual([[state], [path]]);
+    const firstPages = stack.snapshot();
     stack.start();
     stack.start();
-    expect(routesOf(stack)).toEqual(['/home', '/a']);
-    expect(history.urls).toEqual(['/', '/', '/a']);
+    log.restore();
+    expect(pagesOf(stack)).toEqual(started);
+    // Where the first render had every page, the start changes nothing that is drawn.
+    if (first.join() === started.join()) expect(stack.snapshot()).toBe(firstPages);
+    expect([history.urls, history.entries]).toEqual([urls, entries]);
+    expect(history.index).toBe(urls.length - 1);
+    expect(log.lines.filter((l) => !l.startsWith(NO_SCREEN_AT_ADDRESS))).toEqual([]);
+  });
+
+  it.each([
+    ['the first page, under the screen that comes on top', '/a', '/home', true],
+    ['another screen than the address names', '/b', '/a', false],
+  ])('keeps the page the first render drew for %s only where it stays', (_name, path, drawnRoute, kept) => {
+    const history = new FakeHistory(path);
+    const stack = new PageStack({ rootRoute: '/home', history, knows: (r) => KNOWN.has(r), openedAt: { pathname: path, search: '' }, drawnRoute });
+    const drawn = stack.top;
+    stack.start();
+    expect(stack.snapshot().includes(drawn)).toBe(kept);
+    // Every page, and every page pushed later, has a key of its own.
+    stack.push('/about');
+    const keys = [drawn, ...stack.snapshot()].map((p) => p.key);
+    expect(new Set(keys).size).toBe(kept ? keys.length - 1 : keys.length);
+  });
+
+  it('a back press straight after the start lands on the first page, at the site root', () => {
+    const history = new FakeHistory('/a');
+    const stack = startStack(history);
+    stack.pop();
+    history.land();
+    expect([routesOf(stack), history.url, history.index]).toEqual([['/home'], '/', 1]);
+    // And the browser's back from there leaves past the guard, as from a plain start.
     history.userBack();
-    expect([routesOf(stack), history.url]).toEqual([['/home'], '/']);
+    expect(history.index).toBe(0);
   });
 
   it('keeps the screen that was on top over a reload, and the next back shows the first page', () => {
@@ -412,7 +465,7 @@ describe('page stack opened at an address', () => {
   it.each([
     ['an unknown route', '/nowhere'],
     ['extra path segments', '/a/b'],
-    ['a trailing slash', '/a/'],
+    ['two trailing slashes', '/a//'],
     ['percent-encoded junk', '/%E0%A4%A'],
     ['an encoded route name', '/%61'],
     ['a very long path', '/' + 'x'.repeat(5000)],

@@ -71,11 +71,44 @@ export interface PageStackOptions {
   readonly openedAt?: OpenedAt;
   /** The site root the app is served from. */
   readonly base?: string;
+  /**
+   * The route of the page that the page's HTML already shows, which the first render must draw as
+   * it is; null or unset where nothing is drawn yet.
+   */
+  readonly drawnRoute?: string | null;
+}
+
+/**
+ * The pages an address opens, bottom first: the first page alone, or the screen it names on top of
+ * it. A screen keeps the depth of the history entry it is reloaded in; a fresh one stands at depth 1.
+ * `fromRoot` tells the site root itself from the first page's route name, which names a copy of the
+ * first page pushed above it when its entry has a depth.
+ */
+export function openingPages(target: AddressTarget, fromRoot: boolean, state: unknown, rootRoute: string): readonly StackPage[] {
+  const first: StackPage = { key: 0, route: rootRoute, depth: 0 };
+  const depth = depthOf(state);
+  const reloaded = depth !== null && depth >= 1;
+  const top = target.kind === 'screen' ? target.route : target.kind === 'root' && !fromRoot && reloaded ? rootRoute : null;
+  return top === null ? [first] : [first, { key: 1, route: top, depth: reloaded ? depth : 1 }];
+}
+
+/**
+ * The pages of the first render, which must draw what the page's HTML shows: the pages of the
+ * address where the HTML shows its top page (or shows nothing). A host that answered with another
+ * page (one that serves the site root's page for every path, or a screen's page at an address that
+ * names nothing) gets that page drawn first, as the page at depth 1 when it is not the first page;
+ * start() then puts the pages of the address in place.
+ */
+export function firstRenderPages(opening: readonly StackPage[], drawnRoute: string | null | undefined, knows: (route: string) => boolean): readonly StackPage[] {
+  const first = opening[0]!;
+  if (drawnRoute === undefined || drawnRoute === null || drawnRoute === opening[opening.length - 1]!.route || !knows(drawnRoute)) return opening;
+  if (drawnRoute === first.route) return [first];
+  return [first, { key: opening.length, route: drawnRoute, depth: 1 }];
 }
 
 export class PageStack {
   private pages: readonly StackPage[];
-  private nextKey = 1;
+  private nextKey: number;
   private readonly handlers: BackHandler[] = [];
   private readonly listeners = new Set<() => void>();
   /** History steps back that we started ourselves and whose popstate is still to come. */
@@ -91,6 +124,11 @@ export class PageStack {
   private readonly openedAt: OpenedAt;
   private readonly base: string;
   private readonly rootRoute: string;
+  /** The pages of the address the app was opened at. */
+  private readonly opening: readonly StackPage[];
+  /** The depth of the history entry the app was opened in, if it has one of ours. */
+  private readonly openedDepth: number | null;
+  private readonly firstRender: readonly StackPage[];
 
   constructor(options: PageStackOptions) {
     this.history = options.history;
@@ -99,41 +137,52 @@ export class PageStack {
     this.base = siteRoot(options.base ?? '/');
     this.openedAt = options.openedAt ?? { pathname: this.base, search: '' };
     this.rootRoute = options.rootRoute;
-    // The first render is always the first page alone, whatever the address: the page that an
-    // address names comes on top in start().
-    this.pages = Object.freeze([{ key: 0, route: options.rootRoute, depth: 0 }]);
+    const { pathname } = this.openedAt;
+    // The pages of the address are there from the first render, so that it draws the page on top
+    // as the build drew it; the history is written only in start().
+    this.openedDepth = depthOf(this.history.state);
+    this.opening = Object.freeze(openingPages(
+      targetOf(pathname, this.base, this.rootRoute, this.knows),
+      pathname === addressOf(null, this.base),
+      this.history.state,
+      this.rootRoute,
+    ));
+    this.firstRender = Object.freeze(firstRenderPages(this.opening, options.drawnRoute, this.knows));
+    this.pages = this.firstRender;
+    this.nextKey = Math.max(...this.firstRender.map((p) => p.key), ...this.opening.map((p) => p.key)) + 1;
   }
 
   /**
-   * Takes over the history and opens the page of the address the app was opened at. Called once the
-   * first page is on screen; later calls do nothing.
+   * Takes over the history for the pages of the address the app was opened at, and puts them all on
+   * the stack if the first render drew fewer. Called once the first render is on screen; later calls
+   * do nothing.
    */
   start(): void {
     if (this.started) return;
     this.started = true;
-    const { pathname } = this.openedAt;
-    const target = this.targetOf(pathname);
-    const depth = depthOf(this.history.state);
-    // A copy of the first page pushed above it has the first page's route name as its address.
-    const reloadedCopy = target.kind === 'root' && pathname !== addressOf(null, this.base) && depth !== null && depth >= 1;
-    const reloaded = target.kind === 'screen' ? target.route : reloadedCopy ? this.rootRoute : null;
-    if (reloaded !== null && depth !== null && depth >= 1) {
+    this.targetOf(this.openedAt.pathname);
+    const depth = this.openedDepth;
+    const opening = this.opening;
+    const top = opening.length > 1 ? opening[opening.length - 1]! : null;
+    if (top !== null && depth !== null && depth >= 1) {
       // A reload of a screen: it stays on top with the first page under it. The entries in between
       // have lost their pages, so a back from here goes straight to the first page.
-      this.history.replaceState(this.stateOf(reloaded, depth), '', this.urlOf(reloaded, depth));
-      this.setPages([this.pages[0]!, { key: this.nextKey++, route: reloaded, depth }]);
-      return;
-    }
-    // A guard entry under the first page lets the browser's back reach an open drawer or search
-    // bar of the first page too; with nothing to close, the back goes on past the guard.
-    if ((depth ?? GUARD) === GUARD) {
-      this.history.replaceState(this.stateOf(null, GUARD), '', this.urlOf(null, 0));
-      this.history.pushState(this.stateOf(null, 0), '', this.urlOf(null, 0));
+      this.history.replaceState(this.stateOf(top.route, depth), '', this.urlOf(top.route, depth));
     } else {
-      // A reload of the first page: the guard is already below this entry.
-      this.history.replaceState(this.stateOf(null, 0), '', this.urlOf(null, 0));
+      // A guard entry under the first page lets the browser's back reach an open drawer or search
+      // bar of the first page too; with nothing to close, the back goes on past the guard.
+      if ((depth ?? GUARD) === GUARD) {
+        this.history.replaceState(this.stateOf(null, GUARD), '', this.urlOf(null, 0));
+        this.history.pushState(this.stateOf(null, 0), '', this.urlOf(null, 0));
+      } else {
+        // A reload of the first page: the guard is already below this entry.
+        this.history.replaceState(this.stateOf(null, 0), '', this.urlOf(null, 0));
+      }
+      if (top !== null) this.history.pushState(this.stateOf(top.route, top.depth), '', this.urlOf(top.route, top.depth));
     }
-    if (target.kind === 'screen') this.push(target.route);
+    // Where the first render drew another page than the address's, the address's pages take its
+    // place; a change that a view's own first effects made already stands.
+    if (this.firstRender !== opening && this.pages === this.firstRender) this.setPages([...opening]);
   }
 
   /** The current pages, bottom first; a new array whenever the stack changes. */
@@ -291,7 +340,7 @@ export class PageStack {
     }
   }
 
-  /** What an address opens; one that names no screen is written to the log. */
+  /** What an address opens; one that names no screen is written to the log (once, as the stack starts). */
   private targetOf(pathname: string): AddressTarget {
     const target = targetOf(pathname, this.base, this.rootRoute, this.knows);
     if (target.kind === 'unknown') log(NO_SCREEN_AT_ADDRESS + shownAddress(pathname));

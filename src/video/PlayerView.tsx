@@ -86,6 +86,8 @@ function StillImage({ player }: { player: EmbeddedPlayer }) {
       <img
         src={stillImageUrl(player.initialVideoId)}
         alt=""
+        // The screen's first picture: a page opened at the video's address preloads it.
+        fetchPriority="high"
         onError={() => setFailed(true)}
         style={STILL_STYLE}
       />

@@ -1,7 +1,7 @@
 import { Card, Typography, useTheme } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { YoutubeActivity } from '../catalogue/records';
-import { browserConnectivity } from '../platform/connectivity';
+import { browserConnectivity, ManualConnectivity } from '../platform/connectivity';
 import { loadIframeApi } from '../platform/playerScript';
 import { usePlatform, type PlatformServices } from '../platform/services';
 import { useIsTopPage, useNavigator } from '../shell/navigatorContext';
@@ -37,14 +37,17 @@ export interface VideoViewProps {
 }
 
 function createPlayer(videoId: string, platform: PlatformServices): EmbeddedPlayer {
+  // The build draws this screen into its page where there is no window; a player made there is
+  // never mounted, so it needs neither the origin nor the network's events.
+  const win = typeof window === 'undefined' ? null : window;
   return new EmbeddedPlayer({
     initialVideoId: videoId,
     options: VIDEO_SCREEN_OPTIONS,
     loadApi: platform.loadPlayerApi ?? (() => loadIframeApi()),
-    origin: window.location.origin,
+    origin: win?.location.origin ?? '',
     lifecycle: platform.lifecycle,
     fullscreen: platform.fullscreen,
-    connectivity: browserConnectivity(),
+    connectivity: win ? browserConnectivity(win) : new ManualConnectivity(),
   });
 }
 

@@ -8,5 +8,7 @@ import type { PlayerValue } from './playerValue';
  */
 export function usePlayerValue<T>(player: EmbeddedPlayer, select: (value: PlayerValue) => T): T {
   const subscribe = useCallback((onChange: () => void) => player.addListener(onChange), [player]);
-  return useSyncExternalStore(subscribe, () => select(player.value));
+  const read = () => select(player.value);
+  // The page the build draws reads it too: a player that has not started, as every new one is.
+  return useSyncExternalStore(subscribe, read, read);
 }

@@ -8,10 +8,12 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
+import { MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE } from '../../src/catalogue/data';
+import { ABOUT_ROUTE } from '../../src/catalogue/records';
 import { dashboard, VIEWPORT } from './harness';
 
 const ROOT = join(import.meta.dirname, '../..');
+const VIDEO_ROUTE = '/youtube_1619234242_10b1ec1461';
 let server: PreviewServer;
 let base = '';
 let port = 0;
@@ -88,6 +90,28 @@ describe('response headers of vite preview', () => {
     expect(h.get('x-frame-options')).toBe('DENY');
     expect(h.get('x-content-type-options')).toBe('nosniff');
     expect(h.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+  });
+
+  // Each screen's page sits in a folder of its route's name; the preview finds it for the address
+  // with and without the slash a host adds, and sends it with the app's headers.
+  it.each([
+    ['/about', ABOUT_ROUTE],
+    ['/about/', ABOUT_ROUTE],
+    ['/about?q=1', ABOUT_ROUTE],
+    [VIDEO_ROUTE, VIDEO_ROUTE],
+    [VIDEO_ROUTE + '/', VIDEO_ROUTE],
+    [SECOND_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE],
+    [MAIN_DASHBOARD_ROUTE, MAIN_DASHBOARD_ROUTE],
+    ['/', MAIN_DASHBOARD_ROUTE],
+    ['/youtube_0000000000_0000000000', MAIN_DASHBOARD_ROUTE],
+    ['/about/more', MAIN_DASHBOARD_ROUTE],
+  ])('%s is answered with the page of %s, with the app headers', async (path, route) => {
+    const { status, headers, body } = await rawGet(path);
+    expect(status).toBe(200);
+    expect(headers['content-type']).toMatch(/^text\/html/);
+    expect([...body.matchAll(/data-route="([^"]*)"/g)].map((m) => m[1])).toEqual([route]);
+    expect(headers['content-security-policy']).toBe(`${META_POLICY()}; frame-ancestors 'none'`);
+    expect(headers['x-frame-options']).toBe('DENY');
   });
 
   it('the player host page lets only the app origins frame it', async () => {
