@@ -94,12 +94,15 @@ export default defineConfig(({ mode }) => {
         injectManifest: {
           // It is registered as a classic script, which cannot hold an import.
           rollupFormat: 'iife',
-          // What the app runs and draws: its code, its faces, every screen's page, the tab icon and the
+          // What the app runs and draws: its code, its faces, the screens' pages, the tab icon and the
           // WebP copies of the pictures, which are all any screen draws. The source JPEGs are only the
           // fallback of a browser without WebP, which has no service worker either.
-          globPatterns: ['**/*.{js,css,html,woff2,webp,ico}'],
-          // The player host page is for the publisher's own site, not part of the app.
-          globIgnores: ['**/player-host.html'],
+          globPatterns: ['**/*.{js,css,html,woff2,webp,ico}', 'page-parts.json'],
+          // The player host page is for the publisher's own site, not part of the app. The screens'
+          // pages are kept as one template and their parts (page-template.html, page-parts.json),
+          // not whole: each would carry the inlined faces again. The stylesheet is inlined in every
+          // page and its link disabled, so nothing ever fetches it.
+          globIgnores: ['**/player-host.html', '*/index.html', 'assets/index-*.css'],
           // Vite names every file under assets/ by its content.
           dontCacheBustURLsMatching: /^assets\//,
           manifestTransforms: [sha256Revisions(() => outDir)],

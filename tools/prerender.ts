@@ -3,26 +3,23 @@
 // address without rules of its own. Each page is the built index.html with its screen's markup in
 // #root, the styles that markup uses, its theme colour and a preload of its first picture; every
 // page shares the inlined stylesheet and the preloads of the faces of the titles. A page shows its
-// screen before any script has run, and the client hydrates it.
+// screen before any script has run, and the client hydrates it. The worker gets the template and
+// each page's parts instead of the pages themselves (src/serviceWorker/pageParts.ts).
 import { createServer, type Plugin } from 'vite';
+import { composePage, injectStartScreen, PAGE_HEAD_MARK, PAGE_PARTS_FILE, PAGE_TEMPLATE_FILE, withThemeColor, type PageParts } from '../src/serviceWorker/pageParts.ts';
 import { firstPaintFaceTags } from './fontSubset.mjs';
 
-interface StartScreen {
+interface RenderedPage {
   readonly html: string;
   readonly styles: string;
-}
-
-interface RenderedPage extends StartScreen {
   /** The route name of the page's address; null for the site root. */
   readonly route: string | null;
   /** The page's theme colour, "#rrggbb". */
   readonly themeColor: string;
 }
 
-const ROOT_ELEMENT = /<div id="root"><\/div>/;
-/** Where the template keeps a place for each page's own head entries, ahead of the shared ones. */
-export const PAGE_HEAD_MARK = '<!--page-head-->';
 const INDEX_PAGE = 'index.html';
+export { injectStartScreen, PAGE_HEAD_MARK, withThemeColor };
 
 /** The file of a page in the build: the site root's is index.html, a route's is its folder's. */
 export function pageFileName(route: string | null): string {
@@ -42,31 +39,6 @@ export function firstPicturePreload(markup: string): string | null {
   const srcset = attr('srcset');
   const sizes = attr('sizes');
   return `<link rel="preload" as="image" href="${src}"${srcset ? ` imagesrcset="${srcset}"` : ''}${sizes ? ` imagesizes="${sizes}"` : ''} fetchpriority="high">`;
-}
-
-/** Gives the page the theme colour of its own screen, where the template names one. */
-export function withThemeColor(page: string, color: string): string {
-  if (!/^#[0-9a-f]{6}$/i.test(color)) throw new Error(`${JSON.stringify(color)} is no theme colour`);
-  return page.replace(/(<meta name="theme-color" content=")[^"]*(")/i, (_m, open: string, close: string) => open + color + close);
-}
-
-/**
- * Places a rendered screen into the built template: its markup into the empty #root, its own head
- * entries at the template's mark, and its styles at the end of the head, after every shared rule.
- */
-export function injectStartScreen(page: string, screen: StartScreen, head: readonly string[]): string {
-  if (!ROOT_ELEMENT.test(page)) throw new Error('index.html has no empty <div id="root"></div> to draw the start screen into');
-  if (!/<\/head>/i.test(page)) throw new Error('index.html has no </head> for the start screen styles');
-  if (!page.includes(PAGE_HEAD_MARK)) throw new Error(`index.html has no ${PAGE_HEAD_MARK} for the page's own head entries`);
-  // No text of its own in the body: a stray line break would be laid out in the body's face and
-  // fetch that font for nothing.
-  const withRoot = page
-    .replace(ROOT_ELEMENT, () => `<div id="root">${screen.html}</div>`)
-    .replace(/<body>\s+/i, '<body>')
-    .replace(/\s+<\/body>/i, '</body>');
-  return withRoot
-    .replace(PAGE_HEAD_MARK, () => head.join('\n'))
-    .replace(/<\/head>/i, () => `${screen.styles}\n</head>`);
 }
 
 export interface PrerenderOptions {
@@ -135,12 +107,21 @@ export function prerenderPlugin(options: PrerenderOptions): Plugin {
           await server.close();
         }
         if (!pages.some((p) => p.route === null)) throw new Error('No page was drawn for the site root');
+        const parts: Record<string, PageParts> = {};
         for (const page of pages) {
           const picture = firstPicturePreload(page.html);
-          const html = withThemeColor(injectStartScreen(template, page, picture ? [picture] : []), page.themeColor);
-          if (page.route === null) index.source = html;
-          else this.emitFile({ type: 'asset', fileName: pageFileName(page.route), source: html });
+          const pageParts: PageParts = { html: page.html, styles: page.styles, head: picture ? [picture] : [], themeColor: page.themeColor };
+          const html = composePage(template, pageParts);
+          if (page.route === null) {
+            index.source = html;
+          } else {
+            this.emitFile({ type: 'asset', fileName: pageFileName(page.route), source: html });
+            parts[page.route.slice(1)] = pageParts;
+          }
         }
+        // The worker's copy of every page but the start page, which it keeps whole.
+        this.emitFile({ type: 'asset', fileName: PAGE_TEMPLATE_FILE, source: template });
+        this.emitFile({ type: 'asset', fileName: PAGE_PARTS_FILE, source: JSON.stringify(parts) });
       },
     },
   };

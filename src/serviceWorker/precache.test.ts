@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cacheKeyOf, fetchUrlOf, isFilePath, keyForRequest, pathInScope, pictureOf, precacheTable, staleUrls, type PrecacheEntry } from './precache';
+import { cacheKeyOf, fetchUrlOf, isFilePath, keyForRequest, navigationAddress, pathInScope, pictureOf, precacheTable, staleUrls, type PrecacheEntry } from './precache';
 
 const ENTRIES: PrecacheEntry[] = [
   { url: 'index.html', revision: 'r0' },
@@ -20,7 +20,8 @@ describe('keyForRequest', () => {
     ['about', true, 'about/index.html?__rev=r1'],
     ['about/', true, 'about/index.html?__rev=r1'],
     ['youtube_1619588203_fbce1ee8e7', true, 'youtube_1619588203_fbce1ee8e7/index.html?__rev=r2'],
-    ['dashboard_1619233470_900038a38e//', true, 'dashboard_1619233470_900038a38e/index.html?__rev=r3'],
+    // One '/' is a host's; more name no screen, as the app itself has it.
+    ['dashboard_1619233470_900038a38e//', true, START],
     // Addresses the build drew no page for get the start page, which corrects them.
     ['youtube_0000000000_0000000000', true, START],
     ['no/such/screen', true, START],
@@ -94,5 +95,20 @@ describe('fetchUrlOf and pictureOf', () => {
   ])('%s is fetched at %s, a copy of %j', (url, at, picture) => {
     expect(fetchUrlOf({ url, revision: 'r' })).toBe(at);
     expect(pictureOf(url)).toBe(picture);
+  });
+});
+
+describe('navigationAddress', () => {
+  it.each([
+    ['about', 'about'],
+    ['about/', 'about'],
+    ['about//', null],
+    ['', null],
+    ['/', null],
+    ['about/more', null],
+    ['..', null],
+    ['.', null],
+  ])('%j names %j', (path, address) => {
+    expect(navigationAddress(path)).toBe(address);
   });
 });

@@ -66,11 +66,26 @@ export function keyForRequest(table: PrecacheTable, path: string, navigation: bo
   }
   if (isFilePath(decoded)) return table.keys.get(decoded) ?? null;
   if (!navigation) return null;
-  const address = decoded.replace(/\/+$/, '');
-  if (address !== '' && !address.split('/').some((part) => part === '' || part === '..')) {
+  const address = navigationAddress(decoded);
+  if (address !== null) {
     const own = table.keys.get(`${address}/${PAGE}`);
     if (own !== undefined) return own;
   }
+  return table.keys.get(PAGE) ?? null;
+}
+
+/**
+ * The address under the site root that a navigation to `path` (decoded, no leading slash) names,
+ * without the one '/' a host may add: "about" for "about" and "about/"; null for the site root and
+ * for a path of more than one part.
+ */
+export function navigationAddress(path: string): string | null {
+  const address = path.endsWith('/') ? path.slice(0, -1) : path;
+  return address === '' || address.includes('/') || address === '..' || address === '.' ? null : address;
+}
+
+/** The key of the start page, which answers any address the build has no page for. */
+export function startPageKey(table: PrecacheTable): string | null {
   return table.keys.get(PAGE) ?? null;
 }
 

@@ -3,7 +3,8 @@
 // A new build waits until every window of the app has closed (no skipWaiting, no clients.claim):
 // taking over at once would swap files under a playing video.
 import { fillPrecache } from './fill';
-import { keyForRequest, pathInScope, PRECACHE_NAME, precacheTable, staleUrls, type PrecacheEntry } from './precache';
+import { composePage, isPartsTable, PAGE_PARTS_FILE, PAGE_TEMPLATE_FILE, type PageParts } from './pageParts';
+import { keyForRequest, navigationAddress, pathInScope, PRECACHE_NAME, precacheTable, startPageKey, staleUrls, type PrecacheEntry } from './precache';
 
 interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
@@ -52,10 +53,50 @@ worker.addEventListener('activate', (event) => {
   })());
 });
 
+const keptFile = async (key: string | null | undefined): Promise<Response | undefined> =>
+  key === null || key === undefined ? undefined : caches.match(new URL(key, worker.registration.scope).href, { cacheName: PRECACHE_NAME });
+
 async function answer(key: string, request: Request): Promise<Response> {
-  const kept = await caches.match(new URL(key, worker.registration.scope).href, { cacheName: PRECACHE_NAME });
   // Not kept (the fill has not finished, or the browser dropped the cache): the network answers.
-  return kept ?? fetch(request);
+  return (await keptFile(key)) ?? fetch(request);
+}
+
+// Headers that describe the kept file's own bytes, not a page put together from parts.
+const BODY_HEADERS = ['content-length', 'content-encoding', 'content-range', 'etag', 'last-modified', 'content-md5'];
+
+let partsRead: Promise<Readonly<Record<string, PageParts>> | null> | null = null;
+
+/** The parts of every screen page, read once per worker life; null where they are not kept or unreadable. */
+function pageParts(): Promise<Readonly<Record<string, PageParts>> | null> {
+  partsRead ??= (async () => {
+    const kept = await keptFile(table.keys.get(PAGE_PARTS_FILE));
+    if (kept === undefined) return null;
+    const parsed: unknown = await kept.json().catch(() => null);
+    return isPartsTable(parsed) ? parsed : null;
+  })().then((parts) => {
+    // Not kept yet: asked again next time, when the fill may have kept them.
+    if (parts === null) partsRead = null;
+    return parts;
+  });
+  return partsRead;
+}
+
+/**
+ * A screen's own page, put together from the kept template and its parts, with the start page's
+ * headers (the host's policy and framing rules); the start page where the build has no page for
+ * the address, and the network where the parts are not kept.
+ */
+async function screenPage(address: string, request: Request): Promise<Response> {
+  const parts = await pageParts();
+  const start = startPageKey(table);
+  if (parts === null) return start === null ? fetch(request) : answer(start, request);
+  if (!Object.hasOwn(parts, address)) return start === null ? fetch(request) : answer(start, request);
+  const [template, startPage] = await Promise.all([keptFile(table.keys.get(PAGE_TEMPLATE_FILE)), keptFile(start)]);
+  if (template === undefined) return fetch(request);
+  const headers = new Headers((startPage ?? template).headers);
+  for (const name of BODY_HEADERS) headers.delete(name);
+  headers.set('content-type', 'text/html; charset=utf-8');
+  return new Response(composePage(await template.text(), parts[address]!), { status: 200, headers });
 }
 
 worker.addEventListener('fetch', (event) => {
@@ -66,6 +107,20 @@ worker.addEventListener('fetch', (event) => {
   const navigation = request.mode === 'navigate';
   // A file asked for with a query is not the file the build made; an address keeps its query.
   if (!navigation && new URL(request.url).search !== '') return;
+  if (navigation) {
+    let decoded: string | null;
+    try {
+      decoded = decodeURIComponent(path);
+    } catch {
+      decoded = null;
+    }
+    const address = decoded === null ? null : navigationAddress(decoded);
+    // A screen whose page the build lists whole is answered by it; the others are put together.
+    if (address !== null && !address.includes('.') && !table.keys.has(`${address}/index.html`)) {
+      event.respondWith(screenPage(address, request));
+      return;
+    }
+  }
   const key = keyForRequest(table, path, navigation);
   if (key !== null) event.respondWith(answer(key, request));
 });

@@ -163,7 +163,8 @@ describe('offline start', () => {
       expect(response?.fromServiceWorker()).toBe(true);
       expect(await response?.text()).toBe(builtPageFor(address));
       await expect.poll(() => routeOf(page, route).getByText(title, { exact: true }).first().isVisible()).toBe(true);
-      expect(await stackRoutes(page)).toEqual(stack);
+      // The pages under the screen are built once the app has taken it over.
+      await expect.poll(() => stackRoutes(page)).toEqual(stack);
       expect(await networkReached(page)).toBe(false);
       await app.screenshot(`offline-address-${name}`);
     }

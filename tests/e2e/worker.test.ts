@@ -2,7 +2,7 @@
 // served compressed as a real host serves it, logs every request that reaches it (a 304 counts; a
 // copy the browser took from its HTTP cache never arrives). The page and its worker share it.
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -14,8 +14,8 @@ import { ABOUT_ROUTE } from '../../src/catalogue/records';
 import { ANALYTICS_HOST_PATTERN, closeBrowser, dashboard, FIRST_TILE, openApp, routeOf } from './harness';
 
 const DIST = join(import.meta.dirname, '../../dist');
-/** A first visit's budget, 450 KB, less the 60 KB the first screen's faces may take, which their own test holds. */
-const BYTES_BUT_FONTS = (450 - 60) * 1024;
+/** A first visit's budget, faces included. */
+const FIRST_VISIT_BYTES = 450 * 1024;
 
 let host: StaticServer;
 let proxy: CountingProxy;
@@ -94,8 +94,7 @@ describe('first visit with the service worker', () => {
     const first = [...proxy.log];
 
     expect(fetchedTwice(first)).toEqual([]);
-    const bytesButFonts = first.filter((r) => !r.path.endsWith('.woff2')).reduce((n, r) => n + r.bytes, 0);
-    expect(bytesButFonts).toBeLessThanOrEqual(BYTES_BUT_FONTS);
+    expect(first.reduce((n, r) => n + r.bytes, 0)).toBeLessThanOrEqual(FIRST_VISIT_BYTES);
 
     const kept = await keptPaths(page);
     expect(kept.filter((p) => /\.jpe?g$/i.test(p))).toEqual([]);
@@ -103,9 +102,10 @@ describe('first visit with the service worker', () => {
     const drawn = (await pageFetched(page)).filter((p) => /\.(webp|js|css|woff2)$/.test(p));
     expect(drawn.length).toBeGreaterThan(20);
     expect(drawn.filter((p) => !kept.includes(p))).toEqual([]);
-    const pages = builtPages();
-    expect(pages).toContain('index.html');
-    expect(pages.filter((p) => !kept.includes(p))).toEqual([]);
+    // Every screen's page: the start page whole, the others as the template and their parts.
+    expect(builtPages()).toContain('about/index.html');
+    expect(['index.html', 'page-template.html', 'page-parts.json'].filter((p) => !kept.includes(p))).toEqual([]);
+    expect(kept.filter((p) => p.endsWith('/index.html'))).toEqual([]);
     // This screen draws its pictures in the 2x copies; the 1x and 3x copies are another device's.
     expect(kept.filter((p) => /\.w(40|120|400|600|360|304)\.webp$/.test(p))).toEqual([]);
 
@@ -124,86 +124,73 @@ describe('first visit with the service worker', () => {
   });
 });
 
+/** The page the build wrote for an address: its screen's own, or the start page. */
+const builtPageFor = (route: string) => readFileSync(join(DIST, route === '/' ? 'index.html' : `${route.slice(1)}/index.html`), 'utf8');
+
+describe('each address', () => {
+  it("is answered with that screen's own page, online and offline, exactly as the build wrote it; any other with the start page", async () => {
+    const routes = [SECOND_DASHBOARD_ROUTE, FIRST_TILE.route, ABOUT_ROUTE];
+    const app = await openApp({ serviceWorkers: true, baseUrl: host.url, beforeGoto: withHttpCache });
+    const { page, context } = app;
+    await dashboard(page).waitFor();
+    await workerReady(page);
+    const cases: [string, string][] = [
+      ...routes.map((r): [string, string] => [r, r]),
+      [ABOUT_ROUTE + '/', ABOUT_ROUTE],
+      ['/', '/'],
+      ['/youtube_0000000000_0000000000', '/'],
+      ['/no/such/screen', '/'],
+      ['/constructor', '/'],
+    ];
+    for (const offline of [false, true]) {
+      await context.setOffline(offline);
+      for (const [address, served] of cases) {
+        const response = await page.goto(host.url + address);
+        expect(response?.fromServiceWorker(), address).toBe(true);
+        expect(await response?.text() === builtPageFor(served), `${address}, offline ${offline}: the page of ${served}`).toBe(true);
+        // A page put together from its parts comes with the start page's headers, the host's rules.
+        expect(response?.headers()['content-type'], address).toMatch(/^text\/html/);
+        expect(response?.headers()['cache-control'], address).toBe('no-cache');
+      }
+    }
+    await page.goto(host.url + ABOUT_ROUTE);
+    await expect.poll(() => routeOf(page, ABOUT_ROUTE).getByRole('heading', { name: '"Tavrilo Song"' }).isVisible()).toBe(true);
+    await app.screenshot('worker-about-offline');
+    // A file is never given the app's page: online it comes from the host, offline it fails.
+    await context.setOffline(false);
+    const robots = await page.goto(host.url + '/robots.txt');
+    expect(robots?.fromServiceWorker()).toBe(false);
+    expect(await robots?.text()).toBe(readFileSync(join(DIST, 'robots.txt'), 'utf8'));
+    await context.setOffline(true);
+    await expect(page.goto(host.url + '/player-host.html')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED|ERR_FAILED/);
+    await context.close();
+  });
+});
+
 const STAGED = 'tavrilo-staged-page';
 
-/**
- * A copy of the build in which each of these routes has a page of its own, marked with its route,
- * and the worker's file list names them: what the worker is given to choose from whether or not
- * the build draws a page per screen yet.
- */
-function stageOwnPages(routes: readonly string[]): string {
+/** A copy of the build whose start page is marked, and whose worker lists the marked page: a new build. */
+function stageNewStartPage(): string {
   const dir = mkdtempSync(join(tmpdir(), 'tavrilo-staged-'));
   cpSync(DIST, dir, { recursive: true });
   const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
   const start = sw.search(/\[\{"(revision|url)":/);
   const end = sw.indexOf('}]', start) + 2;
   const entries = JSON.parse(sw.slice(start, end)) as { url: string; revision: string | null }[];
-  for (const route of routes) {
-    const name = route.slice(1);
-    const own = join(dir, name, 'index.html');
-    const page = readFileSync(existsSync(own) ? own : join(dir, 'index.html'), 'utf8').replace('<head>', `<head><meta name="${STAGED}" content="${route}">`);
-    mkdirSync(join(dir, name), { recursive: true });
-    writeFileSync(own, page);
-    const revision = createHash('sha256').update(page).digest('hex');
-    const url = name === '' ? 'index.html' : `${name}/index.html`;
-    const at = entries.findIndex((e) => e.url === url);
-    if (at >= 0) entries[at] = { url, revision };
-    else entries.push({ url, revision });
-  }
+  const page = readFileSync(join(dir, 'index.html'), 'utf8').replace('<head>', `<head><meta name="${STAGED}" content="/">`);
+  writeFileSync(join(dir, 'index.html'), page);
+  const at = entries.findIndex((e) => e.url === 'index.html');
+  entries[at] = { url: 'index.html', revision: createHash('sha256').update(page).digest('hex') };
   writeFileSync(join(dir, 'sw.js'), sw.slice(0, start) + JSON.stringify(entries) + sw.slice(end));
   return dir;
 }
 
-const stagedRouteOf = (html: string) => new RegExp(`<meta name="${STAGED}" content="([^"]*)">`).exec(html)?.[1] ?? '/';
 const isStaged = (html: string) => html.includes(`<meta name="${STAGED}"`);
-
-describe('a build with a page per screen', () => {
-  it("answers each address with that screen's own page, online and offline, and any other with the start page", async () => {
-    const routes = [SECOND_DASHBOARD_ROUTE, FIRST_TILE.route, ABOUT_ROUTE];
-    const dir = stageOwnPages(routes);
-    const staged = await startStaticServer(dir);
-    try {
-      const app = await openApp({ serviceWorkers: true, baseUrl: staged.url, beforeGoto: withHttpCache });
-      const { page, context } = app;
-      await dashboard(page).waitFor();
-      await workerReady(page);
-      const cases: [string, string][] = [
-        ...routes.map((r): [string, string] => [r, r]),
-        [ABOUT_ROUTE + '/', ABOUT_ROUTE],
-        ['/', '/'],
-        ['/youtube_0000000000_0000000000', '/'],
-        ['/no/such/screen', '/'],
-      ];
-      for (const offline of [false, true]) {
-        await context.setOffline(offline);
-        for (const [address, served] of cases) {
-          const response = await page.goto(staged.url + address);
-          expect(response?.fromServiceWorker(), address).toBe(true);
-          expect(stagedRouteOf((await response?.text()) ?? ''), `${address}, offline ${offline}`).toBe(served);
-        }
-      }
-      await page.goto(staged.url + ABOUT_ROUTE);
-      await expect.poll(() => routeOf(page, ABOUT_ROUTE).getByRole('heading', { name: '"Tavrilo Song"' }).isVisible()).toBe(true);
-      await app.screenshot('worker-staged-about-offline');
-      // A file is never given the app's page: online it comes from the host, offline it fails.
-      await context.setOffline(false);
-      const robots = await page.goto(staged.url + '/robots.txt');
-      expect(robots?.fromServiceWorker()).toBe(false);
-      expect(await robots?.text()).toBe(readFileSync(join(dir, 'robots.txt'), 'utf8'));
-      await context.setOffline(true);
-      await expect(page.goto(staged.url + '/player-host.html')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED|ERR_FAILED/);
-      await context.close();
-    } finally {
-      await staged.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
-});
 
 describe('a new build', () => {
   it('waits until every window of the app has closed, the old build serving until then', async () => {
     // The new build differs from the old one in its start page only.
-    const dir = stageOwnPages(['/']);
+    const dir = stageNewStartPage();
     const next = await startStaticServer(dir);
     const site = await startCountingProxy(host.url);
     try {
