@@ -110,35 +110,35 @@ const SCREEN_TAPS = [
   { name: 'the About action opens About', tap: aboutButton, route: ABOUT.route, title: ABOUT.title },
 ] as const;
 
+// The files the page's own start waits on: the entry script (the drawn page has no script of the
+// app's yet, only its inline handler) and the app's chunk (the entry has run; the app has not).
+const HELD_FILES = [
+  { held: 'the entry script', file: /\/assets\/index-[^/]*\.js$/ },
+  { held: "the app's chunk", file: /\/assets\/boot-[^/]*\.js$/ },
+] as const;
+
 describe('a tap on the drawn page before the app runs', () => {
-  it.each(SCREEN_TAPS)('is answered once, when the app has started: $name', async ({ tap, route, title }) => {
-    let release: () => void = () => undefined;
-    const released = new Promise<void>((done) => {
-      release = done;
-    });
-    let asked: () => void = () => undefined;
-    const bootAsked = new Promise<void>((done) => {
-      asked = done;
-    });
-    // The app's chunk is held back, so the page stays the drawn one, with no app behind it.
+  it.each(HELD_FILES.flatMap((h) => SCREEN_TAPS.map((t) => ({ ...h, ...t }))))('is answered once, when the app has started: $name, with $held held back', async ({ file, tap, route, title }) => {
+    let tapped = false;
+    // The file is held back until the tap has been made, so the page stays the drawn one with that
+    // much of the app behind it.
     const app = await openProbed({
       noWaitForStart: true,
       extraRoutes: async (context) => {
-        await context.route(/\/assets\/boot-[^/]*\.js$/, async (r: Route) => {
-          asked();
-          await released;
+        await context.route(file, async (r: Route) => {
+          const page = context.pages()[0]!;
+          await tap(page).tap();
+          tapped = true;
           await r.fallback();
         });
       },
     });
     const { page } = app;
-    await bootAsked;
-    await tap(page).tap();
-    release();
     await appStarted(page);
+    expect(tapped).toBe(true);
     const screen = routeOf(page, route);
     await screen.getByRole('heading', { level: 1, name: title }).waitFor({ timeout: 15_000 });
-    await app.screenshot(`speed-early-tap-${route.replace(/\W/g, '')}`);
+    await app.screenshot(`speed-early-tap-${route.replace(/\W/g, '')}-${String(file).includes('index') ? 'entry' : 'app'}`);
     // Long after the answer: a second push would be there by now.
     await warmedUp(page);
     expect(await stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE, route]);
