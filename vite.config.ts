@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, inlineScripts, policyMetaTag, policySettingsFor, unlistedInlineScripts } from './tools/contentSecurityPolicy.ts';
 import { prerenderPlugin } from './tools/prerender.ts';
 import { responseHeadersPlugin } from './tools/responseHeaders.ts';
+import { startPreloadPlugin } from './tools/startPreload.ts';
 
 const THEME_COLOR = '#AD2C6A';
 const BACKGROUND_COLOR = '#F7F6F4';
@@ -67,6 +68,14 @@ export default defineConfig(({ mode }) => {
         // The Khmer titles, the app bar's title and the list heading.
         startScreenFonts: [/^assets\/noto-sans-khmer-khmer-700-normal-[^/]*\.woff2$/, /^assets\/lato-latin-700-normal-[^/]*\.woff2$/, /^assets\/open-sans-latin-700-normal-[^/]*\.woff2$/],
       }),
+      // React and the app, the preferences store the start reads, and the video screen a first tap
+      // on a tile opens (a video address opens on it): fetched at low priority from the start.
+      startPreloadPlugin([
+        /\/node_modules\/react-dom\/client\.js$/,
+        /\/src\/app\/boot\.tsx$/,
+        /\/node_modules\/@capacitor\/preferences\/dist\/esm\/(index|web)\.js$/,
+        /\/src\/video\/VideoScreen\.tsx$/,
+      ]),
       VitePWA({
         // An update waits until every window of the app has closed and takes over on the next
         // start; taking over at once would reload the page under a playing video.

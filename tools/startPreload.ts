@@ -1,0 +1,64 @@
+// The app's code is asked for from the first byte of the page, at low priority, so that it comes
+// down while the first screen's fonts and pictures do, rather than after them; it still runs only
+// once the first picture is on show (src/app/firstPaint.ts). The files are the ones the start and
+// a first tap wait on, which the entry script would otherwise fetch one dynamic import after the
+// other, each a round trip later.
+import type { Plugin, Rolldown } from 'vite';
+
+type OutputBundle = Rolldown.OutputBundle;
+type OutputChunk = Rolldown.OutputChunk;
+
+/** The chunks of `bundle` whose own module matches one of `modules`, with every chunk they import, minus those of the page's entry. */
+export function startPreloadFiles(bundle: OutputBundle, modules: readonly RegExp[]): string[] {
+  const chunks = Object.values(bundle).filter((f): f is OutputChunk => f.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const closure = (roots: readonly OutputChunk[]): string[] => {
+    const out: string[] = [];
+    const seen = new Set<string>();
+    const visit = (chunk: OutputChunk) => {
+      if (seen.has(chunk.fileName)) return;
+      seen.add(chunk.fileName);
+      // The chunk after what it imports: the order the browser needs them in.
+      for (const dep of chunk.imports) {
+        const c = byFile.get(dep);
+        if (c) visit(c);
+      }
+      out.push(chunk.fileName);
+    };
+    roots.forEach(visit);
+    return out;
+  };
+  const roots = modules.flatMap((re) => {
+    const found = chunks.filter((c) => c.facadeModuleId !== null && re.test(c.facadeModuleId.replace(/\\/g, '/')));
+    if (found.length === 0) throw new Error(`No chunk of the build has ${re} as its module, so the start cannot preload it`);
+    return found;
+  });
+  const inEntry = new Set(closure(chunks.filter((c) => c.isEntry)));
+  return closure(roots).filter((f) => !inEntry.has(f));
+}
+
+/** Low-priority module preloads, one per file, as links for the head. */
+export function preloadLinks(files: readonly string[], base = '/'): string {
+  // crossorigin as on the entry script, so the browser's module fetch reuses what the link fetched.
+  return files.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}" fetchpriority="low">`).join('\n    ');
+}
+
+export function startPreloadPlugin(modules: readonly RegExp[]): Plugin {
+  let base = '/';
+  return {
+    name: 'tavrilo-start-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const links = preloadLinks(startPreloadFiles(ctx.bundle, modules), base);
+        if (!/<\/head>/i.test(html)) throw new Error('index.html has no </head> for the start preloads');
+        return html.replace(/<\/head>/i, () => `    ${links}\n  </head>`);
+      },
+    },
+  };
+}
