@@ -68,13 +68,12 @@ export default defineConfig(({ mode }) => {
         // The Khmer titles, the app bar's title and the list heading.
         startScreenFonts: [/^assets\/noto-sans-khmer-khmer-700-normal-[^/]*\.woff2$/, /^assets\/lato-latin-700-normal-[^/]*\.woff2$/, /^assets\/open-sans-latin-700-normal-[^/]*\.woff2$/],
       }),
-      // React and the app, the preferences store the start reads, and the video screen a first tap
-      // on a tile opens (a video address opens on it): fetched at low priority from the start.
+      // What the start runs: React, the app and the preferences store it reads first, fetched at
+      // low priority from the first byte of the page. The screens a tap opens stay with the warm-up.
       startPreloadPlugin([
         /\/node_modules\/react-dom\/client\.js$/,
         /\/src\/app\/boot\.tsx$/,
         /\/node_modules\/@capacitor\/preferences\/dist\/esm\/(index|web)\.js$/,
-        /\/src\/video\/VideoScreen\.tsx$/,
       ]),
       VitePWA({
         // An update waits until every window of the app has closed and takes over on the next

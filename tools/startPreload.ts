@@ -1,8 +1,8 @@
 // The app's code is asked for from the first byte of the page, at low priority, so that it comes
 // down while the first screen's fonts and pictures do, rather than after them; it still runs only
-// once the first picture is on show (src/app/firstPaint.ts). The files are the ones the start and
-// a first tap wait on, which the entry script would otherwise fetch one dynamic import after the
-// other, each a round trip later.
+// once the first picture is on show (src/app/firstPaint.ts). The files are the ones the start waits
+// on, which the entry script would otherwise fetch one dynamic import after the other, each a round
+// trip later.
 import type { Plugin, Rolldown } from 'vite';
 
 type OutputBundle = Rolldown.OutputBundle;
