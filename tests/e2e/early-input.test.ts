@@ -40,6 +40,13 @@ async function dragFromEdge(context: BrowserContext, page: Page): Promise<void> 
   await touch.detach();
 }
 
+/**
+ * Whether a drawer is slid in, on any page, shown or not: a drawer opened on a hidden page is not
+ * visible, but its panel has still come in from the edge.
+ */
+const drawerSlidIn = (page: Page) => page.evaluate(() =>
+  [...document.querySelectorAll('[role="navigation"][aria-label="Navigation menu"]')].some((el) => el.getBoundingClientRect().right > 0));
+
 describe("a tap held on the drawn page of a screen's own address", () => {
   it('acts on that screen or not at all, never on a page below it', async () => {
     let drawn: { route: string | null; control: string | null } | null = null;
@@ -101,6 +108,7 @@ describe('an edge drag made before the app runs', () => {
     expect(hold!.done()).toBe(true);
     await drawerOf(page).waitFor({ timeout: 15_000 });
     await page.waitForFunction(() => document.getAnimations().length === 0);
+    expect(await drawerSlidIn(page)).toBe(true);
     await app.screenshot('early-input-edge-drag');
     for (const entry of catalogue.drawer.items.filter((i) => i.kind === 'DrawerEntry').slice(0, 3)) {
       expect(await drawerOf(page).getByText(entry.activity.title, { exact: true }).isVisible()).toBe(true);
@@ -131,7 +139,9 @@ describe('an edge drag made before the app runs', () => {
     await warmedUp(page);
     // The drawer is built ahead in idle time; that is when a held drag would have opened it.
     await expect.poll(() => page.locator('[data-drawer-items] > li').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await page.waitForFunction(() => document.getAnimations().length === 0);
     expect(await drawerOf(page).isVisible()).toBe(false);
+    expect(await drawerSlidIn(page)).toBe(false);
     expect(await stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE, ABOUT.route]);
     await app.screenshot('early-input-about-edge-drag');
     expect(app.pageErrors).toEqual([]);
