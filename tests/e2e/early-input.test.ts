@@ -19,11 +19,26 @@ const warmedUp = (page: Page) => page.waitForFunction((mark) => performance.getE
 /** How many entries the app's history stands on above its first one. */
 const depth = (page: Page) => page.evaluate(() => (history.state as { tavriloDepth: number }).tavriloDepth);
 
-/** Runs `before` on the drawn page when it asks for the app's chunk, then lets the chunk come. */
+/** The whole page has been parsed and drawn: two frames after the parser's end. */
+async function drawn(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.readyState !== 'loading');
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
+
+/**
+ * Runs `before` on the drawn page while the app's chunk is held back, then lets the chunk come.
+ * The page's head asks for the chunk before the body is there, so `before` waits for the drawing.
+ */
 async function beforeTheApp(context: BrowserContext, before: (page: Page) => Promise<void>): Promise<{ done: () => boolean }> {
   let ran = false;
   await context.route(APP_CHUNK, async (r: Route) => {
-    if (!ran) await before(context.pages()[0]!);
+    if (!ran) {
+      const page = context.pages()[0]!;
+      await drawn(page);
+      // The app has not run: its chunk is the one held here.
+      expect(await page.evaluate(() => 'tavriloDepth' in ((history.state as object | null) ?? {}))).toBe(false);
+      await before(page);
+    }
     ran = true;
     await r.fallback();
   });
@@ -139,7 +154,6 @@ describe('an edge drag made before the app runs', () => {
     await warmedUp(page);
     // The drawer is built ahead in idle time; that is when a held drag would have opened it.
     await expect.poll(() => page.locator('[data-drawer-items] > li').count(), { timeout: 15_000 }).toBeGreaterThan(0);
-    await page.waitForFunction(() => document.getAnimations().length === 0);
     expect(await drawerOf(page).isVisible()).toBe(false);
     expect(await drawerSlidIn(page)).toBe(false);
     expect(await stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE, ABOUT.route]);
