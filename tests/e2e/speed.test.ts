@@ -166,12 +166,33 @@ describe('the first picture', () => {
   it("is on show before the app's code runs, while that code comes down beside it at low priority", async () => {
     const asked: { path: string; priority: string }[] = [];
     let heldBack: Promise<{ path: string; priority: string }[]> | null = null;
-    let startedWhileHeld: boolean | null = null;
+    let whileHeld: { started: boolean; reactRan: boolean } | null = null;
     // Pictures are held, as a slow line would hold them, until the page's own script has run and
     // had two frames to ask for anything more; the page's load waits for them.
     const app = await openProbed({
       noWaitForStart: true,
       beforeGoto: async (page, context) => {
+        // React's renderer announces itself to the developer tools' hook as its module runs. Long
+        // timers never fire, so only the picture can end the start's wait for it, however slow
+        // the machine.
+        await page.addInitScript(() => {
+          const set = window.setTimeout;
+          window.setTimeout = ((fn: TimerHandler, ms?: number, ...args: unknown[]) => (ms !== undefined && ms >= 1000 ? 0 : set(fn, ms, ...args))) as typeof window.setTimeout;
+          const w = window as unknown as { __reactRan: boolean; __REACT_DEVTOOLS_GLOBAL_HOOK__: object };
+          w.__reactRan = false;
+          w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+            isDisabled: false,
+            supportsFiber: true,
+            inject: () => {
+              w.__reactRan = true;
+              return 1;
+            },
+            onCommitFiberRoot: () => undefined,
+            onCommitFiberUnmount: () => undefined,
+            onPostCommitFiberRoot: () => undefined,
+            checkDCE: () => undefined,
+          };
+        });
         // The priority each request was asked with, as the browser's own network panel shows it.
         const cdp = await context.newCDPSession(page);
         cdp.on('Network.requestWillBeSent', (e: { request: { url: string; initialPriority: string } }) => {
@@ -185,8 +206,12 @@ describe('the first picture', () => {
             const page = context.pages()[0]!;
             await page.waitForFunction(() => document.readyState !== 'loading');
             await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
-            startedWhileHeld = await page.evaluate((mark) => performance.getEntriesByName(mark).length > 0, STARTED_MARK);
-            return [...asked];
+            const askedThen = [...asked];
+            // Still held once React and the app are here: had nothing held them back, they would run now.
+            await page.waitForFunction(() => performance.getEntriesByType('resource').filter((e) => /\/assets\/(boot|client)-/.test(e.name)).length === 2);
+            await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+            whileHeld = await page.evaluate((mark) => ({ started: performance.getEntriesByName(mark).length > 0, reactRan: (window as unknown as { __reactRan: boolean }).__reactRan }), STARTED_MARK);
+            return askedThen;
           })();
           await heldBack;
           await r.fallback();
@@ -201,7 +226,7 @@ describe('the first picture', () => {
     expect(code.map((a) => a.priority)).toEqual(['Low', 'Low']);
     const picture = askedWhileHeld.find((a) => /\.(webp|jpg)$/.test(a.path));
     expect(picture?.priority).toMatch(/High/);
-    expect(startedWhileHeld).toBe(false);
+    expect(whileHeld).toEqual({ started: false, reactRan: false });
 
     await appStarted(page);
     const order = await page.evaluate((mark) => new Promise<{ painted: number | null; started: number | null }>((done) => {
@@ -213,6 +238,7 @@ describe('the first picture', () => {
     }), STARTED_MARK);
     expect(order.painted).not.toBeNull();
     expect(order.started).toBeGreaterThanOrEqual(order.painted!);
+    expect(await windowValue<boolean>(page, '__reactRan')).toBe(true);
     await app.context.close();
   });
 
