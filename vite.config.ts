@@ -71,7 +71,8 @@ export default defineConfig(({ mode }) => {
       // What the start runs: React, the app and the preferences store it reads first, fetched at
       // low priority from the first byte of the page. The screens a tap opens stay with the warm-up.
       startPreloadPlugin([
-        /\/node_modules\/react-dom\/client\.js$/,
+        // The profiling build takes React's profiling client in place of the plain one.
+        /\/node_modules\/react-dom\/(client|profiling)\.js$/,
         /\/src\/app\/boot\.tsx$/,
         /\/node_modules\/@capacitor\/preferences\/dist\/esm\/(index|web)\.js$/,
       ]),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Rolldown } from 'vite';
-import { preloadLinks, startPreloadFiles } from './startPreload';
+import { preloadList, startPreloadFiles, withPreloadList } from './startPreload';
 
 /** A bundle of chunks: file name, own module (null for a shared chunk), what it imports statically. */
 function bundle(chunks: readonly [file: string, module: string | null, imports: string[], entry?: boolean][]): Rolldown.OutputBundle {
@@ -33,10 +33,18 @@ describe('startPreloadFiles', () => {
   });
 });
 
-describe('preloadLinks', () => {
-  it('asks for each file at low priority, as the entry script does (crossorigin), under the base', () => {
-    expect(preloadLinks(['assets/a.js', 'assets/b.js'], '/app/')).toBe(
-      '<link rel="modulepreload" crossorigin href="/app/assets/a.js" fetchpriority="low">\n    <link rel="modulepreload" crossorigin href="/app/assets/b.js" fetchpriority="low">',
-    );
+describe('the preload list', () => {
+  it('names each file under the base, for the inline script to read', () => {
+    expect(preloadList(['assets/a.js', 'assets/b.js'], '/app/')).toBe('<meta name="tavrilo-start-preload" content="/app/assets/a.js /app/assets/b.js">');
+  });
+
+  it.each(['assets/a b.js', 'assets/a".js', 'assets/<a>.js'])('fails the build on a file name it cannot list: %s', (file) => {
+    expect(() => preloadList([file])).toThrow('Cannot list');
+  });
+
+  it('goes before the first script of the page, which reads it as it runs', () => {
+    const page = '<head><meta charset="UTF-8"><script>go()</script><script type="module" src="/x.js"></script></head>';
+    expect(withPreloadList(page, '<meta name="list">')).toBe('<head><meta charset="UTF-8"><meta name="list">\n    <script>go()</script><script type="module" src="/x.js"></script></head>');
+    expect(() => withPreloadList('<head></head>', '<meta name="list">')).toThrow('no script');
   });
 });

@@ -37,10 +37,25 @@ export function startPreloadFiles(bundle: OutputBundle, modules: readonly RegExp
   return closure(roots).filter((f) => !inEntry.has(f));
 }
 
-/** Low-priority module preloads, one per file, as links for the head. */
-export function preloadLinks(files: readonly string[], base = '/'): string {
-  // crossorigin as on the entry script, so the browser's module fetch reuses what the link fetched.
-  return files.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}" fetchpriority="low">`).join('\n    ');
+export const PRELOAD_LIST_NAME = 'tavrilo-start-preload';
+
+/**
+ * The list of files for the page's inline script, which asks for each as a low-priority module
+ * preload (crossorigin, as the entry script is). A link in the HTML would be fetched with script
+ * turned off too, for nothing; and the list is data, so the script's text, and its hash in the
+ * page's policy, stay the same from build to build.
+ */
+export function preloadList(files: readonly string[], base = '/'): string {
+  const hrefs = files.map((f) => `${base}${f}`);
+  for (const href of hrefs) if (/[\s"<>&]/.test(href)) throw new Error(`Cannot list "${href}" for the start preloads`);
+  return `<meta name="${PRELOAD_LIST_NAME}" content="${hrefs.join(' ')}">`;
+}
+
+/** Puts the list just before the page's first script, which reads it as it runs. */
+export function withPreloadList(html: string, list: string): string {
+  const at = /<script\b/i.exec(html);
+  if (!at) throw new Error('index.html has no script to ask for the start preloads');
+  return html.slice(0, at.index) + list + '\n    ' + html.slice(at.index);
 }
 
 export function startPreloadPlugin(modules: readonly RegExp[]): Plugin {
@@ -55,9 +70,7 @@ export function startPreloadPlugin(modules: readonly RegExp[]): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html;
-        const links = preloadLinks(startPreloadFiles(ctx.bundle, modules), base);
-        if (!/<\/head>/i.test(html)) throw new Error('index.html has no </head> for the start preloads');
-        return html.replace(/<\/head>/i, () => `    ${links}\n  </head>`);
+        return withPreloadList(html, preloadList(startPreloadFiles(ctx.bundle, modules), base));
       },
     },
   };
