@@ -7,20 +7,33 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestTransform } from 'workbox-build';
-import { contentSecurityPolicy, policyMetaTag, policySettingsFor } from './tools/contentSecurityPolicy.ts';
+import { contentSecurityPolicy, inlineScripts, policyMetaTag, policySettingsFor, unlistedInlineScripts } from './tools/contentSecurityPolicy.ts';
 import { fontSubsetPlugin, inlinedFace } from './tools/fontSubset.mjs';
 import { prerenderPlugin } from './tools/prerender.ts';
 import { responseHeadersPlugin } from './tools/responseHeaders.ts';
+import { startPreloadPlugin } from './tools/startPreload.ts';
 
 // The installed app opens on the main dashboard: its app bar's colour, as the start page's theme-color has it.
 const THEME_COLOR = '#206150';
 const BACKGROUND_COLOR = '#F7F6F4';
 
-/** Puts the policy right after the charset, before any script or style it governs. */
+/**
+ * Puts the policy right after the charset, before any script or style it governs, and fails the
+ * build if a page it wrote carries an inline script the policy does not allow by its hash.
+ */
 function contentSecurityPolicyPlugin(policy: string): Plugin {
   return {
     name: 'tavrilo-content-security-policy',
     apply: 'build',
+    writeBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue;
+        const html = typeof file.source === 'string' ? file.source : Buffer.from(file.source).toString('utf8');
+        if (unlistedInlineScripts(policy, html).length > 0) {
+          throw new Error(`${file.fileName} has an inline script that the Content-Security-Policy does not allow; its text must stay exactly as in index.html`);
+        }
+      }
+    },
     transformIndexHtml: {
       order: 'post',
       handler: (html) => {
@@ -45,7 +58,10 @@ function appleTouchIconPlugin(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVars(process.env) };
-  const policy = contentSecurityPolicy(policySettingsFor(env, fileURLToPath(new URL('./src/app/settings.ts', import.meta.url))));
+  // The page's inline scripts are allowed by their hashes; the policy is decided here, before the
+  // build, because `vite preview` sends it too and builds nothing.
+  const pageScripts = inlineScripts(readFileSync(fileURLToPath(new URL('./index.html', import.meta.url)), 'utf8'));
+  const policy = contentSecurityPolicy(policySettingsFor(env, fileURLToPath(new URL('./src/app/settings.ts', import.meta.url))), pageScripts);
   let outDir = '';
   return {
     plugins: [
@@ -62,6 +78,14 @@ export default defineConfig(({ mode }) => {
         // no font file to preload.
         startScreenFonts: [],
       }),
+      // What the start runs: React, the app and the preferences store it reads first, fetched at
+      // low priority from the first byte of the page. The screens a tap opens stay with the warm-up.
+      startPreloadPlugin([
+        // The profiling build takes React's profiling client in place of the plain one.
+        /\/node_modules\/react-dom\/(client|profiling)\.js$/,
+        /\/src\/app\/boot\.tsx$/,
+        /\/node_modules\/@capacitor\/preferences\/dist\/esm\/(index|web)\.js$/,
+      ]),
       VitePWA({
         // Our own worker (src/serviceWorker/sw.ts): it gives each screen's address its own page and
         // fills its cache from what the page fetched already.

@@ -1,7 +1,9 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../src/app/settings';
-import { contentSecurityPolicy, policyMetaTag, policySettingsFor } from './contentSecurityPolicy';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { contentSecurityPolicy, inlineScripts, inlineScriptSource, policyMetaTag, policySettingsFor, unlistedInlineScripts } from './contentSecurityPolicy';
 
 const SETTINGS_FILE = join(__dirname, '..', 'src', 'app', 'settings.ts');
 
@@ -54,6 +56,43 @@ describe('contentSecurityPolicy', () => {
 
   it('escapes quotes in the meta tag', () => {
     expect(policyMetaTag(`a "b"`)).toBe('<meta http-equiv="Content-Security-Policy" content="a &quot;b&quot;" />');
+  });
+});
+
+describe('inline scripts', () => {
+  const base = { analyticsServer: 'https://stats.example.test', playerHostPage: '' };
+
+  it('are allowed by the hash of their exact text, and nothing else inline is', () => {
+    const text = '\n  var a = 1;\n';
+    const hash = createHash('sha256').update(text).digest('base64');
+    const d = directives(contentSecurityPolicy(base, [text, text]));
+    expect(d.get('script-src')).toEqual(["'self'", `'sha256-${hash}'`, 'https://www.youtube.com', 'https://s.ytimg.com']);
+    expect(d.get('script-src')).not.toContain("'unsafe-inline'");
+  });
+
+  it.each([
+    ['a classic script', '<script>a()</script>', ['a()']],
+    ['a typed classic script', '<script type="text/javascript">a()</script>', ['a()']],
+    ['an inline module', '<script type="module">a()</script>', ['a()']],
+    ['a script file', '<script type="module" crossorigin src="/assets/index.js"></script>', []],
+    ['a data block', '<script type="application/json">{"a":1}</script>', []],
+    ['two scripts, in order', '<script>a()</script><p></p><SCRIPT>\nb()\n</SCRIPT >', ['a()', '\nb()\n']],
+  ])('are read from a page as the browser hashes them: %s', (_name, html, texts) => {
+    expect(inlineScripts(html)).toEqual(texts);
+  });
+
+  it('that a built page carries but the policy does not list are found', () => {
+    const policy = contentSecurityPolicy(base, ['a()']);
+    expect(unlistedInlineScripts(policy, '<script>a()</script>')).toEqual([]);
+    expect(unlistedInlineScripts(policy, '<script>a()</script><script>a( )</script>')).toEqual(['a( )']);
+    expect(inlineScriptSource('a()')).toBe(`'sha256-${createHash('sha256').update('a()').digest('base64')}'`);
+  });
+
+  it("of the app's page are its one early-input handler", () => {
+    const page = readFileSync(join(__dirname, '..', 'index.html'), 'utf8');
+    const scripts = inlineScripts(page);
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0]).toContain('__tavriloEarlyInput');
   });
 });
 

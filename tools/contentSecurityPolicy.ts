@@ -1,6 +1,7 @@
 // The Content-Security-Policy of the built app. It names every origin the app talks to, so an
 // injected script or image from anywhere else is refused. Only the build gets it: the dev server
 // relies on inline scripts and a websocket for hot reload.
+import { createHash } from 'node:crypto';
 import { buildSetting } from './appSettings.ts';
 
 /** Where the IFrame Player API script and the code it pulls in are served from. */
@@ -25,7 +26,32 @@ function originOf(name: string, value: string): URL {
   }
 }
 
-export function contentSecurityPolicy(s: PolicySettings): string {
+/** The policy source that allows one inline script, by the hash of its exact text. */
+export function inlineScriptSource(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/**
+ * The texts of a page's inline scripts, as the browser hashes them: everything between the tags.
+ * A script with a src is a file, allowed by its origin; a data block (such as JSON) never runs.
+ */
+export function inlineScripts(html: string): string[] {
+  const scripts: string[] = [];
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    const attrs = m[1]!;
+    if (/\bsrc\s*=/i.test(attrs)) continue;
+    const type = /\btype\s*=\s*["']?([^"'\s>]+)/i.exec(attrs)?.[1]?.toLowerCase();
+    if (type !== undefined && !['text/javascript', 'module', 'importmap'].includes(type)) continue;
+    scripts.push(m[2]!);
+  }
+  return scripts;
+}
+
+/**
+ * The policy for pages whose inline scripts are `inline` (their texts): each is allowed by its
+ * hash alone, so no injected inline script runs and no 'unsafe-inline' is ever needed.
+ */
+export function contentSecurityPolicy(s: PolicySettings, inline: readonly string[] = []): string {
   // The analytics client always speaks https to the host (and port) of the setting, whatever its scheme.
   const analytics = 'https://' + originOf('VITE_ANALYTICS_SERVER', s.analyticsServer).host;
   const frames: string[] = [...PLAYER_FRAME_HOSTS];
@@ -36,7 +62,7 @@ export function contentSecurityPolicy(s: PolicySettings): string {
   }
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'", ...PLAYER_SCRIPT_HOSTS],
+    ['script-src', "'self'", ...[...new Set(inline)].map(inlineScriptSource), ...PLAYER_SCRIPT_HOSTS],
     // Emotion writes its rules into <style> elements at run time.
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", 'data:', 'blob:', STILL_IMAGE_HOST],
@@ -51,6 +77,12 @@ export function contentSecurityPolicy(s: PolicySettings): string {
     ['form-action', "'none'"],
   ];
   return directives.map((d) => d.join(' ')).join('; ');
+}
+
+/** The inline scripts of a built page whose hash the policy does not list (none, when all is well). */
+export function unlistedInlineScripts(policy: string, html: string): string[] {
+  const scriptSrc = policy.split(';').map((d) => d.trim().split(/\s+/)).find((d) => d[0] === 'script-src') ?? [];
+  return inlineScripts(html).filter((text) => !scriptSrc.includes(inlineScriptSource(text)));
 }
 
 /** The meta element that carries the policy; it must precede every script of the page. */

@@ -1,52 +1,216 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { holdEarlyTaps } from './earlyTaps';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { inlineScripts } from '../../tools/contentSecurityPolicy';
+import { EDGE_STRIP_ATTRIBUTE, OPEN_DRAWER_EVENT } from '../screens/drawerRequest';
+import { EARLY_INPUT_KEY, holdEarlyTaps, type EarlyInput } from './earlyTaps';
+
+// The page's own inline handler, exactly as index.html carries it.
+const INLINE_HANDLER = (() => {
+  const scripts = inlineScripts(readFileSync(join(__dirname, '..', '..', 'index.html'), 'utf8'));
+  expect(scripts).toHaveLength(1);
+  return scripts[0]!;
+})();
+
+const win = window as Window & { [EARLY_INPUT_KEY]?: EarlyInput };
+
+/** The drawn page: a dashboard with its edge strip, and a page below the top one. */
+function drawPage(): string[] {
+  document.body.innerHTML = `
+    <div id="root">
+      <div data-route="/">
+        <div id="strip" aria-hidden="true" ${EDGE_STRIP_ATTRIBUTE}></div>
+        <button id="tile"><span id="tile-label">A tile</span></button>
+        <div role="button" id="slide">A slide</div>
+        <a href="#elsewhere" id="link">A link</a>
+        <p id="text">text</p>
+      </div>
+      <div data-route="/below" inert aria-hidden="true"><button id="below">below</button></div>
+    </div>
+    <button id="outside">out</button>`;
+  const seen: string[] = [];
+  // Bubble phase on the root, where the app's own handlers are.
+  document.getElementById('root')!.addEventListener('click', (e) => seen.push(`click ${(e.target as Element).id}`));
+  document.getElementById('root')!.addEventListener(OPEN_DRAWER_EVENT, (e) => seen.push(`drawer ${(e.target as Element).id}`));
+  return seen;
+}
+
+/** A touch event as the browser sends it; only the fields the handler reads. */
+function touch(type: string, id: string, points: readonly { x: number; y: number; finger?: number }[], fingersDown = points.length) {
+  const list = points.map((p) => ({ identifier: p.finger ?? 0, clientX: p.x, clientY: p.y }));
+  const e = new Event(type, { bubbles: true, cancelable: true });
+  Object.defineProperty(e, 'changedTouches', { value: list });
+  Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : Array(fingersDown).fill(list[0]) });
+  document.getElementById(id)!.dispatchEvent(e);
+}
+
+type Step = readonly ['tap', string] | readonly ['drag', string, number, number] | readonly ['twoFingerDrag', string] | readonly ['dragThenLift', string, number];
+
+function perform(step: Step): void {
+  if (step[0] === 'tap') document.getElementById(step[1])!.click();
+  else if (step[0] === 'drag') {
+    touch('touchstart', step[1], [{ x: 4, y: 300 }]);
+    // In steps, as a finger moves.
+    for (let i = 1; i <= 4; i++) touch('touchmove', step[1], [{ x: 4 + (step[2] * i) / 4, y: 300 + (step[3] * i) / 4 }]);
+    touch('touchend', step[1], [{ x: 4 + step[2], y: 300 + step[3] }]);
+  } else if (step[0] === 'twoFingerDrag') {
+    touch('touchstart', step[1], [{ x: 4, y: 300 }], 2);
+    touch('touchmove', step[1], [{ x: 104, y: 300 }], 2);
+  } else {
+    touch('touchstart', step[1], [{ x: 4, y: 300 }]);
+    touch('touchend', step[1], [{ x: 4, y: 300 }]);
+    touch('touchmove', step[1], [{ x: 4 + step[2], y: 300 }]);
+  }
+}
+
+beforeEach(() => {
+  new Function(INLINE_HANDLER)();
+});
 
 afterEach(() => {
+  // Whatever a test left held, its listeners go.
+  win[EARLY_INPUT_KEY]?.take();
+  delete win[EARLY_INPUT_KEY];
   document.body.innerHTML = '';
 });
 
-function page() {
-  document.body.innerHTML = '<div id="root"><button id="a"><span id="a-label">A</span></button><div role="button" id="b">B</div><p id="text">text</p></div><button id="outside">out</button>';
-  const clicks: string[] = [];
-  document.addEventListener('click', (e) => clicks.push((e.target as Element).id));
-  return clicks;
-}
-
-describe('taps before the app has started', () => {
-  it('are held, then the last one is played again on its button', () => {
-    const clicks = page();
+describe('input on the drawn page before the app runs', () => {
+  it.each<{ name: string; steps: Step[]; held: string[]; played: string[] }>([
+    { name: 'a tap on a button, by its label', steps: [['tap', 'tile-label']], held: [], played: ['click tile'] },
+    { name: 'a tap on a role=button', steps: [['tap', 'slide']], held: [], played: ['click slide'] },
+    { name: 'a tap on a link', steps: [['tap', 'link']], held: [], played: ['click link'] },
+    { name: 'only the last of two taps', steps: [['tap', 'tile'], ['tap', 'slide']], held: [], played: ['click slide'] },
+    { name: 'a tap on no control, let through', steps: [['tap', 'text']], held: ['click text'], played: [] },
+    { name: 'a tap outside the app, let through', steps: [['tap', 'outside']], held: [], played: [] },
+    { name: 'a drag from the edge strip', steps: [['drag', 'strip', 120, 10]], held: [], played: ['drawer strip'] },
+    { name: 'a drag that is mostly downwards', steps: [['drag', 'strip', 40, 60]], held: [], played: [] },
+    { name: 'a drag too short to mean the drawer', steps: [['drag', 'strip', 16, 0]], held: [], played: [] },
+    { name: 'a drag that goes left', steps: [['drag', 'strip', -60, 0]], held: [], played: [] },
+    { name: 'a drag that starts off the strip', steps: [['drag', 'tile', 120, 0]], held: [], played: [] },
+    { name: 'a drag of two fingers', steps: [['twoFingerDrag', 'strip']], held: [], played: [] },
+    { name: 'a move after the finger was lifted', steps: [['dragThenLift', 'strip', 120]], held: [], played: [] },
+    { name: 'a drag, then a tap: the tap', steps: [['drag', 'strip', 120, 0], ['tap', 'tile']], held: [], played: ['click tile'] },
+    { name: 'a tap, then a drag: the drawer', steps: [['tap', 'tile'], ['drag', 'strip', 120, 0]], held: [], played: ['drawer strip'] },
+  ])('$name: held until the app runs, then played', async ({ steps, held, played }) => {
+    const seen = drawPage();
     const taps = holdEarlyTaps(document);
-    document.getElementById('a-label')!.click();
-    document.getElementById('b')!.click();
-    expect(clicks).toEqual([]);
-    taps.release();
-    expect(clicks).toEqual(['b']);
-    // Released once: later taps go straight through.
-    document.getElementById('a')!.click();
-    expect(clicks).toEqual(['b', 'a']);
+    for (const step of steps) perform(step);
+    expect(seen).toEqual(held);
+    await taps.release();
+    expect(seen).toEqual([...held, ...played]);
+  });
+
+  it('keeps a held link from navigating the drawn page', () => {
+    drawPage();
+    const e = new MouseEvent('click', { bubbles: true, cancelable: true });
+    document.getElementById('link')!.dispatchEvent(e);
+    expect(e.defaultPrevented).toBe(true);
+  });
+
+  it('stops holding once released: later taps go straight through, and a second release plays nothing', async () => {
+    const seen = drawPage();
+    const taps = holdEarlyTaps(document);
+    perform(['tap', 'tile']);
+    await taps.release();
+    perform(['tap', 'slide']);
+    perform(['drag', 'strip', 120, 0]);
+    await taps.release();
+    expect(seen).toEqual(['click tile', 'click slide']);
+  });
+
+  it('is taken over once: a second taker finds nothing to play', async () => {
+    const seen = drawPage();
+    const first = holdEarlyTaps(document);
+    const second = holdEarlyTaps(document);
+    perform(['tap', 'tile']);
+    await second.release();
+    await first.release();
+    expect(seen).toEqual(['click tile']);
+  });
+});
+
+describe('a held input whose element the app no longer shows', () => {
+  it.each<{ name: string; change: (el: HTMLElement) => void }>([
+    { name: 'put on a page below the top one', change: (el) => el.closest('[data-route]')!.setAttribute('inert', '') },
+    { name: 'removed', change: (el) => el.remove() },
+    { name: 'replaced by a copy', change: (el) => el.replaceWith(el.cloneNode(true)) },
+    { name: 'moved out of the app', change: (el) => document.body.appendChild(el) },
+  ])('is dropped, never sent elsewhere: $name', async ({ change }) => {
+    for (const [id, step] of [['tile', ['tap', 'tile']], ['strip', ['drag', 'strip', 120, 0]]] as const) {
+      const seen = drawPage();
+      const taps = holdEarlyTaps(document);
+      perform(step);
+      const el = document.getElementById(id)!;
+      const click = vi.spyOn(el, 'click');
+      change(el);
+      document.addEventListener(OPEN_DRAWER_EVENT, () => seen.push('drawer anywhere'));
+      await taps.release();
+      expect(seen).toEqual([]);
+      expect(click).not.toHaveBeenCalled();
+      // The next page of this loop starts from a fresh handler.
+      new Function(INLINE_HANDLER)();
+    }
+  });
+
+  it('is dropped when its page goes below in the same task as the start, as the address\'s page comes on top', async () => {
+    const seen = drawPage();
+    const taps = holdEarlyTaps(document);
+    perform(['tap', 'tile']);
+    perform(['drag', 'strip', 120, 0]);
+    const released = taps.release();
+    document.querySelector('[data-route="/"]')!.setAttribute('inert', '');
+    await released;
+    expect(seen).toEqual([]);
+  });
+
+  it('is replaced by a tap made while the start plays it: only the newer one is answered', async () => {
+    const seen = drawPage();
+    const taps = holdEarlyTaps(document);
+    perform(['tap', 'tile']);
+    const released = taps.release();
+    perform(['tap', 'slide']);
+    await released;
+    expect(seen).toEqual(['click slide']);
+  });
+
+  it('is never the page below: a tap held there plays nothing', async () => {
+    const seen = drawPage();
+    const taps = holdEarlyTaps(document);
+    // The page below is inert, so a real tap never reaches it; a held one is dropped the same way.
+    perform(['tap', 'below']);
+    await taps.release();
+    expect(seen).toEqual([]);
+  });
+});
+
+describe("the app's code", () => {
+  afterEach(() => {
+    document.head.innerHTML = '';
   });
 
   it.each([
-    ['text', 'a tap on no control'],
-    ['outside', 'a control outside the app'],
-  ])('let %s through (%s) and play nothing', (id) => {
-    const clicks = page();
-    const taps = holdEarlyTaps(document);
-    document.getElementById(id)!.click();
-    expect(clicks).toEqual([id]);
-    taps.release();
-    expect(clicks).toEqual([id]);
+    ['the files the build listed, each once, at low priority', '/assets/a.js /assets/b.js', ['/assets/a.js', '/assets/b.js']],
+    ['nothing for an empty list', '', []],
+  ])('is asked for by the page at once: %s', (_name, content, hrefs) => {
+    document.head.innerHTML = `<meta name="tavrilo-start-preload" content="${content}">`;
+    // A fresh page: the handler that beforeEach ran goes, and this one reads the list.
+    win[EARLY_INPUT_KEY]?.take();
+    new Function(INLINE_HANDLER)();
+    const links = [...document.head.querySelectorAll('link')];
+    expect(links.map((l) => [l.rel, l.getAttribute('href'), l.crossOrigin, l.getAttribute('fetchpriority')])).toEqual(
+      hrefs.map((h) => ['modulepreload', h, '', 'low']),
+    );
   });
+});
 
-  it('plays nothing for a control that is gone', () => {
-    const clicks = page();
+describe('a page without the inline handler', () => {
+  it('starts all the same, with nothing to play', async () => {
+    win[EARLY_INPUT_KEY]?.take();
+    delete win[EARLY_INPUT_KEY];
+    const seen = drawPage();
     const taps = holdEarlyTaps(document);
-    const a = document.getElementById('a')!;
-    a.click();
-    a.remove();
-    const spy = vi.spyOn(a, 'click');
-    taps.release();
-    expect(spy).not.toHaveBeenCalled();
-    expect(clicks).toEqual([]);
+    perform(['tap', 'tile']);
+    await expect(taps.release()).resolves.toBeUndefined();
+    expect(seen).toEqual(['click tile']);
   });
 });

@@ -89,6 +89,37 @@ describe('start after the first picture', () => {
     vi.unstubAllGlobals();
   });
 
+  it.each([
+    ['a tap', () => window.dispatchEvent(new Event('pointerdown'))],
+    ['a key press', () => document.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true }))],
+  ])('stops waiting at the first input: %s', async (_name, input) => {
+    picture();
+    const p = afterFirstPicture(document);
+    expect(await settled(p)).toBe(false);
+    input();
+    expect(await settled(p)).toBe(true);
+  });
+
+  it('stops waiting at once for an input the browser recorded before the start', async () => {
+    picture();
+    const observed: string[] = [];
+    class FakeObserver {
+      static supportedEntryTypes = ['first-input'];
+      constructor(private readonly callback: (list: { getEntries: () => unknown[] }, observer: FakeObserver) => void) {}
+      observe(options: { type: string; buffered: boolean }) {
+        observed.push(`${options.type} buffered=${options.buffered}`);
+        // The buffered record of a tap made before the script ran.
+        this.callback({ getEntries: () => [{ name: 'pointerdown' }] }, this);
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('PerformanceObserver', FakeObserver);
+    const p = afterFirstPicture(document);
+    expect(await settled(p)).toBe(true);
+    expect(observed).toEqual(['first-input buffered=true']);
+    vi.unstubAllGlobals();
+  });
+
   it('needs only a frame on a page without such a picture', async () => {
     expect(await settled(afterFirstPicture(document))).toBe(true);
   });

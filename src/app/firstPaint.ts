@@ -23,10 +23,32 @@ function reportedPainted(win: Window, img: HTMLImageElement): Promise<void> | nu
   });
 }
 
+const INPUT_EVENTS = ['pointerdown', 'keydown'] as const;
+
+/**
+ * Resolves at the user's first tap or key press, also one made before this was called (where the
+ * browser keeps a record of it). The browser stops reporting paints at that moment, and the user
+ * is then waiting for the app rather than for the picture.
+ */
+function firstInput(win: Window): Promise<void> {
+  return new Promise<void>((done) => {
+    const Observer = (win as Window & { PerformanceObserver?: typeof PerformanceObserver }).PerformanceObserver;
+    if (Observer?.supportedEntryTypes?.includes('first-input')) {
+      new Observer((list, observer) => {
+        if (list.getEntries().length === 0) return;
+        observer.disconnect();
+        done();
+      }).observe({ type: 'first-input', buffered: true });
+    }
+    for (const type of INPUT_EVENTS) win.addEventListener(type, () => done(), { capture: true, once: true, passive: true });
+  });
+}
+
 /**
  * Resolves once the page's high-priority picture is on screen: reported painted where the browser
- * reports paints, else loaded and one frame on. Also resolves when the picture fails, after
- * `FIRST_PICTURE_WAIT_MS` whatever happens, and after one frame when the page has no such picture.
+ * reports paints, else loaded and one frame on. Also resolves when the picture fails, at the
+ * user's first tap or key press, after `FIRST_PICTURE_WAIT_MS` whatever happens, and after one
+ * frame when the page has no such picture.
  */
 export async function afterFirstPicture(doc: Document, waitMs = FIRST_PICTURE_WAIT_MS): Promise<void> {
   const win = doc.defaultView ?? window;
@@ -38,7 +60,7 @@ export async function afterFirstPicture(doc: Document, waitMs = FIRST_PICTURE_WA
     const failed = new Promise<void>((done) => img.addEventListener('error', () => done(), { once: true }));
     const loaded = img.complete ? Promise.resolve() : new Promise<void>((done) => img.addEventListener('load', () => done(), { once: true }));
     const shown = reportedPainted(win, img) ?? loaded;
-    await Promise.race([shown, failed, new Promise<void>((done) => win.setTimeout(done, waitMs))]);
+    await Promise.race([shown, failed, firstInput(win), new Promise<void>((done) => win.setTimeout(done, waitMs))]);
   }
   await nextFrame(win);
 }

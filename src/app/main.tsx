@@ -1,8 +1,9 @@
-// The page's one script. The start screen is already in the HTML, so the app itself (the bulk of
-// the script) is fetched and started only once that screen and its first picture are on show: on
-// a slow network its download would share the line with the picture, and on a slow phone its
-// evaluation would hold the picture's paint back. Taps in the meantime are held, not lost. The
-// page's styles come from index.html, so no script chunk carries them.
+// The page's one script. The start screen is already in the HTML, and its inline handler holds
+// any tap or edge drag made on it. The app itself (the bulk of the script) comes down beside the
+// first screen's fonts and pictures, asked for at low priority by the page's head, and runs only once
+// that screen's first picture is on show, or the user has tapped: on a slow phone its evaluation
+// would hold the picture's paint back. The page's styles come from index.html, so no script chunk
+// carries them.
 import { handleLoadFailure, probe } from '../shell/browserRecovery';
 import { failedModuleUrl } from '../shell/lazyLoad';
 import { holdEarlyTaps } from './earlyTaps';

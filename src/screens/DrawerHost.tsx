@@ -7,6 +7,7 @@ import type { DrawerConfig } from '../catalogue/records';
 import { lazyPart } from '../shell/LazyBoundary';
 import { retryableImport } from '../shell/lazyLoad';
 import { whenIdle } from '../shell/whenIdle';
+import { EDGE_STRIP_ATTRIBUTE, OPEN_DRAWER_EVENT } from './drawerRequest';
 import { DrawerLoadFailure } from './partFallbacks';
 
 export const loadDrawer = retryableImport(() => import('./Drawer'));
@@ -101,6 +102,16 @@ export function DrawerHost({ config, open, onOpen, onClose }: DrawerHostProps) {
     return () => document.removeEventListener('touchstart', onTouch, { capture: true });
   }, [ready, rows, allRows]);
 
+  // A drag from the edge made before the app ran, handed over by the start: the finger is long
+  // gone, so the drawer simply opens.
+  useEffect(() => {
+    const el = host.current;
+    if (el === null) return undefined;
+    const onRequest = () => onOpen();
+    el.addEventListener(OPEN_DRAWER_EVENT, onRequest);
+    return () => el.removeEventListener(OPEN_DRAWER_EVENT, onRequest);
+  }, [onOpen]);
+
   const onMounted = useCallback(() => {
     setReady(true);
     const touch = held.current;
@@ -123,6 +134,7 @@ export function DrawerHost({ config, open, onOpen, onClose }: DrawerHostProps) {
       {(!ready || dragging) && (
         <div
           aria-hidden="true"
+          {...{ [EDGE_STRIP_ATTRIBUTE]: '' }}
           onTouchStart={onEdgeTouch}
           onTouchEnd={onEdgeRelease}
           onTouchCancel={onEdgeRelease}

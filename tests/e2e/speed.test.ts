@@ -15,6 +15,7 @@ import { appStarted, catalogue, closeBrowser, dashboard, dashboardItems, drawerO
 afterAll(closeBrowser);
 
 const WARMED_MARK = 'tavrilo-warmed';
+const STARTED_MARK = 'tavrilo-started';
 const ABOUT = catalogue.routes.find((r) => r.activity.kind === 'AboutActivity')!.activity;
 const DRAWER_ROWS = catalogue.drawer.items.length;
 const DRAWER_TITLES = catalogue.drawer.items.flatMap((item) => (item.kind === 'DrawerEntry' ? [item.activity.title] : item.kind === 'DrawerHeading' ? [item.text] : []));
@@ -110,35 +111,35 @@ const SCREEN_TAPS = [
   { name: 'the About action opens About', tap: aboutButton, route: ABOUT.route, title: ABOUT.title },
 ] as const;
 
+// The files the page's own start waits on: the entry script (the drawn page has no script of the
+// app's yet, only its inline handler) and the app's chunk (the entry has run; the app has not).
+const HELD_FILES = [
+  { held: 'the entry script', file: /\/assets\/index-[^/]*\.js$/ },
+  { held: "the app's chunk", file: /\/assets\/boot-[^/]*\.js$/ },
+] as const;
+
 describe('a tap on the drawn page before the app runs', () => {
-  it.each(SCREEN_TAPS)('is answered once, when the app has started: $name', async ({ tap, route, title }) => {
-    let release: () => void = () => undefined;
-    const released = new Promise<void>((done) => {
-      release = done;
-    });
-    let asked: () => void = () => undefined;
-    const bootAsked = new Promise<void>((done) => {
-      asked = done;
-    });
-    // The app's chunk is held back, so the page stays the drawn one, with no app behind it.
+  it.each(HELD_FILES.flatMap((h) => SCREEN_TAPS.map((t) => ({ ...h, ...t }))))('is answered once, when the app has started: $name, with $held held back', async ({ file, tap, route, title }) => {
+    let tapped = false;
+    // The file is held back until the tap has been made, so the page stays the drawn one with that
+    // much of the app behind it.
     const app = await openProbed({
       noWaitForStart: true,
       extraRoutes: async (context) => {
-        await context.route(/\/assets\/boot-[^/]*\.js$/, async (r: Route) => {
-          asked();
-          await released;
+        await context.route(file, async (r: Route) => {
+          const page = context.pages()[0]!;
+          await tap(page).tap();
+          tapped = true;
           await r.fallback();
         });
       },
     });
     const { page } = app;
-    await bootAsked;
-    await tap(page).tap();
-    release();
     await appStarted(page);
+    expect(tapped).toBe(true);
     const screen = routeOf(page, route);
     await screen.getByRole('heading', { level: 1, name: title }).waitFor({ timeout: 15_000 });
-    await app.screenshot(`speed-early-tap-${route.replace(/\W/g, '')}`);
+    await app.screenshot(`speed-early-tap-${route.replace(/\W/g, '')}-${String(file).includes('index') ? 'entry' : 'app'}`);
     // Long after the answer: a second push would be there by now.
     await warmedUp(page);
     expect(await stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE, route]);
@@ -162,23 +163,55 @@ describe('a tap on the drawn page before the app runs', () => {
 });
 
 describe('the first picture', () => {
-  it("is on show before the app's code is fetched", async () => {
-    const scripts: string[] = [];
-    let heldBack: Promise<string[]> | null = null;
+  it("is on show before the app's code runs, while that code comes down beside it at low priority", async () => {
+    const asked: { path: string; priority: string }[] = [];
+    let heldBack: Promise<{ path: string; priority: string }[]> | null = null;
+    let whileHeld: { started: boolean; reactRan: boolean } | null = null;
     // Pictures are held, as a slow line would hold them, until the page's own script has run and
     // had two frames to ask for anything more; the page's load waits for them.
     const app = await openProbed({
       noWaitForStart: true,
-      extraRoutes: async (context) => {
-        context.on('request', (r) => {
-          if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+      beforeGoto: async (page, context) => {
+        // React's renderer announces itself to the developer tools' hook as its module runs. Long
+        // timers never fire, so only the picture can end the start's wait for it, however slow
+        // the machine.
+        await page.addInitScript(() => {
+          const set = window.setTimeout;
+          window.setTimeout = ((fn: TimerHandler, ms?: number, ...args: unknown[]) => (ms !== undefined && ms >= 1000 ? 0 : set(fn, ms, ...args))) as typeof window.setTimeout;
+          const w = window as unknown as { __reactRan: boolean; __REACT_DEVTOOLS_GLOBAL_HOOK__: object };
+          w.__reactRan = false;
+          w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+            isDisabled: false,
+            supportsFiber: true,
+            inject: () => {
+              w.__reactRan = true;
+              return 1;
+            },
+            onCommitFiberRoot: () => undefined,
+            onCommitFiberUnmount: () => undefined,
+            onPostCommitFiberRoot: () => undefined,
+            checkDCE: () => undefined,
+          };
         });
+        // The priority each request was asked with, as the browser's own network panel shows it.
+        const cdp = await context.newCDPSession(page);
+        cdp.on('Network.requestWillBeSent', (e: { request: { url: string; initialPriority: string } }) => {
+          asked.push({ path: new URL(e.request.url).pathname, priority: e.request.initialPriority });
+        });
+        await cdp.send('Network.enable');
+      },
+      extraRoutes: async (context) => {
         await context.route(/\.(webp|jpg)$/, async (r: Route) => {
           heldBack ??= (async () => {
             const page = context.pages()[0]!;
             await page.waitForFunction(() => document.readyState !== 'loading');
             await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
-            return [...scripts];
+            const askedThen = [...asked];
+            // Still held once React and the app are here: had nothing held them back, they would run now.
+            await page.waitForFunction(() => performance.getEntriesByType('resource').filter((e) => /\/assets\/(boot|client)-/.test(e.name)).length === 2);
+            await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+            whileHeld = await page.evaluate((mark) => ({ started: performance.getEntriesByName(mark).length > 0, reactRan: (window as unknown as { __reactRan: boolean }).__reactRan }), STARTED_MARK);
+            return askedThen;
           })();
           await heldBack;
           await r.fallback();
@@ -188,19 +221,57 @@ describe('the first picture', () => {
     const { page } = app;
     expect(heldBack).not.toBeNull();
     const askedWhileHeld = await heldBack!;
-    expect(askedWhileHeld.some((s) => /\/assets\/index-/.test(s))).toBe(true);
-    expect(askedWhileHeld.filter((s) => /\/assets\/(boot|client)-/.test(s))).toEqual([]);
+    // The app's code was asked for beside the picture, below it in priority, and has not run.
+    const code = askedWhileHeld.filter((a) => /\/assets\/(boot|client)-/.test(a.path));
+    expect(code.map((a) => a.priority)).toEqual(['Low', 'Low']);
+    const picture = askedWhileHeld.find((a) => /\.(webp|jpg)$/.test(a.path));
+    expect(picture?.priority).toMatch(/High/);
+    expect(whileHeld).toEqual({ started: false, reactRan: false });
 
     await appStarted(page);
-    const order = await page.evaluate(() => {
+    const order = await page.evaluate((mark) => new Promise<{ painted: number | null; started: number | null }>((done) => {
       const img = document.querySelector<HTMLImageElement>('img[fetchpriority="high"]')!;
-      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const picture = entries.find((e) => e.name === img.currentSrc);
-      const boot = entries.find((e) => /\/assets\/boot-/.test(e.name));
-      return { pictureArrived: picture?.responseEnd ?? null, bootAsked: boot?.startTime ?? null };
+      new PerformanceObserver((list) => {
+        const entry = (list.getEntries() as (PerformanceEntry & { element?: Element | null })[]).find((e) => e.element === img);
+        done({ painted: entry?.startTime ?? null, started: performance.getEntriesByName(mark)[0]?.startTime ?? null });
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    }), STARTED_MARK);
+    expect(order.painted).not.toBeNull();
+    expect(order.started).toBeGreaterThanOrEqual(order.painted!);
+    expect(await windowValue<boolean>(page, '__reactRan')).toBe(true);
+    await app.context.close();
+  });
+
+  it('is not waited for once the user has tapped: the app starts for the tap', async () => {
+    let tapped = false;
+    let startedForTheTap: Promise<void> | null = null;
+    const app = await openApp({
+      query: 'testAds=fail',
+      noWaitForStart: true,
+      // Long timers never fire here, so the longest wait for the picture cannot end the wait.
+      initScript: () => {
+        const set = window.setTimeout;
+        window.setTimeout = ((fn: TimerHandler, ms?: number, ...args: unknown[]) => (ms !== undefined && ms >= 1000 ? 0 : set(fn, ms, ...args))) as typeof window.setTimeout;
+      },
+      extraRoutes: async (context) => {
+        // The pictures come only once the app has started: the start has only the tap to go on.
+        await context.route(/\.(webp|jpg)$/, async (r: Route) => {
+          startedForTheTap ??= (async () => {
+            const page = context.pages()[0]!;
+            await firstTile(page).tap();
+            tapped = true;
+            await appStarted(page);
+          })();
+          await startedForTheTap;
+          await r.fallback();
+        });
+      },
     });
-    expect(order.pictureArrived).not.toBeNull();
-    expect(order.bootAsked).toBeGreaterThanOrEqual(order.pictureArrived!);
+    const { page } = app;
+    expect(tapped).toBe(true);
+    await routeOf(page, FIRST_TILE.route).getByRole('heading', { level: 1, name: FIRST_TILE.title }).waitFor({ timeout: 15_000 });
+    await app.screenshot('speed-tap-before-picture');
+    expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
 });
