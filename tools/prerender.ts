@@ -6,7 +6,7 @@
 // screen before any script has run, and the client hydrates it. The worker gets the template and
 // each page's parts instead of the pages themselves (src/serviceWorker/pageParts.ts).
 import { createServer, type Plugin } from 'vite';
-import { composePage, injectStartScreen, PAGE_HEAD_MARK, PAGE_PARTS_FILE, PAGE_TEMPLATE_FILE, withThemeColor, type PageParts } from '../src/serviceWorker/pageParts.ts';
+import { composePage, injectStartScreen, PAGE_HEAD_MARK, PAGE_PARTS_FILE, PAGE_TEMPLATE_FILE, withThemeColor, type PageParts, type PartsFile } from '../src/serviceWorker/pageParts.ts';
 import { firstPaintFaceTags } from './fontSubset.mjs';
 
 interface RenderedPage {
@@ -16,6 +16,27 @@ interface RenderedPage {
   readonly route: string | null;
   /** The page's theme colour, "#rrggbb". */
   readonly themeColor: string;
+  /** Whether its screen draws texts in the toolkit's face at once. */
+  readonly drawsToolkitFace: boolean;
+}
+
+/** The toolkit's face in the weights first screens draw it in: a title (500) and About's name (300). */
+const TOOLKIT_FACE = 'roboto';
+const TOOLKIT_FACE_FILES = /^assets\/roboto-latin-(300|500)-normal-[^/]*\.woff2$/;
+
+/**
+ * The head tags that inline the toolkit's face for the pages that draw it at once: the template's
+ * own rules for those files, their data inlined, each after a preload of its data. The template
+ * keeps the rules that fetch the files, for the screens opened later.
+ */
+export function inlinedFaceTags(template: string, files: ReadonlyMap<string, Uint8Array>): string {
+  const rules: string[] = [];
+  for (const [fileName, bytes] of files) {
+    const rule = new RegExp(`@font-face\\{[^}]*url\\(/${fileName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\)[^}]*\\}`).exec(template)?.[0];
+    if (rule === undefined) throw new Error(`The page has no rule for ${fileName}`);
+    rules.push(rule.replace(`/${fileName}`, `data:font/woff2;base64,${Buffer.from(bytes).toString('base64')}`));
+  }
+  return firstPaintFaceTags(rules.join('')).tags.join('\n');
 }
 
 const INDEX_PAGE = 'index.html';
@@ -108,10 +129,19 @@ export function prerenderPlugin(options: PrerenderOptions): Plugin {
         }
         if (!pages.some((p) => p.route === null)) throw new Error('No page was drawn for the site root');
         const parts: Record<string, PageParts> = {};
+        const faceFiles = new Map<string, Uint8Array>();
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'asset' && TOOLKIT_FACE_FILES.test(file.fileName)) faceFiles.set(file.fileName, typeof file.source === 'string' ? Buffer.from(file.source) : file.source);
+        }
+        if (faceFiles.size !== 2) throw new Error(`The build has ${faceFiles.size} of the toolkit face's 2 files for the first screens`);
+        const faces = { [TOOLKIT_FACE]: inlinedFaceTags(template, faceFiles) };
         for (const page of pages) {
           const picture = firstPicturePreload(page.html);
-          const pageParts: PageParts = { html: page.html, styles: page.styles, head: picture ? [picture] : [], themeColor: page.themeColor };
-          const html = composePage(template, pageParts);
+          const pageParts: PageParts = {
+            html: page.html, styles: page.styles, head: picture ? [picture] : [], themeColor: page.themeColor,
+            faces: page.drawsToolkitFace ? [TOOLKIT_FACE] : [],
+          };
+          const html = composePage(template, pageParts, faces);
           if (page.route === null) {
             index.source = html;
           } else {
@@ -121,7 +151,7 @@ export function prerenderPlugin(options: PrerenderOptions): Plugin {
         }
         // The worker's copy of every page but the start page, which it keeps whole.
         this.emitFile({ type: 'asset', fileName: PAGE_TEMPLATE_FILE, source: template });
-        this.emitFile({ type: 'asset', fileName: PAGE_PARTS_FILE, source: JSON.stringify(parts) });
+        this.emitFile({ type: 'asset', fileName: PAGE_PARTS_FILE, source: JSON.stringify({ faces, pages: parts } satisfies PartsFile) });
       },
     },
   };

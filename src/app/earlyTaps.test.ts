@@ -23,6 +23,8 @@ function drawPage(): string[] {
         <button id="tile"><span id="tile-label">A tile</span></button>
         <div role="button" id="slide">A slide</div>
         <a href="#elsewhere" id="link">A link</a>
+        <button id="opens" data-early-address="/about">About</button>
+        <button id="foreign" data-early-address="//elsewhere.example/about">Elsewhere</button>
         <p id="text">text</p>
       </div>
       <div data-route="/below" inert aria-hidden="true"><button id="below">below</button></div>
@@ -91,6 +93,9 @@ describe('input on the drawn page before the app runs', () => {
     { name: 'a move after the finger was lifted', steps: [['dragThenLift', 'strip', 120]], held: [], played: [] },
     { name: 'a drag, then a tap: the tap', steps: [['drag', 'strip', 120, 0], ['tap', 'tile']], held: [], played: ['click tile'] },
     { name: 'a tap, then a drag: the drawer', steps: [['tap', 'tile'], ['drag', 'strip', 120, 0]], held: [], played: ['drawer strip'] },
+    // It goes to that screen's page at once (a navigation, which this document cannot follow).
+    { name: 'a tap on a control that opens a page of its own', steps: [['tap', 'tile'], ['tap', 'opens']], held: [], played: [] },
+    { name: 'a tap on a control whose address is another site', steps: [['tap', 'foreign']], held: [], played: ['click foreign'] },
   ])('$name: held until the app runs, then played', async ({ steps, held, played }) => {
     const seen = drawPage();
     const taps = holdEarlyTaps(document);

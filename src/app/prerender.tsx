@@ -32,6 +32,11 @@ export interface RenderedPage extends StartScreen {
   readonly route: string | null;
   /** The browser's theme colour for the page, its top screen's app bar colour as "#rrggbb". */
   readonly themeColor: string;
+  /**
+   * Whether its screen draws texts in the toolkit's own face (Roboto) at once: every screen but the
+   * main dashboard, whose texts all have faces of their own, has an app bar title or texts in it.
+   */
+  readonly drawsToolkitFace: boolean;
 }
 
 function staticHistory(): HistoryLike {
@@ -70,7 +75,7 @@ function renderAt(config: AppConfig, platform: PlatformServices, route: string |
   // system bar above the page does not change colour as the app takes over.
   const top = config.routes.find((r) => r.activity.route === (route ?? config.initialRoute))!.activity;
   const themeColor = themeColorOf(appBarColor(pageTheme(top, config.theme)));
-  return { route, html, styles: constructStyleTagsFromChunks(extractCriticalToChunks(html)), themeColor };
+  return { route, html, styles: constructStyleTagsFromChunks(extractCriticalToChunks(html)), themeColor, drawsToolkitFace: top.route !== config.initialRoute };
 }
 
 /** Every page the build writes, each with the screen its address puts on top. */

@@ -4,6 +4,7 @@ import { openActivity } from '../shell/navigation';
 import { useNavigator } from '../shell/navigatorContext';
 import { argbToCss } from '../theme/themeRecords';
 import { assetUrl } from './assetUrl';
+import { earlyAddress } from './earlyAddress';
 import { InkLayer, pressInk } from './inkRipple';
 import { NO_RIPPLE } from '../theme/touch';
 import { srcSetFor } from './responsiveImage';
@@ -49,6 +50,7 @@ export function CarouselSlideView({ slide, eager = false }: CarouselSlideViewPro
           {...NO_RIPPLE}
           onPointerDown={pressInk}
           onClick={() => openActivity(nav, slide.activity)}
+          {...earlyAddress(slide.activity.route)}
           sx={{
             position: 'relative',
             width: '100%',

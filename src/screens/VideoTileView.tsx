@@ -3,6 +3,7 @@ import type { VideoTile } from '../catalogue/records';
 import { openActivity } from '../shell/navigation';
 import { useNavigator } from '../shell/navigatorContext';
 import { assetUrl } from './assetUrl';
+import { earlyAddress } from './earlyAddress';
 import { InkLayer, pressInk } from './inkRipple';
 import { srcSetFor } from './responsiveImage';
 import { textStyleCss } from './textStyle';
@@ -33,6 +34,7 @@ export function VideoTileView({ tile }: { tile: VideoTile }) {
       {...NO_RIPPLE}
       onPointerDown={pressInk}
       onClick={() => openActivity(nav, tile.activity)}
+      {...earlyAddress(tile.activity.route)}
       sx={{
         display: 'block',
         position: 'relative',

@@ -12,6 +12,7 @@ import { useHydrated } from '../shell/useHydrated';
 import { plainIcon } from '../theme/plainIcon';
 import { NO_RIPPLE, TOUCH_TARGET_SX } from '../theme/touch';
 import { actionLayout } from './appBarRules';
+import { earlyAddress } from './earlyAddress';
 import { LongPressTooltip } from './LongPressTooltip';
 import { MenuItemWithoutMenu, MenuWithoutPopover, TooltiplessChild } from './partFallbacks';
 
@@ -63,7 +64,14 @@ function ActionButton({ action, ctx }: { action: AppBarAction; ctx: ActionContex
   const button = (
     // About covers the bar in the frame after the tap, and the search bar grows over its button
     // from there on, so neither ripple would be seen.
-    <IconButton color="inherit" aria-label={ACTION_TITLES[action.kind]} {...NO_RIPPLE} sx={{ p: 1, ...TOUCH_TARGET_SX }} onClick={() => runAction(action, ctx)}>
+    <IconButton
+      color="inherit"
+      aria-label={ACTION_TITLES[action.kind]}
+      {...NO_RIPPLE}
+      sx={{ p: 1, ...TOUCH_TARGET_SX }}
+      onClick={() => runAction(action, ctx)}
+      {...(action.kind === 'AboutAction' ? earlyAddress(ABOUT_ROUTE) : {})}
+    >
       {actionGlyph(action)}
     </IconButton>
   );

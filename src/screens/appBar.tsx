@@ -8,6 +8,7 @@ import { useHydrated } from '../shell/useHydrated';
 import { cssFontStack } from '../theme/fonts';
 import { appBarColor } from '../theme/muiTheme';
 import { BackArrowIcon, plainIcon } from '../theme/plainIcon';
+import { earlyAddress } from './earlyAddress';
 import { langOf } from '../theme/textLang';
 import { argbToCss, colorAt, type ThemeRecord } from '../theme/themeRecords';
 import { NO_RIPPLE, TOUCH_TARGET_SX } from '../theme/touch';
@@ -113,7 +114,7 @@ export function FrameAppBar(props: FrameAppBarProps) {
                 </IconButton>
               ) : (
                 // The page is gone in the frame after the tap, so its ripple would never be seen.
-                <IconButton color="inherit" aria-label={BACK_LABEL} {...NO_RIPPLE} onClick={() => nav.pop()} sx={TOUCH_TARGET_SX}>
+                <IconButton color="inherit" aria-label={BACK_LABEL} {...NO_RIPPLE} onClick={() => nav.pop()} sx={TOUCH_TARGET_SX} {...earlyAddress(null)}>
                   <BackArrowIcon size={leadingSize} />
                 </IconButton>
               )}

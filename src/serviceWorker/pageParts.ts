@@ -14,6 +14,17 @@ export interface PageParts {
   readonly head: readonly string[];
   /** The theme colour of its screen's bar, as #rrggbb. */
   readonly themeColor: string;
+  /** Faces the page inlines beyond the template's, by name in the faces table, ahead of its head entries. */
+  readonly faces: readonly string[];
+}
+
+/** Head tags of a face some pages inline (its data's preload, then its rule), by name. */
+export type FaceTable = Readonly<Record<string, string>>;
+
+/** What the worker is given besides the template: the shared faces, and each page's parts by its address. */
+export interface PartsFile {
+  readonly faces: FaceTable;
+  readonly pages: Readonly<Record<string, PageParts>>;
 }
 
 /** Where the template keeps a place for each page's own head entries, ahead of the shared ones. */
@@ -51,17 +62,24 @@ export function injectStartScreen(page: string, screen: Pick<PageParts, 'html' |
 }
 
 /** The whole page: what the build writes for the host, and what the worker answers with. */
-export function composePage(template: string, parts: PageParts): string {
-  return withThemeColor(injectStartScreen(template, parts, parts.head), parts.themeColor);
+export function composePage(template: string, parts: PageParts, faces: FaceTable): string {
+  const faceTags = parts.faces.map((name) => {
+    if (!Object.hasOwn(faces, name)) throw new Error(`No face named ${JSON.stringify(name)}`);
+    return faces[name]!;
+  });
+  return withThemeColor(injectStartScreen(template, parts, [...faceTags, ...parts.head]), parts.themeColor);
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isStrings = (value: unknown): value is string[] => Array.isArray(value) && value.every((h) => typeof h === 'string');
+
 /** Whether a parsed parts file has the shape the build writes; a torn or foreign file is not used. */
-export function isPartsTable(value: unknown): value is Readonly<Record<string, PageParts>> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  return Object.values(value).every((p: unknown) => {
-    if (typeof p !== 'object' || p === null) return false;
-    const { html, styles, head, themeColor } = p as Record<string, unknown>;
-    return typeof html === 'string' && typeof styles === 'string' && typeof themeColor === 'string'
-      && Array.isArray(head) && head.every((h) => typeof h === 'string');
+export function isPartsFile(value: unknown): value is PartsFile {
+  if (!isRecord(value) || !isRecord(value.faces) || !isRecord(value.pages)) return false;
+  if (!Object.values(value.faces).every((tags) => typeof tags === 'string')) return false;
+  return Object.values(value.pages).every((p: unknown) => {
+    if (!isRecord(p)) return false;
+    const { html, styles, head, themeColor, faces } = p;
+    return typeof html === 'string' && typeof styles === 'string' && typeof themeColor === 'string' && isStrings(head) && isStrings(faces);
   });
 }

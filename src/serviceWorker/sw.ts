@@ -3,7 +3,7 @@
 // A new build waits until every window of the app has closed (no skipWaiting, no clients.claim):
 // taking over at once would swap files under a playing video.
 import { fillPrecache } from './fill';
-import { composePage, isPartsTable, PAGE_PARTS_FILE, PAGE_TEMPLATE_FILE, type PageParts } from './pageParts';
+import { composePage, isPartsFile, PAGE_PARTS_FILE, PAGE_TEMPLATE_FILE, type PartsFile } from './pageParts';
 import { keyForRequest, navigationAddress, pathInScope, PRECACHE_NAME, precacheTable, startPageKey, staleUrls, type PrecacheEntry } from './precache';
 
 interface ExtendableEvent extends Event {
@@ -64,15 +64,15 @@ async function answer(key: string, request: Request): Promise<Response> {
 // Headers that describe the kept file's own bytes, not a page put together from parts.
 const BODY_HEADERS = ['content-length', 'content-encoding', 'content-range', 'etag', 'last-modified', 'content-md5'];
 
-let partsRead: Promise<Readonly<Record<string, PageParts>> | null> | null = null;
+let partsRead: Promise<PartsFile | null> | null = null;
 
 /** The parts of every screen page, read once per worker life; null where they are not kept or unreadable. */
-function pageParts(): Promise<Readonly<Record<string, PageParts>> | null> {
+function pageParts(): Promise<PartsFile | null> {
   partsRead ??= (async () => {
     const kept = await keptFile(table.keys.get(PAGE_PARTS_FILE));
     if (kept === undefined) return null;
     const parsed: unknown = await kept.json().catch(() => null);
-    return isPartsTable(parsed) ? parsed : null;
+    return isPartsFile(parsed) ? parsed : null;
   })().then((parts) => {
     // Not kept yet: asked again next time, when the fill may have kept them.
     if (parts === null) partsRead = null;
@@ -90,13 +90,13 @@ async function screenPage(address: string, request: Request): Promise<Response> 
   const parts = await pageParts();
   const start = startPageKey(table);
   if (parts === null) return start === null ? fetch(request) : answer(start, request);
-  if (!Object.hasOwn(parts, address)) return start === null ? fetch(request) : answer(start, request);
+  if (!Object.hasOwn(parts.pages, address)) return start === null ? fetch(request) : answer(start, request);
   const [template, startPage] = await Promise.all([keptFile(table.keys.get(PAGE_TEMPLATE_FILE)), keptFile(start)]);
   if (template === undefined) return fetch(request);
   const headers = new Headers((startPage ?? template).headers);
   for (const name of BODY_HEADERS) headers.delete(name);
   headers.set('content-type', 'text/html; charset=utf-8');
-  return new Response(composePage(await template.text(), parts[address]!), { status: 200, headers });
+  return new Response(composePage(await template.text(), parts.pages[address]!, parts.faces), { status: 200, headers });
 }
 
 worker.addEventListener('fetch', (event) => {

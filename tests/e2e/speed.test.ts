@@ -119,7 +119,9 @@ const HELD_FILES = [
 ] as const;
 
 describe('a tap on the drawn page before the app runs', () => {
-  it.each(HELD_FILES.flatMap((h) => SCREEN_TAPS.map((t) => ({ ...h, ...t }))))('is answered once, when the app has started: $name, with $held held back', async ({ file, tap, route, title }) => {
+  // A tile or the About action opens a screen that has a page of its own: the drawn page goes
+  // there at once, as a link would, however much of the app has come.
+  it.each(HELD_FILES.flatMap((h) => SCREEN_TAPS.map((t) => ({ ...h, ...t }))))('opens its screen\'s own page at once, answered once: $name, with $held held back', async ({ file, tap, route, title }) => {
     let tapped = false;
     // The file is held back until the tap has been made, so the page stays the drawn one with that
     // much of the app behind it.
@@ -127,22 +129,28 @@ describe('a tap on the drawn page before the app runs', () => {
       noWaitForStart: true,
       extraRoutes: async (context) => {
         await context.route(file, async (r: Route) => {
-          const page = context.pages()[0]!;
-          await tap(page).tap();
-          tapped = true;
-          await r.fallback();
+          if (!tapped) {
+            tapped = true;
+            await tap(context.pages()[0]!).tap();
+          }
+          // The tap left the page that asked for it.
+          await r.fallback().catch(() => undefined);
         });
       },
     });
     const { page } = app;
-    await appStarted(page);
-    expect(tapped).toBe(true);
     const screen = routeOf(page, route);
+    // The screen's own page, before its app has started.
     await screen.getByRole('heading', { level: 1, name: title }).waitFor({ timeout: 15_000 });
+    expect(tapped).toBe(true);
+    expect(new URL(page.url()).pathname).toBe(route);
+    // The document is the screen's own page, not the start page with the screen pushed on it.
+    expect(await page.evaluate(() => new URL(performance.getEntriesByType('navigation')[0]!.name).pathname)).toBe(route);
+    await appStarted(page);
     await app.screenshot(`speed-early-tap-${route.replace(/\W/g, '')}-${String(file).includes('index') ? 'entry' : 'app'}`);
     // Long after the answer: a second push would be there by now.
     await warmedUp(page);
-    expect(await stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE, route]);
+    await expect.poll(() => stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE, route]);
     expect(new URL(page.url()).pathname).toBe(route);
     const pushedDepth = await page.evaluate(depth);
 
@@ -157,6 +165,31 @@ describe('a tap on the drawn page before the app runs', () => {
     await tap(page).tap();
     await screen.getByRole('heading', { level: 1, name: title }).waitFor();
     expect(await page.evaluate(depth)).toBe(pushedDepth);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it.each(HELD_FILES)('on a control that opens no page of its own is held and answered once the app runs, with $held held back', async ({ file }) => {
+    let tapped = false;
+    const search = (page: Page) => dashboard(page).getByRole('button', { name: 'Search', exact: true });
+    const app = await openProbed({
+      noWaitForStart: true,
+      extraRoutes: async (context) => {
+        await context.route(file, async (r: Route) => {
+          if (!tapped) {
+            tapped = true;
+            await search(context.pages()[0]!).tap();
+          }
+          await r.fallback();
+        });
+      },
+    });
+    const { page } = app;
+    await appStarted(page);
+    expect(tapped).toBe(true);
+    await dashboard(page).locator('[data-search-bar="open"]').waitFor({ timeout: 15_000 });
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE]);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
@@ -258,7 +291,8 @@ describe('the first picture', () => {
         await context.route(/\.(webp|jpg)$/, async (r: Route) => {
           startedForTheTap ??= (async () => {
             const page = context.pages()[0]!;
-            await firstTile(page).tap();
+            // A control the drawn page holds the tap for (a tile would go to its own page).
+            await dashboard(page).getByRole('button', { name: 'Search', exact: true }).tap();
             tapped = true;
             await appStarted(page);
           })();
@@ -269,7 +303,7 @@ describe('the first picture', () => {
     });
     const { page } = app;
     expect(tapped).toBe(true);
-    await routeOf(page, FIRST_TILE.route).getByRole('heading', { level: 1, name: FIRST_TILE.title }).waitFor({ timeout: 15_000 });
+    await dashboard(page).locator('[data-search-bar="open"]').waitFor({ timeout: 15_000 });
     await app.screenshot('speed-tap-before-picture');
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
