@@ -19,9 +19,14 @@
 //   interval from the last is over 1.5 times the median interval came late: a frame was missed
 //   there. The share of such frames is the figure (tools/tapFigures.mjs).
 // - `--trace` also traces each tap on the low-tier phone (CDP Tracing, devtools.timeline) and splits
-//   it: input delay and handlers (Event Timing), then the presentation delay after the handlers, in
-//   the main thread's style, layout, paint (pre-paint, paint, layerize, commit), script and the rest
-//   (waiting for the frame), with the raster threads' time beside it.
+//   its worst event, from the finger to the frame: the input delay; the handlers of all the tap's
+//   events (a tap's click runs in a task of its own, inside the span of its pointerup), with the
+//   style and layout they forced; then the main thread's self time outside the handlers in style,
+//   layout, paint (pre-paint, paint, layerize, commit) and script, and the rest, waiting for the
+//   frame; with the raster threads' time beside it.
+// - Taps are touch input sent from the protocol at the middle of their target, not the test tool's
+//   own tap, whose checks and listeners run script of their own in the page around the tap.
+// - `--runs N` (default 7), `--phones low,mid,fixed`, `--dir DIR` (another build), `--no-build`.
 //
 // Exits 1 naming each budget that a median is over.
 import { execFileSync } from 'node:child_process';
@@ -69,6 +74,17 @@ const dashboard = (page) => page.locator('[data-route]').first();
 const firstTile = (page) => dashboard(page).locator('[data-key="dashboard"] > [role="list"] > [role="listitem"]').nth(2).getByRole('button');
 const videoPage = (page) => page.locator('[data-route^="/youtube_"]');
 const drawer = (page) => page.getByRole('navigation', { name: 'Navigation menu' });
+
+/**
+ * A finger's tap at the middle of what the locator finds, sent as touch input from the protocol.
+ * The locator's own tap would first run the test tool's checks in the page, and listen in on the
+ * tap's events: script of its own in the figure being measured.
+ */
+async function tapOn(page, locator) {
+  await locator.waitFor();
+  const box = await locator.boundingBox();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
 
 // Runs in the page before its own scripts: every event of an interaction, and when things appeared.
 function recorder() {
@@ -183,6 +199,8 @@ async function traced(cdp, body) {
   const onData = (e) => events.push(...e.value);
   cdp.on('Tracing.dataCollected', onData);
   await cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES.split(',') }, transferMode: 'ReportEvents' });
+  // The start of tracing keeps the page busy for a moment; the tap comes after it.
+  await cdp.send('Runtime.evaluate', { expression: 'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50))))', awaitPromise: true });
   let result;
   try {
     result = await body();
@@ -195,58 +213,82 @@ async function traced(cdp, body) {
   return { result, events };
 }
 
+/** Intervals [a, b) less the union of `cut`. */
+function subtract(intervals, cut) {
+  let out = intervals;
+  for (const [c, d] of cut) {
+    out = out.flatMap(([a, b]) => (d <= a || c >= b ? [[a, b]] : [...(c > a ? [[a, c]] : []), ...(d < b ? [[d, b]] : [])]));
+  }
+  return out;
+}
+const overlap = (intervals, [c, d]) => intervals.reduce((sum, [a, b]) => sum + Math.max(0, Math.min(b, d) - Math.max(a, c)), 0);
+const kindOf = (name) => (STYLE.has(name) ? 'style' : LAYOUT.has(name) ? 'layout' : PAINT.has(name) ? 'paint' : SCRIPT.has(name) ? 'script' : null);
+
 /**
- * Splits the worst event of the interaction that follows the mark: input delay and handlers by
- * Event Timing, then what the page's main thread did from the handlers' end to the frame, by the
- * self time of each traced task, and what the raster threads did meanwhile.
+ * Splits the worst event of the interaction that follows the mark, over its span from the finger
+ * to the frame: the input delay before its handlers; the handlers of every event of the
+ * interaction that run in that span (a tap's click runs in its own task, after the pointerup whose
+ * span it falls into), with the style and layout that they forced; then what the main thread did
+ * outside any handler, by the self time of each traced task: style, layout, paint (pre-paint,
+ * paint, layerize, commit), script (timers, frame callbacks, React's work after an event), and the
+ * rest, waiting for the frame. Raster is on its own threads, beside the rest.
  */
-function splitOf(events, mark, markTime, worst) {
+function splitOf(events, mark, markTime, worst, all) {
   const markEvent = events.find((e) => e.name === mark && e.cat?.includes('blink.user_timing'));
   if (!markEvent || !worst) return null;
   const { pid, tid } = markEvent;
   const offset = markEvent.ts - markTime * 1000;
   const toTrace = (ms) => offset + ms * 1000;
-  const start = toTrace(worst.start);
-  const handlersStart = toTrace(worst.processingStart);
-  const handlersEnd = toTrace(worst.processingEnd);
-  const end = toTrace(worst.start + worst.duration);
-  const rasterThreads = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid && /CompositorTileWorker/.test(e.args?.name ?? '')).map((e) => e.tid));
+  const span = [toTrace(worst.start), toTrace(worst.start + worst.duration)];
+  const handlers = all
+    .map((e) => [Math.max(span[0], toTrace(e.processingStart)), Math.min(span[1], toTrace(e.processingEnd))])
+    .filter(([a, b]) => b > a)
+    .sort((x, y) => x[0] - y[0])
+    .reduce((merged, [a, b]) => {
+      const last = merged.at(-1);
+      if (last && a <= last[1]) last[1] = Math.max(last[1], b);
+      else merged.push([a, b]);
+      return merged;
+    }, []);
+  const outside = subtract([span], handlers);
   const main = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && typeof e.dur === 'number').sort((a, b) => a.ts - b.ts || b.dur - a.dur);
-  // Self time per event: its span less its children's, clipped to the presentation window.
-  const totals = { style: 0, layout: 0, paint: 0, script: 0 };
+  const children = new Map(main.map((e) => [e, []]));
   const stack = [];
-  const clip = (a, b) => Math.max(0, Math.min(b, end) - Math.max(a, handlersEnd));
-  const selfSpans = new Map();
   for (const e of main) {
     while (stack.length > 0 && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
-    const parent = stack.at(-1);
-    if (parent) selfSpans.get(parent).push([e.ts, e.ts + e.dur]);
-    selfSpans.set(e, []);
+    if (stack.length > 0) children.get(stack.at(-1)).push([e.ts, e.ts + e.dur]);
     stack.push(e);
   }
-  for (const [e, children] of selfSpans) {
-    const kind = STYLE.has(e.name) ? 'style' : LAYOUT.has(e.name) ? 'layout' : PAINT.has(e.name) ? 'paint' : SCRIPT.has(e.name) ? 'script' : null;
+  const after = { style: 0, layout: 0, paint: 0, script: 0 };
+  let forced = 0;
+  for (const [e, kids] of children) {
+    const kind = kindOf(e.name);
     if (kind === null) continue;
-    let self = clip(e.ts, e.ts + e.dur);
-    for (const [a, b] of children) self -= clip(a, b);
-    totals[kind] += Math.max(0, self);
+    const self = subtract([[e.ts, e.ts + e.dur]], kids);
+    for (const piece of self) {
+      after[kind] += overlap(outside, piece);
+      if (kind === 'style' || kind === 'layout') forced += overlap(handlers, piece);
+    }
   }
-  // Unclassified parents (tasks) keep the time of their classified children only.
   const raster = events
-    .filter((e) => e.pid === pid && rasterThreads.has(e.tid) && e.ph === 'X' && e.name === 'RasterTask')
-    .reduce((sum, e) => sum + clip(e.ts, e.ts + e.dur), 0);
+    // Raster tasks run on worker threads of the page's process, whatever their names.
+    .filter((e) => e.pid === pid && e.tid !== tid && e.ph === 'X' && e.name === 'RasterTask')
+    .reduce((sum, e) => sum + overlap([span], [e.ts, e.ts + e.dur]), 0);
   const ms = (us) => us / 1000;
-  const presentation = ms(end - handlersEnd);
-  const busy = ms(totals.style + totals.layout + totals.paint + totals.script);
+  const handlerTime = handlers.reduce((sum, [a, b]) => sum + b - a, 0);
+  const outsideTime = outside.reduce((sum, [a, b]) => sum + b - a, 0);
+  const inputDelay = Math.max(0, toTrace(worst.processingStart) - span[0]);
+  const busy = after.style + after.layout + after.paint + after.script;
   return {
-    inputDelay: ms(handlersStart - start),
-    handlers: ms(handlersEnd - handlersStart),
-    presentation,
-    style: ms(totals.style),
-    layout: ms(totals.layout),
-    paint: ms(totals.paint),
-    script: ms(totals.script),
-    rest: Math.max(0, presentation - busy),
+    worst: worst.duration,
+    inputDelay: ms(inputDelay),
+    handlers: ms(handlerTime),
+    forced: ms(forced),
+    style: ms(after.style),
+    layout: ms(after.layout),
+    paint: ms(after.paint),
+    script: ms(after.script),
+    rest: Math.max(0, ms(outsideTime - inputDelay - busy)),
     raster: ms(raster),
   };
 }
@@ -270,14 +312,14 @@ async function worstEventOf(page, tap, answered, cdp) {
   let events = null;
   if (cdp) ({ result: markTime, events } = await traced(cdp, run));
   else markTime = await run();
-  const worst = await page.evaluate((n) => {
+  const mine = await page.evaluate((n) => {
     const all = window.__events.slice(n);
     const ids = new Set(all.filter((e) => e.name === 'pointerdown' || e.name === 'click' || e.name === 'pointerup').map((e) => e.id));
-    const mine = all.filter((e) => ids.has(e.id));
-    return mine.reduce((a, e) => (a === null || e.duration > a.duration ? e : a), null);
+    return all.filter((e) => ids.has(e.id));
   }, before);
+  const worst = mine.reduce((a, e) => (a === null || e.duration > a.duration ? e : a), null);
   // Below the 16 ms threshold the browser reports nothing.
-  return { worstMs: worst ? worst.duration : 16, split: events ? splitOf(events, 'bench-tap', markTime, worst) : null };
+  return { worstMs: worst ? worst.duration : 16, split: events ? splitOf(events, 'bench-tap', markTime, worst, mine) : null };
 }
 
 /** A touch scroll over the element at (x, y), down by `distance`, and the frames it dropped. */
@@ -299,7 +341,7 @@ async function tapsInARow(page, cdp, trace) {
   const viewport = page.viewportSize();
 
   taps[TAPS[0]] = await worstEventOf(page,
-    () => dashboard(page).getByRole('button', { name: 'Open navigation menu' }).tap(),
+    () => tapOn(page, dashboard(page).getByRole('button', { name: 'Open navigation menu' })),
     () => drawer(page).waitFor(), traceCdp);
   await settled(page);
   const paper = await drawer(page).boundingBox();
@@ -309,15 +351,15 @@ async function tapsInARow(page, cdp, trace) {
   await settled(page);
 
   taps[TAPS[1]] = await worstEventOf(page,
-    () => dashboard(page).getByRole('button', { name: 'Search', exact: true }).tap(),
+    () => tapOn(page, dashboard(page).getByRole('button', { name: 'Search', exact: true })),
     () => dashboard(page).locator('[data-search-bar="open"]').waitFor(), traceCdp);
   await settled(page);
-  await dashboard(page).getByRole('button', { name: 'Close search' }).tap();
+  await tapOn(page, dashboard(page).getByRole('button', { name: 'Close search' }));
   await dashboard(page).locator('[data-search-bar="closed"]').waitFor({ state: 'attached' });
   await settled(page);
 
   taps[TAPS[2]] = await worstEventOf(page,
-    () => dashboard(page).getByRole('button', { name: 'About', exact: true }).tap(),
+    () => tapOn(page, dashboard(page).getByRole('button', { name: 'About', exact: true })),
     () => page.locator('[data-route="/about"]').getByRole('button').first().waitFor(), traceCdp);
   await settled(page);
   await page.goBack();
@@ -335,7 +377,7 @@ async function tapsInARow(page, cdp, trace) {
     window.__watch('frame', '[data-route^="/youtube_"] iframe');
   });
   taps[TAPS[3]] = await worstEventOf(page,
-    () => firstTile(page).tap(),
+    () => tapOn(page, firstTile(page)),
     () => videoPage(page).locator('iframe').waitFor({ state: 'attached' }), traceCdp);
   const t = await page.evaluate(() => ({ tap: window.__tapAt, video: window.__seen.video, frame: window.__seen.frame }));
   const screenFrame = Math.max(1, Math.round((t.video.frame - t.tap) / (1000 / 60)));
@@ -344,13 +386,13 @@ async function tapsInARow(page, cdp, trace) {
 
   const video = videoPage(page);
   taps[TAPS[4]] = await worstEventOf(page,
-    () => video.getByRole('button', { name: 'Back', exact: true }).tap(),
+    () => tapOn(page, video.getByRole('button', { name: 'Back', exact: true })),
     () => video.waitFor({ state: 'detached' }), traceCdp);
   return { taps, scrolls, screenFrame, playerFrameMs };
 }
 
 async function interstitialTap(page, cdp, trace) {
-  return worstEventOf(page, () => firstTile(page).tap(), () => page.getByRole('dialog').waitFor(), trace ? cdp : undefined);
+  return worstEventOf(page, () => tapOn(page, firstTile(page)), () => page.getByRole('dialog').waitFor(), trace ? cdp : undefined);
 }
 
 /**
@@ -396,7 +438,9 @@ const index = spread(indexValues).median;
 const settings = [
   ...PHONES.map((p) => ({ key: p.key, name: `${p.name} (index ${p.benchmarkIndex})`, slowdown: cpuSlowdown(index, p.benchmarkIndex) })),
   { key: 'fixed', name: `Fixed ${FIXED_SLOWDOWN}x`, slowdown: FIXED_SLOWDOWN },
-];
+// `--phones low,mid` measures only those, for a quicker look.
+].filter((s) => argValue('--phones')?.split(',').includes(s.key) ?? true);
+const low = settings.find((s) => s.key === 'low');
 const samples = Object.fromEntries(settings.map((s) => [s.key, { taps: {}, scrolls: {}, screenFrame: [], playerFrameMs: [] }]));
 const push = (obj, key, value) => {
   (obj[key] ??= []).push(value);
@@ -431,8 +475,7 @@ try {
     }
     process.stderr.write(`page ${i + 1} of ${RUNS} done for every phone\n`);
   }
-  if (TRACE) {
-    const low = settings.find((s) => s.key === 'low');
+  if (TRACE && low) {
     for (let i = 0; i < TRACE_RUNS; i += 1) {
       {
         const { context, page, cdp } = await freshPage(browser, server.url, { ads: false, slowdown: low.slowdown });
@@ -487,15 +530,15 @@ for (const name of SCROLLS) {
 }
 console.log(`| (frames counted in the scrolls, median) | ${settings.map((s) => SCROLLS.map((n) => spread(samples[s.key].scrolls[n].map((d) => d.frames)).median).join(' / ')).join(' | ')} |`);
 
-if (TRACE) {
-  const low = settings.find((s) => s.key === 'low');
+if (TRACE && low) {
   console.log(`\nWhere the time of each tap goes on the low-tier phone (CPU ${low.slowdown.toFixed(1)}x, traced, median of ${TRACE_RUNS} pages, ms):`);
-  console.log('the worst event = input delay + handlers + presentation delay; the presentation delay is the main');
-  console.log("thread's style, layout, paint (pre-paint, paint, layerize, commit) and script after the handlers, and the");
-  console.log('rest, waiting for the frame. Raster runs on its own threads, beside the presentation delay.\n');
-  const parts = ['inputDelay', 'handlers', 'presentation', 'style', 'layout', 'paint', 'script', 'rest', 'raster'];
-  console.log('| Tap | Input delay | Handlers | Presentation delay | Style | Layout | Paint | Script | Rest | Raster (threads) |');
-  console.log('|---|---|---|---|---|---|---|---|---|---|');
+  console.log('The worst event = input delay + handlers (of every event of the tap, with the style and layout they');
+  console.log("forced) + what the main thread did outside them: style, layout, paint (pre-paint, paint, layerize,");
+  console.log('commit), script (timers, frame callbacks, work queued by the handlers) and the rest, waiting for the');
+  console.log("frame (presentation). Raster runs on its own threads, beside the rest.\n");
+  const parts = ['worst', 'inputDelay', 'handlers', 'forced', 'style', 'layout', 'paint', 'script', 'rest', 'raster'];
+  console.log('| Tap | Worst event | Input delay | Handlers | (forced style + layout in them) | Style | Layout | Paint | Script | Rest | Raster (threads) |');
+  console.log('|---|---|---|---|---|---|---|---|---|---|---|');
   for (const name of TAPS) {
     const list = splits[name] ?? [];
     if (list.length === 0) {
