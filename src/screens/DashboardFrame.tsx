@@ -5,6 +5,7 @@ import type { DashboardActivity } from '../catalogue/records';
 import { useAppConfig } from '../shell/appConfig';
 import { useNavigator } from '../shell/navigatorContext';
 import type { ActionContext } from './actions';
+import { afterLayout } from './afterLayout';
 import { FrameAppBar, useStatusBarHeight } from './appBar';
 import { dashboardBarElevation, hasDrawer, headerOpacity, leadingControl, TOOLBAR_HEIGHT } from './appBarRules';
 import { DashboardContent } from './DashboardContent';
@@ -36,14 +37,12 @@ export function DashboardFrame({ record }: { record: DashboardActivity }) {
     if (showResults && e.currentTarget.scrollTop !== 0) e.currentTarget.scrollTop = 0;
     setScrolled(Math.min(Math.max(0, e.currentTarget.scrollTop), TOOLBAR_HEIGHT));
   };
-  // The page drawn ahead of the script may have been scrolled before the app took it over. Read in
-  // the next frame, whose layout is done then anyway, rather than forcing one now.
+  // The page drawn ahead of the script may have been scrolled before the app took it over. Read
+  // once the next frame has laid the page out, rather than forcing a layout of it now.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      const el = scroller.current;
-      if (el !== null) setScrolled(Math.min(Math.max(0, el.scrollTop), TOOLBAR_HEIGHT));
-    });
-    return () => cancelAnimationFrame(frame);
+    const el = scroller.current;
+    if (el === null) return undefined;
+    return afterLayout(el, (e) => setScrolled(Math.min(Math.max(0, e.scrollTop), TOOLBAR_HEIGHT)));
   }, []);
   // The results take the body's place: the bar and the search field come fully into view and stay
   // there, and the dashboard is back where the user left it once the results go.

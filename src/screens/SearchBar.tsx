@@ -1,6 +1,6 @@
 // The search bar that slides over the app bar while search is open.
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Collapse, IconButton, InputAdornment, InputBase, useTheme } from '@mui/material';
+import { Box, IconButton, InputAdornment, InputBase, useTheme } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, type Dispatch } from 'react';
 import { ESCAPE_ORDER, useNavigator } from '../shell/navigatorContext';
 import { motionMs, useReducedMotion } from '../theme/motion';
@@ -25,8 +25,10 @@ export interface SearchBarProps {
 }
 
 /**
- * Sits at the top right of the app bar and grows leftwards from nothing to the full width, showing
- * the bar from its start edge as it grows.
+ * Lies over the app bar and slides in from its end edge, its start edge first, as if it grew
+ * leftwards from nothing to the full width, and slides back out when it closes. It moves by a
+ * transform inside a box that clips it, so neither way lays anything out again on any frame of the
+ * motion (or shifts the layout); once out, it is hidden.
  */
 export function SearchBar({ state, dispatch, onQuery, height }: SearchBarProps) {
   const theme = useTheme();
@@ -75,62 +77,61 @@ export function SearchBar({ state, dispatch, onQuery, height }: SearchBarProps) 
   };
 
   const hintColor = argbToCss(colorAt(scheme, 11), 0.7);
+  const ms = motionMs(REVEAL_MS, reducedMotion);
+  const slide = `transform ${ms}ms ${REVEAL_EASING}`;
   return (
-    <Box
-      sx={{
-        position: 'absolute', top: 0, right: 0, left: 0, height,
-        display: 'flex', justifyContent: 'flex-end', pointerEvents: 'none', containerType: 'inline-size', zIndex: 1,
-      }}
-    >
-      <Collapse
-        in={open}
-        orientation="horizontal"
-        timeout={motionMs(REVEAL_MS, reducedMotion)}
-        easing={REVEAL_EASING}
-        sx={{ height: '100%', pointerEvents: open ? 'auto' : 'none' }}
+    // Clipped, not hidden: a box that hides its overflow can still be scrolled, and focusing the
+    // field as it comes in would scroll the bar into sight at once.
+    <Box sx={{ position: 'absolute', top: 0, right: 0, left: 0, height, overflow: 'clip', pointerEvents: 'none', zIndex: 1 }}>
+      <Box
+        role="search"
         data-search-bar={state.phase}
+        sx={{
+          width: '100%', height, bgcolor: '#fff', borderBottom: `0.3px solid ${argbToCss(colorAt(scheme, 11))}`,
+          display: 'flex', alignItems: 'center', px: 1, boxSizing: 'border-box',
+        }}
+        // What changes with the phase is set on the element itself: no style rule is written when it opens.
+        style={{
+          pointerEvents: open ? 'auto' : 'none',
+          transform: open ? 'none' : 'translateX(100%)',
+          visibility: open ? 'visible' : 'hidden',
+          // Hidden only once it is out of sight; shown at once as it starts to come in.
+          transition: open ? `${slide}, visibility 0s` : `${slide}, visibility 0s linear ${ms}ms`,
+        }}
       >
-        <Box
-          role="search"
-          sx={{
-            width: '100cqw', height, bgcolor: '#fff', borderBottom: `0.3px solid ${argbToCss(colorAt(scheme, 11))}`,
-            display: 'flex', alignItems: 'center', px: 1, boxSizing: 'border-box',
+        {/* A bare input rather than TextField: the field needs no label or select, and those cost the first load. */}
+        <InputBase
+          fullWidth
+          value={text}
+          onChange={(e) => edit(e.target.value)}
+          placeholder={SEARCH_HINT}
+          inputRef={inputRef}
+          inputProps={{
+            'aria-label': SEARCH_HINT, autoCapitalize: 'none', autoCorrect: 'off', autoComplete: 'off',
+            enterKeyHint: 'search', spellCheck: false,
           }}
-        >
-          {/* A bare input rather than TextField: the field needs no label or select, and those cost the first load. */}
-          <InputBase
-            fullWidth
-            value={text}
-            onChange={(e) => edit(e.target.value)}
-            placeholder={SEARCH_HINT}
-            inputRef={inputRef}
-            inputProps={{
-              'aria-label': SEARCH_HINT, autoCapitalize: 'none', autoCorrect: 'off', autoComplete: 'off',
-              enterKeyHint: 'search', spellCheck: false,
-            }}
-            startAdornment={
-              <InputAdornment position="start">
-                <IconButton aria-label={CLEAR_AND_CLOSE_LABEL} onClick={clearAndClose} sx={FIELD_BUTTON}>
-                  <BackArrowIcon />
-                </IconButton>
-              </InputAdornment>
-            }
-            endAdornment={
-              <InputAdornment position="end">
-                <IconButton aria-label={SEARCH_AND_CLOSE_LABEL} onClick={searchAndClose} sx={FIELD_BUTTON}>
-                  <SearchIcon />
-                </IconButton>
-              </InputAdornment>
-            }
-            sx={{
-              height: 40, px: 0.5, bgcolor: argbToCss(colorAt(scheme, 6)), borderRadius: '4px', color: argbToCss(colorAt(scheme, 10)),
-              fontSize: 16, '& input': { textAlign: 'start', p: 0 },
-              '& input::placeholder': { color: hintColor, opacity: 1 },
-              '& .MuiInputAdornment-root .MuiIconButton-root': { color: argbToCss(colorAt(scheme, 11), 0.7) },
-            }}
-          />
-        </Box>
-      </Collapse>
+          startAdornment={
+            <InputAdornment position="start">
+              <IconButton aria-label={CLEAR_AND_CLOSE_LABEL} onClick={clearAndClose} sx={FIELD_BUTTON}>
+                <BackArrowIcon />
+              </IconButton>
+            </InputAdornment>
+          }
+          endAdornment={
+            <InputAdornment position="end">
+              <IconButton aria-label={SEARCH_AND_CLOSE_LABEL} onClick={searchAndClose} sx={FIELD_BUTTON}>
+                <SearchIcon />
+              </IconButton>
+            </InputAdornment>
+          }
+          sx={{
+            height: 40, px: 0.5, bgcolor: argbToCss(colorAt(scheme, 6)), borderRadius: '4px', color: argbToCss(colorAt(scheme, 10)),
+            fontSize: 16, '& input': { textAlign: 'start', p: 0 },
+            '& input::placeholder': { color: hintColor, opacity: 1 },
+            '& .MuiInputAdornment-root .MuiIconButton-root': { color: argbToCss(colorAt(scheme, 11), 0.7) },
+          }}
+        />
+      </Box>
     </Box>
   );
 }

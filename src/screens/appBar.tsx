@@ -13,6 +13,7 @@ import { langOf } from '../theme/textLang';
 import { argbToCss, colorAt, type ThemeRecord } from '../theme/themeRecords';
 import { NO_RIPPLE, TOUCH_TARGET_SX } from '../theme/touch';
 import { AppBarActions, type ActionContext } from './actions';
+import { afterLayout } from './afterLayout';
 import { leadingIconSize, TOOLBAR_HEIGHT, type LeadingControl } from './appBarRules';
 import { textStyleCss, type TextCss } from './textStyle';
 import { useThemeColor } from './themeColor';
@@ -23,22 +24,45 @@ const LEADING_WIDTH = 56;
 const MenuIcon = plainIcon(menu);
 const TITLE_SPACING = 16;
 
-// Read once for the app: the probe forces a layout, which is cheap only while nothing else is new.
+// Read once for the app, and never by a script's own reading of the layout: at the start that
+// would lay out the whole page the app has just taken over, ahead of the frame that does anyway.
 let measuredStatusBar: number | null = null;
+const waitingForStatusBar = new Set<(height: number) => void>();
+let stopProbe: (() => void) | null = null;
 
-function measureStatusBar(): number {
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;top:0;left:0;width:0;height:env(safe-area-inset-top, 0px);visibility:hidden;pointer-events:none';
-  document.body.appendChild(probe);
-  measuredStatusBar = probe.getBoundingClientRect().height;
-  probe.remove();
-  return measuredStatusBar;
+/** Measures the status bar's inset with a probe that the next frame lays out; calls back with it. */
+function whenStatusBarMeasured(done: (height: number) => void): () => void {
+  waitingForStatusBar.add(done);
+  if (stopProbe === null) {
+    const probe = document.createElement('div');
+    // One pixel wide, so that its size is never 0 by 0 and the observer always reports it.
+    probe.style.cssText = 'position:fixed;top:0;left:0;width:1px;height:env(safe-area-inset-top, 0px);visibility:hidden;pointer-events:none';
+    document.body.appendChild(probe);
+    const cancel = afterLayout(probe, (p) => {
+      measuredStatusBar = p.getBoundingClientRect().height;
+      stopProbe?.();
+      const waiting = [...waitingForStatusBar];
+      waitingForStatusBar.clear();
+      for (const callback of waiting) callback(measuredStatusBar);
+    });
+    stopProbe = () => {
+      cancel();
+      // Taken out after the observers' step: out of the page there, it would make the next
+      // observer's read lay the page out again.
+      setTimeout(() => probe.remove(), 0);
+      stopProbe = null;
+    };
+  }
+  return () => {
+    waitingForStatusBar.delete(done);
+    if (waitingForStatusBar.size === 0) stopProbe?.();
+  };
 }
 
 /**
  * The height of the system status bar the page is drawn under; 0 where the page starts below it.
- * The page the build drew is taken over with 0, as drawn, and measured in the next frame, where the
- * layout is done anyway; a page opened later starts with the measured height.
+ * The page the build drew is taken over with 0, as drawn, and measured once the next frame has
+ * laid it out; a page opened later starts with the measured height.
  */
 export function useStatusBarHeight(): number {
   const hydrated = useHydrated();
@@ -48,8 +72,7 @@ export function useStatusBarHeight(): number {
       setHeight(measuredStatusBar);
       return undefined;
     }
-    const frame = requestAnimationFrame(() => setHeight(measureStatusBar()));
-    return () => cancelAnimationFrame(frame);
+    return whenStatusBarMeasured(setHeight);
   }, []);
   return height;
 }

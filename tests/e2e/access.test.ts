@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import type { Activity } from '../../src/catalogue/records';
 import { DEFAULT_ICON_SIZE, leadingIconSize } from '../../src/screens/appBarRules';
-import { closeBrowser, FIRST_TILE, MAIN_ACTIVITY as MAIN, openApp, routeOf as pageAt, VIEWPORT, windowValue, type OpenOptions } from './harness';
+import { closeBrowser, FIRST_TILE, MAIN_ACTIVITY as MAIN, openApp, routeOf as pageAt, windowValue, type OpenOptions } from './harness';
 import { answerPlayerHosts } from './player';
 
 afterAll(closeBrowser);
@@ -140,9 +140,9 @@ describe.each([
     await page.keyboard.press('Escape');
     await page.getByRole('navigation').waitFor({ state: 'hidden' });
 
-    // The search bar's width one frame after the tap: the full width once it is revealed.
-    const barWidth = await afterOneFrame(page, `${main} [aria-label="Search"]`, `${main} [data-search-bar]`, 'width');
-    expect(Math.round(barWidth) === VIEWPORT.width).toBe(instant);
+    // The search bar's start edge one frame after the tap: at 0 once it is fully in.
+    const barLeft = await afterOneFrame(page, `${main} [aria-label="Search"]`, `${main} [data-search-bar="open"]`, 'left');
+    expect(Math.round(barLeft) === 0).toBe(instant);
 
     // The results layer one frame after it comes: fully opaque when it does not fade in.
     await page.waitForTimeout(500);

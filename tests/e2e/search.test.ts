@@ -25,8 +25,16 @@ async function openSecond(app: AppPage) {
   return second;
 }
 
+/** How much of the search bar is in sight: it slides in from the end edge, clipped by the app bar's box. */
 const barWidth = (page: Page, route: string) =>
-  shown(page, route).locator('[data-search-bar]').evaluate((e) => e.getBoundingClientRect().width);
+  shown(page, route).locator('[data-search-bar]').evaluate((e) => {
+    if (getComputedStyle(e).visibility === 'hidden') return 0;
+    // Its clipping box is never scrolled: what is in sight is where the slide has put the bar.
+    if (e.parentElement!.scrollLeft !== 0) return -1;
+    const bar = e.getBoundingClientRect();
+    const clip = e.parentElement!.getBoundingClientRect();
+    return Math.max(0, Math.min(bar.right, clip.right) - Math.max(bar.left, clip.left));
+  });
 
 describe('search', () => {
   it('opens over the bar, answers "No matches found", and the back key closes it before leaving', async () => {
@@ -93,6 +101,61 @@ describe('search', () => {
     await answer.waitFor({ state: 'detached' });
     expect(await main.locator('[data-search-bar] input').inputValue()).toBe('');
     expect(await main.isVisible()).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+  it('slides in and out without shifting the layout on any frame', async () => {
+    const app = await openMain();
+    const { page } = app;
+    const main = shown(page, MAIN_DASHBOARD_ROUTE);
+    // Every layout shift from here on, whether input came just before it or not.
+    await page.evaluate(() => {
+      const w = window as unknown as { __shifts: { value: number; sources: string[] }[] };
+      w.__shifts = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as { value: number; sources: { node?: Node }[] }[]) {
+          w.__shifts.push({ value: e.value, sources: e.sources.map((s) => (s.node instanceof Element ? s.node.outerHTML.slice(0, 80) : String(s.node))) });
+        }
+      }).observe({ type: 'layout-shift' });
+    });
+    /** Holds the bar's slide half-way, shows it, and lets it run to its end. */
+    const halfWay = async (name: string) => {
+      const held = await page.evaluate(() => new Promise<number>((done) => requestAnimationFrame(() => {
+        const slides = document.getAnimations().filter((a) => a instanceof CSSTransition);
+        for (const a of slides) {
+          a.pause();
+          a.currentTime = 200;
+        }
+        done(slides.length);
+      })));
+      expect(held).toBeGreaterThan(0);
+      await app.screenshot(name);
+      const visible = await barWidth(page, MAIN_DASHBOARD_ROUTE);
+      await page.evaluate(() => {
+        for (const a of document.getAnimations()) a.play();
+      });
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity));
+      return visible;
+    };
+
+    await main.getByRole('button', { name: 'Search' }).tap();
+    await main.locator('[data-search-bar="open"]').waitFor();
+    // Half the time is most of the way, by the easing: some 290 of the 360 pixels.
+    const opening = await halfWay('search-opening-half-way');
+    expect(opening).toBeGreaterThan(200);
+    expect(opening).toBeLessThan(340);
+    expect(await barWidth(page, MAIN_DASHBOARD_ROUTE)).toBe(360);
+
+    await main.getByRole('button', { name: 'Close search' }).tap();
+    await main.locator('[data-search-bar="closed"]').waitFor({ state: 'attached' });
+    const closing = await halfWay('search-closing-half-way');
+    expect(closing).toBeGreaterThan(20);
+    expect(closing).toBeLessThan(160);
+    await expect.poll(() => barWidth(page, MAIN_DASHBOARD_ROUTE)).toBe(0);
+    // Shifts are reported after the frame that made them.
+    await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+    expect(await page.evaluate(() => (window as unknown as { __shifts: unknown[] }).__shifts)).toEqual([]);
+    await app.screenshot('search-closed-again');
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });

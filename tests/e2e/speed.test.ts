@@ -6,7 +6,7 @@
 // themselves are the benchmarks' (bench/interactions.mjs); these hold what makes them.
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import type { Page, Route } from 'playwright-core';
+import type { CDPSession, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import { startStaticServer, type StaticServer } from '../../tools/staticServer.mjs';
@@ -358,6 +358,49 @@ describe('the drawer and the search bar', () => {
     expect(search.found).toBe(true);
     await settled(page);
     await app.screenshot('speed-search-first-tap');
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});
+
+describe('the start', () => {
+  interface TraceEvent {
+    readonly name: string;
+    readonly ph: string;
+    readonly dur?: number;
+    readonly args?: { beginData?: { stackTrace?: { functionName: string; url: string }[]; dirtyObjects?: number } };
+  }
+
+  it('takes the drawn page over without a layout forced from script', async () => {
+    const events: TraceEvent[] = [];
+    let cdp: CDPSession | null = null;
+    // Traced from before the page's first byte: a layout that a script asks for carries its stack.
+    const app = await openProbed({
+      beforeGoto: async (page, context) => {
+        cdp = await context.newCDPSession(page);
+        cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+        await cdp.send('Tracing.start', {
+          traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.stack'] },
+          transferMode: 'ReportEvents',
+        });
+      },
+    });
+    const { page } = app;
+    await warmedUp(page);
+    await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    const done = new Promise<void>((resolve) => cdp!.once('Tracing.tracingComplete', () => resolve()));
+    await cdp!.send('Tracing.end');
+    await done;
+    expect(events.some((e) => e.name === 'Layout')).toBe(true);
+    const forced = events
+      .filter((e) => e.name === 'Layout' && e.ph === 'X' && (e.args?.beginData?.stackTrace?.length ?? 0) > 0)
+      .map((e) => ({ objects: e.args!.beginData!.dirtyObjects, at: e.args!.beginData!.stackTrace!.map((f) => `${f.functionName}@${new URL(f.url).pathname}`).join(' < ') }))
+      // The drawer, built closed in idle time, has the menu's slide read its own position: its
+      // own few boxes, long after the start.
+      .filter((f) => !/\/assets\/Drawer-/.test(f.at));
+    expect(forced).toEqual([]);
+    // Laid out in the frame instead: the bar stands where the drawn page had it.
+    expect(await dashboard(page).locator('header').evaluate((e) => e.getBoundingClientRect().top)).toBe(0);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
