@@ -58,6 +58,15 @@ describe('pressInk', () => {
     expect(onClick).toHaveBeenCalledTimes(1);
   });
 
+  it('takes the circle away at once when the press clicks: what it opens covers the control', () => {
+    const { button, layer, onClick } = control();
+    fireEvent.pointerDown(button, { button: 0, clientX: 20, clientY: 110 });
+    fireEvent.pointerUp(button);
+    fireEvent.click(button);
+    expect(onClick).toHaveBeenCalledTimes(1);
+    expect(layer.children).toHaveLength(0);
+  });
+
   it("draws nothing for a mouse's other buttons, or on a control without an ink layer", () => {
     const { button, layer } = control();
     fireEvent.pointerDown(button, { button: 2, clientX: 20, clientY: 110 });

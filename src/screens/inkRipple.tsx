@@ -48,4 +48,8 @@ export function pressInk(e: ReactPointerEvent<HTMLElement>): void {
     setTimeout(() => ink.remove(), INK_OUT_MS);
   };
   for (const type of events) host.addEventListener(type, lift);
+  // The press's click opens what covers the control in the next frame, so its fade would never be
+  // seen; and a circle still animating when its page is hidden and skipped (content-visibility)
+  // can leave that page hidden in Chromium once it is shown again.
+  host.addEventListener('click', () => ink.remove(), { once: true, capture: true });
 }

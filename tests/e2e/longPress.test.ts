@@ -15,13 +15,15 @@ async function hold(page: Page, control: Locator, title: string, thenClick: bool
   // it arrives; a finger put down on the plain control meanwhile holds nothing, so it is taken away
   // (a cancelled touch makes no click) and put down again.
   for (let attempt = 1; ; attempt += 1) {
+    if (attempt > 5) throw new Error(`no tooltip "${title}" after ${attempt - 1} holds`);
     await control.waitFor();
-    const box = (await control.boundingBox())!;
+    const box = await control.boundingBox();
+    // Drawn again between the two looks: look again.
+    if (box === null) continue;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }] });
     const shown = await tooltip.waitFor({ timeout: 3000 }).then(() => true, () => false);
     if (shown) break;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
-    if (attempt === 5) throw new Error(`no tooltip "${title}" after ${attempt} holds`);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   if (thenClick) await control.dispatchEvent('click');
