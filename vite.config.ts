@@ -11,7 +11,6 @@ import { contentSecurityPolicy, inlineScripts, policyMetaTag, policySettingsFor,
 import { fontSubsetPlugin, inlinedFace } from './tools/fontSubset.mjs';
 import { prerenderPlugin } from './tools/prerender.ts';
 import { responseHeadersPlugin } from './tools/responseHeaders.ts';
-import { startPreloadPlugin } from './tools/startPreload.ts';
 
 // The installed app opens on the main dashboard: its app bar's colour, as the start page's theme-color has it.
 const THEME_COLOR = '#206150';
@@ -78,14 +77,6 @@ export default defineConfig(({ mode }) => {
         // no font file to preload.
         startScreenFonts: [],
       }),
-      // What the start runs: React, the app and the preferences store it reads first, fetched at
-      // low priority from the first byte of the page. The screens a tap opens stay with the warm-up.
-      startPreloadPlugin([
-        // The profiling build takes React's profiling client in place of the plain one.
-        /\/node_modules\/react-dom\/(client|profiling)\.js$/,
-        /\/src\/app\/boot\.tsx$/,
-        /\/node_modules\/@capacitor\/preferences\/dist\/esm\/(index|web)\.js$/,
-      ]),
       VitePWA({
         // Our own worker (src/serviceWorker/sw.ts): it gives each screen's address its own page and
         // fills its cache from what the page fetched already.

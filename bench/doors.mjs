@@ -111,8 +111,14 @@ if (!executablePath) {
 // Runs in the page before its own scripts: one sample per rendered frame, and the early tap's
 // target reported the frame it is drawn.
 function recorder(target) {
-  const rec = { samples: [], tapAt: null, drawnAt: null };
+  // A tap run may go to another page (a control that opens a screen with a page of its own goes
+  // there before the app runs): its times are on the wall clock, and the tap and when its target
+  // was drawn are kept for the next document.
+  const kept = target ? JSON.parse(sessionStorage.getItem('__doors') ?? 'null') : null;
+  const rec = { samples: [], tapAt: kept?.tapAt ?? null, drawnAt: kept?.drawnAt ?? null };
   window.__doors = rec;
+  const keep = () => sessionStorage.setItem('__doors', JSON.stringify({ tapAt: rec.tapAt, drawnAt: rec.drawnAt }));
+  const clock = (t) => (target ? performance.timeOrigin + t : t);
   const boxed = (el) => {
     if (!el) return null;
     const r = el.getBoundingClientRect();
@@ -128,12 +134,12 @@ function recorder(target) {
     }
     return null;
   };
-  let reported = false;
+  let reported = rec.drawnAt !== null;
   let laidOutAt = null;
   const tick = (t) => {
     const page = visiblePage();
     const ad = boxed(document.querySelector('[data-test-ad="interstitial"]')) !== null;
-    rec.samples.push([t, page?.getAttribute('data-route') ?? null, boxed(page?.querySelector('h1')) !== null, ad]);
+    rec.samples.push([clock(t), page?.getAttribute('data-route') ?? null, boxed(page?.querySelector('h1')) !== null, ad]);
     if (target && !reported) {
       const el = document.querySelector(target);
       const r = el && page?.contains(el) ? boxed(el) : null;
@@ -142,6 +148,7 @@ function recorder(target) {
       if (r && laidOutAt !== null && performance.getEntriesByName('first-paint').length > 0) {
         reported = true;
         rec.drawnAt = t;
+        keep();
         window.__doorsDrawn?.({ x: r.left + r.width / 2, y: r.top + r.height / 2 });
       } else laidOutAt = r ? (laidOutAt ?? t) : null;
     }
@@ -149,7 +156,8 @@ function recorder(target) {
   };
   requestAnimationFrame(tick);
   addEventListener('pointerdown', (e) => {
-    rec.tapAt ??= e.timeStamp;
+    rec.tapAt ??= clock(e.timeStamp);
+    if (target) keep();
   }, true);
 }
 

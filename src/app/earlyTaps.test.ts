@@ -188,26 +188,6 @@ describe('a held input whose element the app no longer shows', () => {
   });
 });
 
-describe("the app's code", () => {
-  afterEach(() => {
-    document.head.innerHTML = '';
-  });
-
-  it.each([
-    ['the files the build listed, each once, at low priority', '/assets/a.js /assets/b.js', ['/assets/a.js', '/assets/b.js']],
-    ['nothing for an empty list', '', []],
-  ])('is asked for by the page at once: %s', (_name, content, hrefs) => {
-    document.head.innerHTML = `<meta name="tavrilo-start-preload" content="${content}">`;
-    // A fresh page: the handler that beforeEach ran goes, and this one reads the list.
-    win[EARLY_INPUT_KEY]?.take();
-    new Function(INLINE_HANDLER)();
-    const links = [...document.head.querySelectorAll('link')];
-    expect(links.map((l) => [l.rel, l.getAttribute('href'), l.crossOrigin, l.getAttribute('fetchpriority')])).toEqual(
-      hrefs.map((h) => ['modulepreload', h, '', 'low']),
-    );
-  });
-});
-
 describe('a page without the inline handler', () => {
   it('starts all the same, with nothing to play', async () => {
     win[EARLY_INPUT_KEY]?.take();

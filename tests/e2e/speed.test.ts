@@ -196,7 +196,7 @@ describe('a tap on the drawn page before the app runs', () => {
 });
 
 describe('the first picture', () => {
-  it("is on show before the app's code runs, while that code comes down beside it at low priority", async () => {
+  it("is on show before the app's code is fetched or run", async () => {
     const asked: { path: string; priority: string }[] = [];
     let heldBack: Promise<{ path: string; priority: string }[]> | null = null;
     let whileHeld: { started: boolean; reactRan: boolean } | null = null;
@@ -240,9 +240,6 @@ describe('the first picture', () => {
             await page.waitForFunction(() => document.readyState !== 'loading');
             await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
             const askedThen = [...asked];
-            // Still held once React and the app are here: had nothing held them back, they would run now.
-            await page.waitForFunction(() => performance.getEntriesByType('resource').filter((e) => /\/assets\/(boot|client)-/.test(e.name)).length === 2);
-            await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
             whileHeld = await page.evaluate((mark) => ({ started: performance.getEntriesByName(mark).length > 0, reactRan: (window as unknown as { __reactRan: boolean }).__reactRan }), STARTED_MARK);
             return askedThen;
           })();
@@ -254,9 +251,9 @@ describe('the first picture', () => {
     const { page } = app;
     expect(heldBack).not.toBeNull();
     const askedWhileHeld = await heldBack!;
-    // The app's code was asked for beside the picture, below it in priority, and has not run.
+    // The picture has the line to itself: the app's code is neither asked for nor run while it comes.
     const code = askedWhileHeld.filter((a) => /\/assets\/(boot|client)-/.test(a.path));
-    expect(code.map((a) => a.priority)).toEqual(['Low', 'Low']);
+    expect(code).toEqual([]);
     const picture = askedWhileHeld.find((a) => /\.(webp|jpg)$/.test(a.path));
     expect(picture?.priority).toMatch(/High/);
     expect(whileHeld).toEqual({ started: false, reactRan: false });
