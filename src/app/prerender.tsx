@@ -33,8 +33,9 @@ export interface RenderedPage extends StartScreen {
   /** The browser's theme colour for the page, its top screen's app bar colour as "#rrggbb". */
   readonly themeColor: string;
   /**
-   * Whether its screen draws texts in the toolkit's own face (Roboto) at once: every screen but the
-   * main dashboard, whose texts all have faces of their own, has an app bar title or texts in it.
+   * Whether its screen's titles are drawn in the toolkit's own face (Roboto): the second dashboard's
+   * and About's are. The main dashboard's texts and a video screen's title have faces of their own,
+   * and a video screen's other texts in it (its times, the speed) may wait for that face's file.
    */
   readonly drawsToolkitFace: boolean;
 }
@@ -75,7 +76,7 @@ function renderAt(config: AppConfig, platform: PlatformServices, route: string |
   // system bar above the page does not change colour as the app takes over.
   const top = config.routes.find((r) => r.activity.route === (route ?? config.initialRoute))!.activity;
   const themeColor = themeColorOf(appBarColor(pageTheme(top, config.theme)));
-  return { route, html, styles: constructStyleTagsFromChunks(extractCriticalToChunks(html)), themeColor, drawsToolkitFace: top.route !== config.initialRoute };
+  return { route, html, styles: constructStyleTagsFromChunks(extractCriticalToChunks(html)), themeColor, drawsToolkitFace: top.route !== config.initialRoute && top.kind !== 'YoutubeActivity' };
 }
 
 /** Every page the build writes, each with the screen its address puts on top. */
