@@ -15,6 +15,8 @@ import { responseHeadersPlugin } from './tools/responseHeaders.ts';
 // The installed app opens on the main dashboard: its app bar's colour, as the start page's theme-color has it.
 const THEME_COLOR = '#206150';
 const BACKGROUND_COLOR = '#F7F6F4';
+// The page's own script, named after index.html.
+const ENTRY_CHUNK = /^assets\/index-[^/]*\.js$/;
 
 /**
  * Puts the policy right after the charset, before any script or style it governs, and fails the
@@ -134,6 +136,9 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       // bench/size.mjs reads it to tell what the first screen loads.
       manifest: true,
+      // The later chunks import the entry too, and the preload helper would ask for it again by a
+      // link of its own; the page runs it already (some browsers even report that link as failed).
+      modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => !ENTRY_CHUNK.test(dep)) },
       // The first screen's faces, cut to the app's letters, go into the page's inlined stylesheet.
       assetsInlineLimit: (file) => (inlinedFace(file) ? true : undefined),
     },

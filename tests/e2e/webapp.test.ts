@@ -51,6 +51,22 @@ describe('web app files', () => {
   });
 });
 
+describe('the page\'s own script', () => {
+  it('is never asked for again by a preload once it runs, after the start and its warm-up', async () => {
+    const app = await openApp({ query: 'testAds=fail' });
+    const { page } = app;
+    await page.waitForFunction(() => performance.getEntriesByName('tavrilo-warmed').length > 0, undefined, { timeout: 20_000 });
+    const [entry, preloads] = await page.evaluate(() => [
+      document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src,
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href),
+    ] as const);
+    expect(entry).toMatch(/\/assets\/index-[^/]+\.js$/);
+    expect(preloads.length).toBeGreaterThan(0);
+    expect(preloads).not.toContain(entry);
+    await app.context.close();
+  });
+});
+
 describe('theme colour', () => {
   /** The theme colour and the colour of the shown page's app bar, both as rgb(). */
   const colours = (page: Page) => page.evaluate(() => {
