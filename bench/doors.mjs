@@ -31,12 +31,13 @@
 // tap lost in most runs makes the median "never") and exits 1 when a budget is missed.
 // BENCH_ONLY=video runs one kind of address; BENCH_FILM_DIR=/tmp/film keeps the pictures.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../tests/e2e/chromium.mjs';
 import { startStaticServer } from '../tools/staticServer.mjs';
+import { phoneContext } from './phoneContext.mjs';
 import { DOORS_BUDGET, drawnByBundledFace, isBlankPicture, median, missedBudgets, spread, tallyFrames } from './doorsKit.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -97,7 +98,6 @@ const ADDRESSES = [
   },
 ];
 
-const FAKE_API = readFileSync(join(import.meta.dirname, '..', 'tests', 'e2e', 'fixtures', 'iframe_api.js'), 'utf8');
 
 if (!process.argv.includes('--no-build')) {
   execFileSync('npm', ['run', 'build', '--silent'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
@@ -162,15 +162,7 @@ function recorder(target) {
 }
 
 async function freshPage(browser, baseUrl, target) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
-  // Nothing leaves the machine: the player's script is the tests' fake, the analytics server says "{}".
-  await context.route((url) => !url.href.startsWith(baseUrl), (route) => {
-    const url = route.request().url();
-    if (/\/v3\/(ping|event)\//.test(url)) return route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
-    if (url.startsWith('https://www.youtube.com/iframe_api')) return route.fulfill({ contentType: 'text/javascript', body: FAKE_API });
-    if (/^https:\/\/www\.youtube(-nocookie)?\.com\/embed\//.test(url)) return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>player</title>' });
-    return route.abort('internetdisconnected');
-  });
+  const context = await phoneContext(browser, baseUrl);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');

@@ -30,12 +30,12 @@
 //
 // Exits 1 naming each budget that a median is over.
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pageFunctions } from 'lighthouse/core/lib/page-functions.js';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../tests/e2e/chromium.mjs';
 import { startStaticServer } from '../tools/staticServer.mjs';
+import { phoneContext } from './phoneContext.mjs';
 import { cpuSlowdown, droppedFrames, overBudget, PHONES, spread } from '../tools/tapFigures.mjs';
 
 const argValue = (name) => {
@@ -55,7 +55,6 @@ const BUDGETS = {
 const STARTED_MARK = 'tavrilo-started';
 // Set by src/app/warmUp.tsx once the video screen and About are loaded and rehearsed.
 const WARMED_MARK = 'tavrilo-warmed';
-const FAKE_API = readFileSync(join(import.meta.dirname, '..', 'tests', 'e2e', 'fixtures', 'iframe_api.js'), 'utf8');
 
 // A second build with React's profiling build, whose Profiler callbacks count each page's renders.
 const PROFILING_DIR = join('node_modules', '.cache', 'tavrilo-profiling');
@@ -137,21 +136,10 @@ function recorder() {
 
 const LAUNCH_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'];
 
-async function newContext(browser, baseUrl) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
-  await context.route((url) => !url.href.startsWith(baseUrl), (route) => {
-    const url = route.request().url();
-    if (/\/v3\/(ping|event)\//.test(url)) return route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
-    if (url.startsWith('https://www.youtube.com/iframe_api')) return route.fulfill({ contentType: 'text/javascript', body: FAKE_API });
-    if (/^https:\/\/www\.youtube(-nocookie)?\.com\/embed\//.test(url)) return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>player</title>' });
-    return route.abort();
-  });
-  return context;
-}
 
 /** The machine's BenchmarkIndex, by Lighthouse's page function, in a page of this browser. */
 async function benchmarkIndex(browser, baseUrl) {
-  const context = await newContext(browser, baseUrl);
+  const context = await phoneContext(browser, baseUrl);
   try {
     const page = await context.newPage();
     await page.goto(`${baseUrl}/robots.txt`).catch(() => page.goto('about:blank'));
@@ -164,7 +152,7 @@ async function benchmarkIndex(browser, baseUrl) {
 }
 
 async function freshPage(browser, baseUrl, { ads, slowdown }) {
-  const context = await newContext(browser, baseUrl);
+  const context = await phoneContext(browser, baseUrl);
   await context.addInitScript(recorder);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -89,8 +89,7 @@ function pageParts(): Promise<PartsFile | null> {
 async function screenPage(address: string, request: Request): Promise<Response> {
   const parts = await pageParts();
   const start = startPageKey(table);
-  if (parts === null) return start === null ? fetch(request) : answer(start, request);
-  if (!Object.hasOwn(parts.pages, address)) return start === null ? fetch(request) : answer(start, request);
+  if (parts === null || !Object.hasOwn(parts.pages, address)) return start === null ? fetch(request) : answer(start, request);
   const [template, startPage] = await Promise.all([keptFile(table.keys.get(PAGE_TEMPLATE_FILE)), keptFile(start)]);
   if (template === undefined) return fetch(request);
   const headers = new Headers((startPage ?? template).headers);

@@ -403,6 +403,17 @@ describe('the start', () => {
   });
 });
 
+/** Once warmed up, gives the page an empty render record, taps the first tile and waits for its screen's frame to be over. */
+async function tapTileWithRendersRecorded(page: Page): Promise<void> {
+  await warmedUp(page);
+  await page.evaluate(() => {
+    (window as unknown as { __pageRenders: object }).__pageRenders = {};
+  });
+  await firstTile(page).tap();
+  await routeOf(page, FIRST_TILE.route).locator('h1').waitFor();
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+}
+
 describe("the pushed page's renders", () => {
   // The tap benchmark's second build: React's profiling build, whose Profiler reports renders.
   const dir = join('node_modules', '.cache', 'tavrilo-profiling-e2e');
@@ -427,13 +438,7 @@ describe("the pushed page's renders", () => {
       },
     });
     const { page } = app;
-    await warmedUp(page);
-    await page.evaluate(() => {
-      (window as unknown as { __pageRenders: object }).__pageRenders = {};
-    });
-    await firstTile(page).tap();
-    await routeOf(page, FIRST_TILE.route).locator('h1').waitFor();
-    await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    await tapTileWithRendersRecorded(page);
     const renders = await windowValue<Record<string, { commits: number }>>(page, '__pageRenders');
     // The pushed page and the page below each have their record (the benchmark's figures).
     expect(Object.keys(renders).sort()).toEqual([MAIN_DASHBOARD_ROUTE, FIRST_TILE.route].sort());
@@ -444,13 +449,7 @@ describe("the pushed page's renders", () => {
   it('cost the production build nothing: it records no render', async () => {
     const app = await openProbed();
     const { page } = app;
-    await warmedUp(page);
-    await page.evaluate(() => {
-      (window as unknown as { __pageRenders: object }).__pageRenders = {};
-    });
-    await firstTile(page).tap();
-    await routeOf(page, FIRST_TILE.route).locator('h1').waitFor();
-    await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    await tapTileWithRendersRecorded(page);
     expect(await windowValue<object>(page, '__pageRenders')).toEqual({});
     await app.context.close();
   });
