@@ -2,6 +2,7 @@
 import InfoIcon from '@mui/icons-material/Info';
 import { Box, Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, useTheme } from '@mui/material';
 import { useEffect, useMemo } from 'react';
+import { DRAWER_PANEL_ATTRIBUTE } from '../shell/pageFocus';
 import { ABOUT_ROUTE, type DrawerConfig, type DrawerItem } from '../catalogue/records';
 import { switchToActivity } from '../shell/navigation';
 import { useNavigator, type PageNavigator } from '../shell/navigatorContext';
@@ -144,7 +145,7 @@ export function AppDrawer({ config, open, onOpen, onClose, onMounted, edgeAttrib
         {...(reducedMotion ? { transitionDuration: 0 } : {})}
         // MUI turns the edge drag off on iOS for Safari's own back swipe; the app has none to compete with.
         disableSwipeToOpen={false}
-        slotProps={{ swipeArea: (edgeAttribute ? { [edgeAttribute]: '' } : {}) as object, paper: { 'aria-label': DRAWER_LABEL, role: 'navigation', 'aria-modal': undefined, sx: { width: DRAWER_WIDTH, maxWidth: '85vw', bgcolor: argbToCss(colorAt(theme.colorScheme, 6)) } } }}
+        slotProps={{ swipeArea: (edgeAttribute ? { [edgeAttribute]: '' } : {}) as object, paper: { 'aria-label': DRAWER_LABEL, role: 'navigation', ...({ [DRAWER_PANEL_ATTRIBUTE]: '' } as object), 'aria-modal': undefined, sx: { width: DRAWER_WIDTH, maxWidth: '85vw', bgcolor: argbToCss(colorAt(theme.colorScheme, 6)) } } }}
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', typography: 'body2' }}>
           <DrawerHeader config={config} theme={theme} />

@@ -4,6 +4,7 @@ import { AppBar, IconButton, Toolbar, useTheme, type SxProps, type Theme } from 
 import { startTransition, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Activity } from '../catalogue/records';
 import { BACK_LABEL, useIsTopPage, useNavigator } from '../shell/navigatorContext';
+import { DRAWER_OPENER_ATTRIBUTE } from '../shell/pageFocus';
 import { useHydrated } from '../shell/useHydrated';
 import { cssFontStack } from '../theme/fonts';
 import { appBarColor } from '../theme/muiTheme';
@@ -132,7 +133,7 @@ export function FrameAppBar(props: FrameAppBarProps) {
             <div style={LEADING_BOX}>
               {/* The drawer slides in from the frame after the tap: the tap itself only draws its ripple. */}
               {leading === 'drawer' ? (
-                <IconButton color="inherit" aria-label={OPEN_DRAWER_LABEL} onClick={() => startTransition(onOpenDrawer)} sx={TOUCH_TARGET_SX}>
+                <IconButton color="inherit" aria-label={OPEN_DRAWER_LABEL} {...{ [DRAWER_OPENER_ATTRIBUTE]: '' }} onClick={() => startTransition(onOpenDrawer)} sx={TOUCH_TARGET_SX}>
                   <MenuIcon size={leadingSize} />
                 </IconButton>
               ) : (

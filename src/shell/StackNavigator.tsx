@@ -1,5 +1,7 @@
-import { memo, Profiler, startTransition, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, Profiler, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { afterNextFrame } from './afterFirstFrame';
 import { NavigatorContext, TopPageContext, topPageSignal, type PageNavigator } from './navigatorContext';
+import { controlAt, focusNewPage, focusReturningPage, openerOf, type Opener } from './pageFocus';
 import type { PageStack, StackPage } from './pageStack';
 import { countPageRender } from './renderProbe';
 
@@ -11,10 +13,11 @@ interface PageProps {
   readonly index: number;
   readonly isTop: boolean;
   readonly build: () => ReactNode;
+  readonly place: (key: number, el: HTMLDivElement | null) => void;
 }
 
 // A page below the top stays mounted, with its state and scroll, but is hidden and inert.
-const Page = memo(function Page({ stack, page, index, isTop, build }: PageProps) {
+const Page = memo(function Page({ stack, page, index, isTop, build, place }: PageProps) {
   const nav = useMemo<PageNavigator>(() => ({
     push: (route) => stack.push(route),
     pop: () => stack.pop(),
@@ -27,10 +30,12 @@ const Page = memo(function Page({ stack, page, index, isTop, build }: PageProps)
   const content = useMemo(() => <Profiler id={page.route} onRender={countPageRender}>{build()}</Profiler>, [build, page.route]);
   const [top] = useState(() => topPageSignal(isTop));
   useLayoutEffect(() => top.set(isTop), [top, isTop]);
+  const ref = useCallback((el: HTMLDivElement | null) => place(page.key, el), [place, page.key]);
   return (
     <NavigatorContext.Provider value={nav}>
       <TopPageContext.Provider value={top}>
         <div
+          ref={ref}
           data-route={page.route}
           aria-hidden={isTop ? undefined : true}
           inert={!isTop}
@@ -45,15 +50,74 @@ const Page = memo(function Page({ stack, page, index, isTop, build }: PageProps)
   );
 });
 
+/**
+ * Moves keyboard focus as the top page changes: onto a new page's heading, and back onto the
+ * control that left a page when it is shown again. The start's own change of pages moves nothing.
+ */
+function useFocusFollowsTop(pages: readonly StackPage[], quiet: { current: readonly StackPage[] | null }) {
+  const elements = useRef(new Map<number, HTMLDivElement>());
+  const openers = useRef(new Map<number, Opener | null>());
+  const shown = useRef(pages);
+  const last = useRef<Opener | null>(null);
+  const pending = useRef<(() => void) | null>(null);
+  const place = useCallback((key: number, el: HTMLDivElement | null) => {
+    if (el === null) elements.current.delete(key);
+    else elements.current.set(key, el);
+  }, []);
+  useEffect(() => {
+    // The control last pressed or focused is kept as it happens: by the time the new page is
+    // drawn, the page under it is inert and may have lost its focus already.
+    const onControl = (e: Event) => {
+      last.current = controlAt(e.target) ?? last.current;
+    };
+    document.addEventListener('click', onControl, true);
+    document.addEventListener('focusin', onControl, true);
+    return () => {
+      document.removeEventListener('click', onControl, true);
+      document.removeEventListener('focusin', onControl, true);
+    };
+  }, []);
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = pages;
+    const was = before[before.length - 1]!;
+    const now = pages[pages.length - 1]!;
+    if (was.key === now.key || pages === quiet.current) return;
+    const keys = new Set(pages.map((p) => p.key));
+    for (const key of openers.current.keys()) if (!keys.has(key)) openers.current.delete(key);
+    const isNew = !before.some((p) => p.key === now.key);
+    const covered = elements.current.get(was.key);
+    if (isNew && keys.has(was.key) && covered) openers.current.set(was.key, openerOf(covered, last.current));
+    // After the frame that draws the new page: focusing makes the browser bring its styles up to
+    // date, which the tap's own frame should not wait for.
+    pending.current?.();
+    pending.current = afterNextFrame(() => {
+      pending.current = null;
+      const el = elements.current.get(now.key);
+      if (!el) return;
+      if (isNew) focusNewPage(el);
+      else focusReturningPage(el, openers.current.get(now.key) ?? null);
+    });
+  }, [pages, quiet]);
+  useEffect(() => () => pending.current?.(), []);
+  return place;
+}
+
 export function StackNavigator({ stack, routes }: { stack: PageStack; routes: RouteTable }) {
   const pages = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
+  const quiet = useRef<readonly StackPage[] | null>(null);
+  const place = useFocusFollowsTop(pages, quiet);
   // The first render draws only the page on top, as the HTML shows it; the pages under it are built
   // afterwards, unseen, in a render that gives way to input. Once the stack has changed every page
   // is drawn: one that was on top must never be dropped when another covers it.
   const [firstPages] = useState(pages);
   const [underBuilt, setUnderBuilt] = useState(() => firstPages.length <= 1);
   const allDrawn = underBuilt || pages !== firstPages;
-  useLayoutEffect(() => stack.start(), [stack]);
+  useLayoutEffect(() => {
+    const before = stack.snapshot();
+    stack.start();
+    if (stack.snapshot() !== before) quiet.current = stack.snapshot();
+  }, [stack]);
   useEffect(() => startTransition(() => setUnderBuilt(true)), []);
   useEffect(() => {
     const onPop = (e: PopStateEvent) => stack.onPopState(e.state);
@@ -76,7 +140,7 @@ export function StackNavigator({ stack, routes }: { stack: PageStack; routes: Ro
       {pages.map((page, i) => {
         const build = routes.get(page.route);
         if (!build || (!allDrawn && i < pages.length - 1)) return null;
-        return <Page key={page.key} stack={stack} page={page} index={i} isTop={i === pages.length - 1} build={build} />;
+        return <Page key={page.key} stack={stack} page={page} index={i} isTop={i === pages.length - 1} build={build} place={place} />;
       })}
     </div>
   );
