@@ -444,12 +444,50 @@ describe('page stack opened at an address', () => {
     expect([routesOf(reloaded), history.url]).toEqual([['/home'], '/']);
   });
 
+  it('builds every page again over a reload, and each back reaches the page under it', () => {
+    const history = new FakeHistory('/');
+    const before = startStack(history);
+    before.push('/a');
+    before.push('/about');
+    const reloaded = startStack(history, { pathname: '/about' });
+    expect(pagesOf(reloaded)).toEqual(['/home@0', '/a@1', '/about@2']);
+    expect(new Set(reloaded.snapshot().map((p) => p.key)).size).toBe(3);
+    history.userBack();
+    expect([routesOf(reloaded), history.url]).toEqual([['/home', '/a'], '/a']);
+    // A reload there brings back what is left, and pushes go on from it.
+    const again = startStack(history, { pathname: '/a' });
+    again.push('/b');
+    const third = startStack(history, { pathname: '/b' });
+    expect(pagesOf(third)).toEqual(['/home@0', '/a@1', '/b@2']);
+    third.pop();
+    history.land();
+    expect([routesOf(third), history.url]).toEqual([['/home', '/a'], '/a']);
+  });
+
+  it.each([
+    ['no list (an older build)', undefined],
+    ['a list that is no array', 'x'],
+    ['an unknown route', [{ route: '/a', depth: 1 }, { route: '/gone', depth: 2 }]],
+    ['a depth out of order', [{ route: '/a', depth: 2 }, { route: '/about', depth: 1 }]],
+    ['a depth not under the screen', [{ route: '/a', depth: 3 }]],
+    ['a depth that is no whole number', [{ route: '/a', depth: 1.5 }]],
+    ['an entry that is no object', [null]],
+  ])('opens only the screen over the first page when its entry lists %s', (_name, under) => {
+    const history = new FakeHistory('/b');
+    history.entries[0] = { tavriloDepth: 3, tavriloRoute: '/b', ...(under === undefined ? {} : { tavriloUnder: under }) };
+    const stack = startStack(history);
+    expect(pagesOf(stack)).toEqual(['/home@0', '/b@3']);
+  });
+
   it('skips the entries whose pages a reload dropped: one back reaches the first page', () => {
     const history = new FakeHistory('/');
     const before = startStack(history);
     before.push('/a');
     before.push('/about');
     before.push('/b');
+    // An entry written by an older build, which listed no pages under its own.
+    const { tavriloUnder: _dropped, ...older } = history.state as Record<string, unknown>;
+    history.replaceState(older, '');
     const reloaded = startStack(history, { pathname: '/b' });
     expect(routesOf(reloaded)).toEqual(['/home', '/b']);
     history.userBack();

@@ -33,6 +33,8 @@ interface BackHandler {
 
 const STATE_KEY = 'tavriloDepth';
 const ROUTE_KEY = 'tavriloRoute';
+/** The pages between the first page and an entry's own, so that a reload can build them all again. */
+const UNDER_KEY = 'tavriloUnder';
 /** Depth of the guard entry under the first page. */
 const GUARD = -1;
 
@@ -51,6 +53,26 @@ function routeIn(state: unknown): string | null {
     if (typeof r === 'string') return r;
   }
   return null;
+}
+
+/**
+ * The pages an entry lists between the first page and its own, bottom first, if the list is sound:
+ * known routes at rising depths, all below the entry's own. Anything else (an older build's entry,
+ * a state written by hand) lists none.
+ */
+function pagesUnder(state: unknown, depth: number, knows: (route: string) => boolean): { route: string; depth: number }[] {
+  if (typeof state !== 'object' || state === null || !(UNDER_KEY in state)) return [];
+  const list = (state as Record<string, unknown>)[UNDER_KEY];
+  if (!Array.isArray(list)) return [];
+  const pages: { route: string; depth: number }[] = [];
+  for (const item of list as unknown[]) {
+    if (typeof item !== 'object' || item === null) return [];
+    const { route, depth: d } = item as Record<string, unknown>;
+    const above = pages.length === 0 ? 0 : pages[pages.length - 1]!.depth;
+    if (typeof route !== 'string' || !knows(route) || typeof d !== 'number' || !Number.isInteger(d) || d <= above || d >= depth) return [];
+    pages.push({ route, depth: d });
+  }
+  return pages;
 }
 
 export const UNKNOWN_ROUTE_PREFIX = 'No screen for route ';
@@ -84,12 +106,22 @@ export interface PageStackOptions {
  * `fromRoot` tells the site root itself from the first page's route name, which names a copy of the
  * first page pushed above it when its entry has a depth.
  */
-export function openingPages(target: AddressTarget, fromRoot: boolean, state: unknown, rootRoute: string): readonly StackPage[] {
+export function openingPages(
+  target: AddressTarget,
+  fromRoot: boolean,
+  state: unknown,
+  rootRoute: string,
+  knows: (route: string) => boolean = () => false,
+): readonly StackPage[] {
   const first: StackPage = { key: 0, route: rootRoute, depth: 0 };
   const depth = depthOf(state);
   const reloaded = depth !== null && depth >= 1;
   const top = target.kind === 'screen' ? target.route : target.kind === 'root' && !fromRoot && reloaded ? rootRoute : null;
-  return top === null ? [first] : [first, { key: 1, route: top, depth: reloaded ? depth : 1 }];
+  if (top === null) return [first];
+  if (!reloaded) return [first, { key: 1, route: top, depth: 1 }];
+  // A reload (a new build's code, say) brings back the pages under the screen too, as they were.
+  const under = pagesUnder(state, depth, knows).map((p, i) => ({ key: i + 1, ...p }));
+  return [first, ...under, { key: under.length + 1, route: top, depth }];
 }
 
 /**
@@ -146,6 +178,7 @@ export class PageStack {
       pathname === addressOf(null, this.base),
       this.history.state,
       this.rootRoute,
+      this.knows,
     ));
     this.firstRender = Object.freeze(firstRenderPages(this.opening, options.drawnRoute, this.knows));
     this.pages = this.firstRender;
@@ -165,9 +198,9 @@ export class PageStack {
     const opening = this.opening;
     const top = opening.length > 1 ? opening[opening.length - 1]! : null;
     if (top !== null && depth !== null && depth >= 1) {
-      // A reload of a screen: it stays on top with the first page under it. The entries in between
-      // have lost their pages, so a back from here goes straight to the first page.
-      this.history.replaceState(this.stateOf(top.route, depth), '', this.urlOf(top.route, depth));
+      // A reload of a screen: it stays on top, over the pages its entry lists. Entries in between
+      // whose pages it does not list have lost them, so a back from here skips them.
+      this.history.replaceState(this.stateOf(top.route, depth, opening.slice(1, -1)), '', this.urlOf(top.route, depth));
     } else {
       // A guard entry under the first page lets the browser's back reach an open drawer or search
       // bar of the first page too; with nothing to close, the back goes on past the guard.
@@ -178,7 +211,7 @@ export class PageStack {
         // A reload of the first page: the guard is already below this entry.
         this.history.replaceState(this.stateOf(null, 0), '', this.urlOf(null, 0));
       }
-      if (top !== null) this.history.pushState(this.stateOf(top.route, top.depth), '', this.urlOf(top.route, top.depth));
+      if (top !== null) this.history.pushState(this.stateOf(top.route, top.depth, []), '', this.urlOf(top.route, top.depth));
     }
     // Where the first render drew another page than the address's, the address's pages take its
     // place; a change that a view's own first effects made already stands.
@@ -219,9 +252,10 @@ export class PageStack {
     const key = this.nextKey++;
     const depth = this.top.depth + 1;
     this.settle.pushed(key, route);
+    const under = this.pages.slice(1);
     this.setPages([...this.pages, { key, route, depth }]);
     if (this.ownBacks > 0) this.deferredPushes += 1;
-    else this.history.pushState(this.stateOf(route, depth), '', this.urlOf(route, depth));
+    else this.history.pushState(this.stateOf(route, depth, under), '', this.urlOf(route, depth));
   }
 
   /**
@@ -318,7 +352,7 @@ export class PageStack {
     if (consume) {
       // The press was consumed: put back the entry the browser just left, before the handler
       // runs, since what it closes may navigate on at once (an interstitial's held screen).
-      this.history.pushState(this.stateOf(this.top.route, topDepth), '', this.urlOf(this.top.route, topDepth));
+      this.history.pushState(this.stateOf(this.top.route, topDepth, this.pages.slice(1, -1)), '', this.urlOf(this.top.route, topDepth));
       consume();
       return;
     }
@@ -329,7 +363,7 @@ export class PageStack {
         return;
       }
       this.setPages(this.pages.slice(0, 1));
-      this.history.pushState(this.stateOf(null, 0), '', this.urlOf(null, 0));
+      this.history.pushState(this.stateOf(null, 0, []), '', this.urlOf(null, 0));
       return;
     }
     this.setPages(this.pages.filter((p, i) => i === 0 || p.depth <= depth));
@@ -347,9 +381,15 @@ export class PageStack {
     return target;
   }
 
-  /** The first page's entries and the guard carry no route: only pages above it are built again. */
-  private stateOf(route: string | null, depth: number): Record<string, unknown> {
-    return depth <= 0 || route === null ? { [STATE_KEY]: depth } : { [STATE_KEY]: depth, [ROUTE_KEY]: route };
+  /**
+   * The first page's entries and the guard carry no route: only pages above it are built again.
+   * `under` are the pages between the first page and this one.
+   */
+  private stateOf(route: string | null, depth: number, under: readonly StackPage[] = []): Record<string, unknown> {
+    if (depth <= 0 || route === null) return { [STATE_KEY]: depth };
+    const state: Record<string, unknown> = { [STATE_KEY]: depth, [ROUTE_KEY]: route };
+    if (under.length > 0) state[UNDER_KEY] = under.map((p) => ({ route: p.route, depth: p.depth }));
+    return state;
   }
 
   /** The address of a page; the first page's is the site root. The query the app was opened with stays. */
@@ -360,8 +400,9 @@ export class PageStack {
   private flushDeferredPushes(): void {
     const n = this.deferredPushes;
     this.deferredPushes = 0;
-    for (const page of this.pages.slice(Math.max(1, this.pages.length - n))) {
-      this.history.pushState(this.stateOf(page.route, page.depth), '', this.urlOf(page.route, page.depth));
+    for (let i = Math.max(1, this.pages.length - n); i < this.pages.length; i += 1) {
+      const page = this.pages[i]!;
+      this.history.pushState(this.stateOf(page.route, page.depth, this.pages.slice(1, i)), '', this.urlOf(page.route, page.depth));
     }
   }
 

@@ -7,7 +7,8 @@ import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { ABOUT_ROUTE } from '../../src/catalogue/records';
 import { LOAD_FAILED_MESSAGE, RELOAD_MEMORY_KEY, RETRY_LABEL } from '../../src/shell/lazyLoad';
-import { appStarted, closeBrowser, dashboard, FIRST_TILE, openApp, routeOf, type AppPage } from './harness';
+import { appStarted, closeBrowser, dashboard, FIRST_TILE, openApp, routeOf, stackRoutes, type AppPage } from './harness';
+import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import { answerPlayerHosts } from './player';
 
 afterAll(closeBrowser);
@@ -300,6 +301,33 @@ describe('a code file that does not arrive', () => {
     expect(await notice.count()).toBe(0);
     await PARTS[1]!.open(page);
     await PARTS[1]!.loaded(page).waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('a new build found on About opened over a paused video reloads into About, with the video under it', async () => {
+    const app = await openWithDropped(builtFile('src/about/AboutScreen.tsx'), 'html', { video: true });
+    open = app;
+    const { page } = app;
+    await PARTS[0]!.open(page);
+    const video = routeOf(page, FIRST_TILE.route);
+    await video.getByRole('button', { name: 'Pause', exact: true }).tap();
+    await video.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    await video.getByRole('button', { name: 'About', exact: true }).tap();
+    await reloadedOnce(app);
+    await expect.poll(() => stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE, FIRST_TILE.route, ABOUT_ROUTE]);
+    expect(new URL(page.url()).pathname).toBe(ABOUT_ROUTE);
+    app.dropped.set('allow');
+    await message(page).waitFor();
+    await page.getByRole('button', { name: RETRY_LABEL }).tap();
+    await PARTS[1]!.loaded(page).waitFor();
+    // Back reaches the video screen the user came from, not the dashboard.
+    await page.goBack();
+    await video.locator('iframe').waitFor();
+    await expect.poll(() => video.isVisible()).toBe(true);
+    expect(new URL(page.url()).pathname).toBe(FIRST_TILE.route);
+    await app.screenshot('lazy-failure-reloaded-video-under-about');
+    await page.goBack();
+    await expect.poll(() => dashboard(page).isVisible()).toBe(true);
     expect(app.pageErrors).toEqual([]);
   });
 
