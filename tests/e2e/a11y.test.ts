@@ -22,11 +22,7 @@ async function started(options: OpenOptions = {}, hosts: PlayerHostOptions = {})
 
 /** Every axe violation on the page, as "rule: target" lines, so a failure says what and where. */
 async function violations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page })
-    // The slide caption colours are the catalogue's own (a light title on a light green box); they
-    // are drawn as given, so their contrast is not the app's to change.
-    .exclude('[data-key="dashboard"] [role="listitem"] [role="list"] .MuiTypography-root')
-    .analyze();
+  const result = await new AxeBuilder({ page }).analyze();
   return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 
