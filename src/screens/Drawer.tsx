@@ -43,6 +43,11 @@ function onSurface(css: TextCss, theme: ThemeRecord): TextCss {
   return { ...css, color: argbToCss(colorAt(theme.colorScheme, 10)) };
 }
 
+/** An entry's ink is its text's colour: the panel's own would be the page's, which may vanish on the panel. */
+function entryInk(theme: ThemeRecord): string {
+  return argbToCss(colorAt(theme.colorScheme, 10));
+}
+
 function separatorColor(theme: ThemeRecord): string {
   return argbToCss(colorAt(theme.colorScheme, 11), 0.24);
 }
@@ -84,7 +89,7 @@ function DrawerRow({ item, theme, nav }: { item: DrawerItem; theme: ThemeRecord;
       const a = item.activity;
       return (
         <ListItem disablePadding>
-          <ListItemButton {...NO_RIPPLE} onPointerDown={pressInk} onClick={() => switchToActivity(nav, a)} sx={{ minHeight: 56 }}>
+          <ListItemButton {...NO_RIPPLE} onPointerDown={pressInk} onClick={() => switchToActivity(nav, a)} sx={{ minHeight: 56, color: entryInk(theme) }}>
             <ListItemIcon sx={{ minWidth: LEADING_MIN_WIDTH, mr: 2, color: AMBIENT_ICON_COLOR }}>
               <IconGlyph icon={a.icon} size={AMBIENT_ICON_SIZE} />
             </ListItemIcon>
@@ -155,7 +160,7 @@ export function AppDrawer({ config, open, onOpen, onClose, onMounted, edgeAttrib
           <Divider sx={{ borderBottomWidth: '0.5px', borderColor: argbToCss(colorAt(theme.colorScheme, 11)) }} />
           <List disablePadding sx={{ pb: 'env(safe-area-inset-bottom, 0px)' }}>
             <ListItem disablePadding>
-              <ListItemButton {...NO_RIPPLE} onPointerDown={pressInk} onClick={openAbout} sx={{ minHeight: 56 }}>
+              <ListItemButton {...NO_RIPPLE} onPointerDown={pressInk} onClick={openAbout} sx={{ minHeight: 56, color: entryInk(theme) }}>
                 <ListItemIcon sx={{ minWidth: LEADING_MIN_WIDTH, mr: 2, color: argbToCss(colorAt(theme.colorScheme, 2)) }}>
                   <InfoIcon />
                 </ListItemIcon>

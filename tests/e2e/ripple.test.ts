@@ -29,11 +29,16 @@ interface Case {
   readonly control: (page: Page) => Promise<Locator>;
   /** The route the press opens once the finger lifts. */
   readonly opens: string;
+  /**
+   * Whose colour the ink takes: the title's, where it lies on the control's own surface as the
+   * title does; the card's own text colour on a slide, whose light title sits on a light box.
+   */
+  readonly inkAs: 'title' | 'card';
 }
 
 const CASES: readonly Case[] = [
-  { name: 'tile', control: async (page) => dashboardItems(page).nth(2).getByRole('button'), opens: FIRST_TILE.route },
-  { name: 'slide', control: async (page) => dashboard(page).getByRole('button', { name: SLIDE_TITLES[0]! }), opens: routeOfTitle(SLIDE_TITLES[0]!) },
+  { name: 'tile', control: async (page) => dashboardItems(page).nth(2).getByRole('button'), opens: FIRST_TILE.route, inkAs: 'title' },
+  { name: 'slide', control: async (page) => dashboard(page).getByRole('button', { name: SLIDE_TITLES[0]! }), opens: routeOfTitle(SLIDE_TITLES[0]!), inkAs: 'card' },
   {
     name: 'drawer entry',
     control: async (page) => {
@@ -42,11 +47,12 @@ const CASES: readonly Case[] = [
       return drawerOf(page).getByRole('button', { name: FIRST_TILE.title });
     },
     opens: FIRST_TILE.route,
+    inkAs: 'title',
   },
 ];
 
 describe('a press', () => {
-  it.each(CASES)('on a $name shows the ink from the finger, and lifting opens its screen', async ({ name, control: find, opens }) => {
+  it.each(CASES)('on a $name shows the ink from the finger, and lifting opens its screen', async ({ name, control: find, opens, inkAs }) => {
     const app = await openApp({ query: 'testAds=fail' });
     const { page } = app;
     const control = await find(page);
@@ -56,6 +62,13 @@ describe('a press', () => {
     const ink = await grownInk(page, control);
     // From the middle, the circle reaches every corner.
     expect(ink.width).toBeGreaterThanOrEqual(Math.hypot(at.width, at.height) - 1);
+    // It shows on the control's surface as its text does (a drawer entry's ink once took the page's
+    // light text colour, and vanished on the light panel).
+    const colours = await control.evaluate((el, as) => ({
+      ink: getComputedStyle(el.querySelector('.tavrilo-ink > span')!).backgroundColor,
+      text: getComputedStyle(as === 'title' ? el.querySelector('[lang="km"]')! : el).color,
+    }), inkAs);
+    expect(colours.ink).toBe(colours.text);
     await app.screenshot(`ripple-${name.replace(/\W+/g, '-')}`);
     await touch(cdp, 'touchEnd');
     await routeOf(page, opens).getByRole('heading', { level: 1 }).waitFor();
