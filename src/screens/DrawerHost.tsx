@@ -34,16 +34,15 @@ interface HeldTouch {
 
 /**
  * Starts the drag again on the drawer's own swipe area. The finger's later moves reach the drawer
- * by themselves, since it listens on the whole document. A browser that cannot build touch events
- * loses this one drag; the next one goes to the drawer directly.
+ * by themselves, since it listens on the whole document. The drawer reads no more of the start than
+ * its points and its target, so a plain event carrying plain points will do: several engines build
+ * no Touch of a script's own (WebKit refuses, and Firefox has none without touch events).
  */
 function replayTouchStart(area: Element, held: HeldTouch): void {
-  try {
-    const touch = new Touch({ ...held, target: area });
-    area.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches: [touch], targetTouches: [touch], changedTouches: [touch] }));
-  } catch {
-    // Nothing to hand over.
-  }
+  const event = new Event('touchstart', { bubbles: true, cancelable: true });
+  const points = [{ ...held, target: area }];
+  for (const list of ['touches', 'targetTouches', 'changedTouches']) Object.defineProperty(event, list, { value: points });
+  area.dispatchEvent(event);
 }
 
 export interface DrawerHostProps {
