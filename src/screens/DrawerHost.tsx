@@ -5,13 +5,11 @@ import { GlobalStyles } from '@mui/material';
 import { startTransition, Suspense, useCallback, useEffect, useRef, useState, type TouchEvent as ReactTouchEvent } from 'react';
 import type { DrawerConfig } from '../catalogue/records';
 import { lazyPart } from '../shell/LazyBoundary';
-import { retryableImport } from '../shell/lazyLoad';
 import { whenIdle } from '../shell/whenIdle';
 import { EDGE_STRIP_ATTRIBUTE, OPEN_DRAWER_EVENT } from './drawerRequest';
 import { DrawerLoadFailure } from './partFallbacks';
 
-export const loadDrawer = retryableImport(() => import('./Drawer'));
-const AppDrawer = lazyPart(loadDrawer, (m) => m.AppDrawer, DrawerLoadFailure);
+const AppDrawer = lazyPart(() => import('./Drawer'), (m) => m.AppDrawer, DrawerLoadFailure);
 
 /** How far from the leading edge a drag opens the drawer (the drawer's own swipe area). */
 export const EDGE_WIDTH = 20;
@@ -68,7 +66,9 @@ export function DrawerHost({ config, open, onOpen, onClose }: DrawerHostProps) {
     if (build) return undefined;
     // Built in slices, as a transition, so the warm-up never makes a long task.
     return whenIdle(() => {
-      loadDrawer().then(() => startTransition(() => setBuilt(true)), () => undefined);
+      void AppDrawer.warm().then((loaded) => {
+        if (loaded) startTransition(() => setBuilt(true));
+      });
     });
   }, [build]);
 
@@ -77,7 +77,10 @@ export function DrawerHost({ config, open, onOpen, onClose }: DrawerHostProps) {
     if (!t) return;
     held.current = { identifier: t.identifier, clientX: t.clientX, clientY: t.clientY, pageX: t.pageX, pageY: t.pageY, screenX: t.screenX, screenY: t.screenY };
     setDragging(true);
-    setBuilt(true);
+    // Built only once its code is here. Built before, the drawer would wait behind its placeholder,
+    // and React holds back what replaces a placeholder just shown for some 300 ms: a quick drag is
+    // over by then, and the strip has nothing left to hand over.
+    void AppDrawer.warm().then(() => setBuilt(true));
   };
   const onEdgeRelease = () => {
     held.current = null;

@@ -1,8 +1,10 @@
 // A drag from the leading edge opens the drawer whenever it is made. Until the drawer is built, a
-// strip along the edge takes the drag and hands it to the drawer once it is there, in engines that
-// build no Touch of a script's own as well.
+// strip along the edge takes the drag and hands it to the drawer once it is there: in engines that
+// build no Touch of a script's own as well, and right after the start, on a first visit and on a
+// repeat visit, when everything comes from the worker's cache and the drawer is still being built.
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { inject } from 'vitest';
 import { closeBrowser, dragFromEdge, openApp } from './harness';
 
 afterAll(closeBrowser);
@@ -10,6 +12,8 @@ afterAll(closeBrowser);
 const DRAWER_CHUNK = /\/assets\/Drawer-[^/]*\.js$/;
 const QUERY = 'testAds=fail';
 const FINGER_DOWN = '__edgeTestFingerDown';
+/** A quick drag, about a third of a second across the screen, as a person flicks the drawer open. */
+const QUICK = { step: 30 } as const;
 
 /** The drawer's panel, found whether it is shown or not. */
 const PANEL = '[role="navigation"][aria-label="Navigation menu"]';
@@ -27,6 +31,10 @@ function endsOpen(page: Page): Promise<boolean> {
     return panel !== null && panel.getBoundingClientRect().left === 0 && document.getAnimations().length === 0;
   }, PANEL, { timeout: 5_000 }).then(() => true, () => false);
 }
+
+/** Resolves in the first frame after the app has taken the page over. */
+const started = (page: Page) =>
+  page.waitForFunction(() => performance.getEntriesByName('tavrilo-started').length > 0, undefined, { polling: 'raf', timeout: 20_000 });
 
 /** Holds the drawer's code back until a finger is on the screen, so that the edge strip takes the drag. */
 async function holdDrawerUntilTouched(context: BrowserContext): Promise<void> {
@@ -79,6 +87,45 @@ describe('a drag from the edge taken by the strip while the drawer is not yet bu
     expect(await endsOpen(page)).toBe(true);
     if (name === ENGINES[1]!.name) await app.screenshot('edge-drag-without-touch');
     expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});
+
+describe('a quick drag from the edge right after the start', () => {
+  const TRIES = 4;
+
+  it('opens the drawer on a first visit, every time', async () => {
+    const opened: boolean[] = [];
+    for (let i = 0; i < TRIES; i++) {
+      const app = await openApp({ query: QUERY, noWaitForStart: true });
+      await started(app.page);
+      await dragFromEdge(app, QUICK);
+      opened.push(await endsOpen(app.page));
+      expect(app.pageErrors).toEqual([]);
+      await app.context.close();
+    }
+    expect(opened).toEqual(Array<boolean>(TRIES).fill(true));
+  });
+
+  it('opens the drawer on a repeat visit, served by the worker, every time', async () => {
+    const app = await openApp({ query: QUERY, serviceWorkers: true });
+    await app.page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated', undefined, { timeout: 30_000 });
+    await app.page.waitForFunction(() => performance.getEntriesByName('tavrilo-warmed').length > 0, undefined, { timeout: 30_000 });
+    await app.page.close();
+    const opened: boolean[] = [];
+    for (let i = 0; i < TRIES; i++) {
+      const page = await app.context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      await page.goto(`${inject('baseUrl')}/?${QUERY}`);
+      await started(page);
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      await dragFromEdge({ page, context: app.context }, QUICK);
+      opened.push(await endsOpen(page));
+      expect(errors).toEqual([]);
+      await page.close();
+    }
+    expect(opened).toEqual(Array<boolean>(TRIES).fill(true));
     await app.context.close();
   });
 });
