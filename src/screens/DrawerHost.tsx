@@ -19,6 +19,8 @@ export const EDGE_WIDTH = 20;
  */
 export const ROWS_PER_STEP = 7;
 const EDGE_ATTRIBUTE = 'data-drawer-edge';
+/** How far rightwards a drag from the edge must have come to ask for the drawer. */
+const OPENING_DRAG = 24;
 
 interface HeldTouch {
   readonly identifier: number;
@@ -86,6 +88,15 @@ export function DrawerHost({ config, open, onOpen, onClose }: DrawerHostProps) {
     held.current = null;
     setDragging(false);
   };
+  const onEdgeLift = (e: ReactTouchEvent<HTMLDivElement>) => {
+    const start = held.current;
+    const end = e.changedTouches[0];
+    onEdgeRelease();
+    // A flick over before the drawer was there to take it still asked for the drawer, by the same
+    // measure as a drag made on the drawn page.
+    const dx = start && end ? end.clientX - start.clientX : 0;
+    if (start && end && dx >= OPENING_DRAG && dx > Math.abs(end.clientY - start.clientY)) onOpen();
+  };
 
   // Ahead of use, the rows follow in idle steps, a few at a time, each step a transition.
   useEffect(() => {
@@ -138,7 +149,7 @@ export function DrawerHost({ config, open, onOpen, onClose }: DrawerHostProps) {
           aria-hidden="true"
           {...{ [EDGE_STRIP_ATTRIBUTE]: '' }}
           onTouchStart={onEdgeTouch}
-          onTouchEnd={onEdgeRelease}
+          onTouchEnd={onEdgeLift}
           onTouchCancel={onEdgeRelease}
           style={{ position: 'fixed', top: 0, bottom: 0, left: 0, width: EDGE_WIDTH, zIndex: 1199, touchAction: 'pan-y pinch-zoom' }}
         />

@@ -11,7 +11,7 @@ afterAll(closeBrowser);
 
 const DRAWER_CHUNK = /\/assets\/Drawer-[^/]*\.js$/;
 const QUERY = 'testAds=fail';
-const FINGER_DOWN = '__edgeTestFingerDown';
+const FINGER_FLAG = '__edgeTestFinger';
 /** A quick drag, about a third of a second across the screen, as a person flicks the drawer open. */
 const QUICK = { step: 30 } as const;
 
@@ -36,13 +36,13 @@ function endsOpen(page: Page): Promise<boolean> {
 const started = (page: Page) =>
   page.waitForFunction(() => performance.getEntriesByName('tavrilo-started').length > 0, undefined, { polling: 'raf', timeout: 20_000 });
 
-/** Holds the drawer's code back until a finger is on the screen, so that the edge strip takes the drag. */
-async function holdDrawerUntilTouched(context: BrowserContext): Promise<void> {
-  await context.addInitScript((flag) => {
-    document.addEventListener('touchstart', () => Reflect.set(window, flag, true), { capture: true, once: true });
-  }, FINGER_DOWN);
+/** Holds the drawer's code back until a finger has come down (or been lifted), so that the edge strip takes the drag. */
+async function holdDrawerUntil(context: BrowserContext, event: 'touchstart' | 'touchend'): Promise<void> {
+  await context.addInitScript(([type, flag]) => {
+    document.addEventListener(type!, () => Reflect.set(window, flag!, true), { capture: true, once: true });
+  }, [event, FINGER_FLAG]);
   await context.route(DRAWER_CHUNK, async (route: Route) => {
-    await route.request().frame().page().waitForFunction((flag) => Reflect.get(window, flag) === true, FINGER_DOWN, { timeout: 30_000 });
+    await route.request().frame().page().waitForFunction((flag) => Reflect.get(window, flag) === true, FINGER_FLAG, { timeout: 30_000 });
     await route.fallback();
   });
 }
@@ -77,7 +77,7 @@ const ENGINES: readonly Engine[] = [
 
 describe('a drag from the edge taken by the strip while the drawer is not yet built', () => {
   it.each(ENGINES)('is handed to the drawer in an engine that $name: the panel follows the finger and stays open', async ({ name, script }) => {
-    const app = await openApp({ query: QUERY, initScript: script, extraRoutes: holdDrawerUntilTouched });
+    const app = await openApp({ query: QUERY, initScript: script, extraRoutes: (context) => holdDrawerUntil(context, 'touchstart') });
     const { page } = app;
     expect(await page.locator('[data-drawer-strip]').count()).toBe(1);
     let out = 0;
@@ -86,6 +86,14 @@ describe('a drag from the edge taken by the strip while the drawer is not yet bu
     expect(out).toBeGreaterThan(0.5);
     expect(await endsOpen(page)).toBe(true);
     if (name === ENGINES[1]!.name) await app.screenshot('edge-drag-without-touch');
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('opens the drawer when the finger is lifted before the drawer is there to take it', async () => {
+    const app = await openApp({ query: QUERY, extraRoutes: (context) => holdDrawerUntil(context, 'touchend') });
+    await dragFromEdge(app, { step: 60 });
+    expect(await endsOpen(app.page)).toBe(true);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
