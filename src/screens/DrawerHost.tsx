@@ -5,13 +5,11 @@ import { GlobalStyles } from '@mui/material';
 import { startTransition, Suspense, useCallback, useEffect, useRef, useState, type TouchEvent as ReactTouchEvent } from 'react';
 import type { DrawerConfig } from '../catalogue/records';
 import { lazyPart } from '../shell/LazyBoundary';
-import { retryableImport } from '../shell/lazyLoad';
 import { whenIdle } from '../shell/whenIdle';
 import { EDGE_STRIP_ATTRIBUTE, OPEN_DRAWER_EVENT } from './drawerRequest';
 import { DrawerLoadFailure } from './partFallbacks';
 
-export const loadDrawer = retryableImport(() => import('./Drawer'));
-const AppDrawer = lazyPart(loadDrawer, (m) => m.AppDrawer, DrawerLoadFailure);
+const AppDrawer = lazyPart(() => import('./Drawer'), (m) => m.AppDrawer, DrawerLoadFailure);
 
 /** How far from the leading edge a drag opens the drawer (the drawer's own swipe area). */
 export const EDGE_WIDTH = 20;
@@ -21,6 +19,8 @@ export const EDGE_WIDTH = 20;
  */
 export const ROWS_PER_STEP = 7;
 const EDGE_ATTRIBUTE = 'data-drawer-edge';
+/** How far rightwards a drag from the edge must have come to ask for the drawer. */
+const OPENING_DRAG = 24;
 
 interface HeldTouch {
   readonly identifier: number;
@@ -34,16 +34,15 @@ interface HeldTouch {
 
 /**
  * Starts the drag again on the drawer's own swipe area. The finger's later moves reach the drawer
- * by themselves, since it listens on the whole document. A browser that cannot build touch events
- * loses this one drag; the next one goes to the drawer directly.
+ * by themselves, since it listens on the whole document. The drawer reads no more of the start than
+ * its points and its target, so a plain event carrying plain points will do: several engines build
+ * no Touch of a script's own (WebKit refuses, and Firefox has none without touch events).
  */
 function replayTouchStart(area: Element, held: HeldTouch): void {
-  try {
-    const touch = new Touch({ ...held, target: area });
-    area.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches: [touch], targetTouches: [touch], changedTouches: [touch] }));
-  } catch {
-    // Nothing to hand over.
-  }
+  const event = new Event('touchstart', { bubbles: true, cancelable: true });
+  const points = [{ ...held, target: area }];
+  for (const list of ['touches', 'targetTouches', 'changedTouches']) Object.defineProperty(event, list, { value: points });
+  area.dispatchEvent(event);
 }
 
 export interface DrawerHostProps {
@@ -69,7 +68,9 @@ export function DrawerHost({ config, open, onOpen, onClose }: DrawerHostProps) {
     if (build) return undefined;
     // Built in slices, as a transition, so the warm-up never makes a long task.
     return whenIdle(() => {
-      loadDrawer().then(() => startTransition(() => setBuilt(true)), () => undefined);
+      void AppDrawer.warm().then((loaded) => {
+        if (loaded) startTransition(() => setBuilt(true));
+      });
     });
   }, [build]);
 
@@ -78,11 +79,23 @@ export function DrawerHost({ config, open, onOpen, onClose }: DrawerHostProps) {
     if (!t) return;
     held.current = { identifier: t.identifier, clientX: t.clientX, clientY: t.clientY, pageX: t.pageX, pageY: t.pageY, screenX: t.screenX, screenY: t.screenY };
     setDragging(true);
-    setBuilt(true);
+    // Built only once its code is here. Built before, the drawer would wait behind its placeholder,
+    // and React holds back what replaces a placeholder just shown for some 300 ms: a quick drag is
+    // over by then, and the strip has nothing left to hand over.
+    void AppDrawer.warm().then(() => setBuilt(true));
   };
   const onEdgeRelease = () => {
     held.current = null;
     setDragging(false);
+  };
+  const onEdgeLift = (e: ReactTouchEvent<HTMLDivElement>) => {
+    const start = held.current;
+    const end = e.changedTouches[0];
+    onEdgeRelease();
+    // A flick over before the drawer was there to take it still asked for the drawer, by the same
+    // measure as a drag made on the drawn page.
+    const dx = start && end ? end.clientX - start.clientX : 0;
+    if (start && end && dx >= OPENING_DRAG && dx > Math.abs(end.clientY - start.clientY)) onOpen();
   };
 
   // Ahead of use, the rows follow in idle steps, a few at a time, each step a transition.
@@ -136,7 +149,7 @@ export function DrawerHost({ config, open, onOpen, onClose }: DrawerHostProps) {
           aria-hidden="true"
           {...{ [EDGE_STRIP_ATTRIBUTE]: '' }}
           onTouchStart={onEdgeTouch}
-          onTouchEnd={onEdgeRelease}
+          onTouchEnd={onEdgeLift}
           onTouchCancel={onEdgeRelease}
           style={{ position: 'fixed', top: 0, bottom: 0, left: 0, width: EDGE_WIDTH, zIndex: 1199, touchAction: 'pan-y pinch-zoom' }}
         />

@@ -239,16 +239,25 @@ export async function until(check: () => boolean, what: string, ms = 10_000): Pr
   }
 }
 
+export interface EdgeDragOptions {
+  /** How far the finger moves each frame: 10 px by default, a slow and deliberate drag. */
+  readonly step?: number;
+  /** Runs once the finger has reached the far end, before it is lifted. */
+  readonly whileDown?: () => Promise<unknown>;
+}
+
 /** A finger dragged from the leading edge across most of the screen, as a person opens the drawer. */
-export async function dragFromEdge(app: AppPage): Promise<void> {
+export async function dragFromEdge(app: Pick<AppPage, 'page' | 'context'>, { step = 10, whileDown }: EdgeDragOptions = {}): Promise<void> {
   const touch = await app.context.newCDPSession(app.page);
   const at = (x: number) => [{ x, y: 400 }];
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(4) });
-  for (let x = 10; x <= 250; x += 10) {
+  for (let x = step; x <= 250; x += step) {
     await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
     await app.page.waitForTimeout(16);
   }
+  await whileDown?.();
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
 }
 
 /** Tells the page it was hidden or shown again, as switching apps does. */
