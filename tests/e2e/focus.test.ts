@@ -5,7 +5,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ABOUT_ROUTE } from '../../src/catalogue/records';
-import { closeBrowser, dashboard, drawerOf, FIRST_TILE, openApp, routeOf, routeOfTitle, SLIDE_TITLES, topRoute, type AppPage } from './harness';
+import { openReady } from './adsKit';
+import { adTiles, closeBrowser, dashboard, drawerOf, FIRST_TILE, openApp, routeOf, routeOfTitle, SLIDE_TITLES, topRoute, type AppPage } from './harness';
 import { answerPlayerHosts } from './player';
 
 afterAll(closeBrowser);
@@ -148,6 +149,22 @@ describe('focus as screens change', () => {
     await tile.open(app);
     await screenHeadingHasFocus(page, FIRST_TILE.route, FIRST_TILE.title);
     expect(await page.evaluate(() => (window as unknown as { __firstFrame: object }).__firstFrame)).toEqual({ screens: 2, heading: false });
+    await app.context.close();
+  });
+
+  it('goes to the heading of a screen held behind the test interstitial once it closes, and back to the tile', async () => {
+    const app = await openReady({ extraRoutes: answerPlayerHosts({ stills: 'missing' }) });
+    const { page } = app;
+    const ad = adTiles[0]!;
+    const t = await mark(dashboard(page).getByRole('button', { name: ad.title }).first());
+    await t.scrollIntoViewIfNeeded();
+    await t.tap();
+    const dialog = page.getByRole('dialog', { name: 'Test Ad' });
+    await dialog.getByRole('button', { name: 'Close' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    await screenHeadingHasFocus(page, ad.route, ad.title);
+    await routeOf(page, ad.route).getByRole('button', { name: 'Back', exact: true }).tap();
+    await expect.poll(() => focusedThing(page)).toMatchObject({ opener: true, text: ad.title });
     await app.context.close();
   });
 
