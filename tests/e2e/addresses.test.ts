@@ -100,29 +100,32 @@ describe('addresses', () => {
   });
 
   it.each([
-    ['a video pushed on the dashboard', 1],
-    ['About pushed on a video', 2],
-  ])('keeps %s over a reload, and the next back goes to the dashboard', async (_name, depth) => {
+    ['a video pushed on the dashboard', [VIDEO.route]],
+    ['About pushed on a video', [VIDEO.route, ABOUT_ROUTE]],
+  ])('keeps %s over a reload, each back goes one page down, down to the dashboard', async (_name, pushed) => {
     const app = await open({ query: 'testAds=fail' });
     const { page } = app;
     await shown(page, MAIN_DASHBOARD_ROUTE);
     await tapTile(app);
-    let top: string = VIDEO.route;
-    if (depth === 2) {
+    if (pushed.length === 2) {
       await pageAt(page, VIDEO.route).getByRole('button', { name: 'About' }).click();
-      top = ABOUT_ROUTE;
-      await shown(page, top);
+      await shown(page, ABOUT_ROUTE);
     }
     await page.reload();
+    const top = pushed[pushed.length - 1]!;
     await shown(page, top);
     expect(await pathname(page)).toBe(top);
-    await expect.poll(() => stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE, top]);
-    await app.screenshot(`address-reload-${depth}`);
+    await expect.poll(() => stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE, ...pushed]);
+    await app.screenshot(`address-reload-${pushed.length}`);
 
-    await page.goBack();
-    await shown(page, MAIN_DASHBOARD_ROUTE);
-    await expect.poll(() => pathname(page)).toBe('/');
-    expect(await stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE]);
+    // The browser's history and the app's stack stay one: every back leaves exactly the top page.
+    for (let depth = pushed.length - 1; depth >= 0; depth--) {
+      await page.goBack();
+      const under = depth === 0 ? MAIN_DASHBOARD_ROUTE : pushed[depth - 1]!;
+      await shown(page, under);
+      await expect.poll(() => pathname(page)).toBe(depth === 0 ? '/' : under);
+      expect(await stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE, ...pushed.slice(0, depth)]);
+    }
     // The app is back in step with history: a push and a back work as on a fresh start.
     await tapTile(app);
     await page.goBack();

@@ -316,8 +316,9 @@ describe('a code file that does not arrive', () => {
     await reloadedOnce(app);
     await expect.poll(() => stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE, FIRST_TILE.route, ABOUT_ROUTE]);
     expect(new URL(page.url()).pathname).toBe(ABOUT_ROUTE);
-    app.dropped.set('allow');
+    // The new build's About is still missing: it says so, and Retry loads it once it is there.
     await message(page).waitFor();
+    app.dropped.set('allow');
     await page.getByRole('button', { name: RETRY_LABEL }).tap();
     await PARTS[1]!.loaded(page).waitFor();
     // Back reaches the video screen the user came from, not the dashboard.
