@@ -92,10 +92,11 @@ export function DrawerHost({ config, open, onOpen, onClose }: DrawerHostProps) {
     const start = held.current;
     const end = e.changedTouches[0];
     onEdgeRelease();
+    if (!start || !end) return;
     // A flick over before the drawer was there to take it still asked for the drawer, by the same
-    // measure as a drag made on the drawn page.
-    const dx = start && end ? end.clientX - start.clientX : 0;
-    if (start && end && dx >= OPENING_DRAG && dx > Math.abs(end.clientY - start.clientY)) onOpen();
+    // measure as a drag made on the drawn page (the page's inline handler in index.html).
+    const dx = end.clientX - start.clientX;
+    if (dx >= OPENING_DRAG && dx > Math.abs(end.clientY - start.clientY)) onOpen();
   };
 
   // Ahead of use, the rows follow in idle steps, a few at a time, each step a transition.

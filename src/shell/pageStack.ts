@@ -211,7 +211,7 @@ export class PageStack {
         // A reload of the first page: the guard is already below this entry.
         this.history.replaceState(this.stateOf(null, 0), '', this.urlOf(null, 0));
       }
-      if (top !== null) this.history.pushState(this.stateOf(top.route, top.depth, []), '', this.urlOf(top.route, top.depth));
+      if (top !== null) this.history.pushState(this.stateOf(top.route, top.depth), '', this.urlOf(top.route, top.depth));
     }
     // Where the first render drew another page than the address's, the address's pages take its
     // place; a change that a view's own first effects made already stands.
@@ -363,7 +363,7 @@ export class PageStack {
         return;
       }
       this.setPages(this.pages.slice(0, 1));
-      this.history.pushState(this.stateOf(null, 0, []), '', this.urlOf(null, 0));
+      this.history.pushState(this.stateOf(null, 0), '', this.urlOf(null, 0));
       return;
     }
     this.setPages(this.pages.filter((p, i) => i === 0 || p.depth <= depth));

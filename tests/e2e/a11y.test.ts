@@ -5,7 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ABOUT_ROUTE } from '../../src/catalogue/records';
-import { closeBrowser, dashboard as main, drawerOf, FIRST_TILE as TILE, openApp, routeOf, type AppPage, type OpenOptions } from './harness';
+import { closeBrowser, dashboard as main, drawerOf, FIRST_TILE as TILE, markSet, openApp, routeOf, STARTED_MARK, type AppPage, type OpenOptions } from './harness';
 import { answerPlayerHosts, type PlayerHostOptions } from './player';
 
 afterAll(closeBrowser);
@@ -16,7 +16,7 @@ async function started(options: OpenOptions = {}, hosts: PlayerHostOptions = {})
     ...options,
     extraRoutes: answerPlayerHosts({ stills: 'missing', ...hosts }),
   });
-  await app.page.waitForFunction(() => performance.getEntriesByName('tavrilo-started').length > 0);
+  await markSet(app.page, STARTED_MARK);
   return app;
 }
 

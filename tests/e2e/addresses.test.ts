@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import { ABOUT_ROUTE } from '../../src/catalogue/records';
 import { NO_SCREEN_AT_ADDRESS } from '../../src/shell/addresses';
-import { adTiles, catalogue, closeBrowser, dashboardItems, MAIN_ACTIVITY, openApp, routeOf as pageAt, stackRoutes, tapTitle, until, type AppPage, type OpenOptions } from './harness';
+import { adTiles, catalogue, closeBrowser, dashboardItems, MAIN_ACTIVITY, markSet, openApp, routeOf as pageAt, stackRoutes, STARTED_MARK, tapTitle, until, type AppPage, type OpenOptions } from './harness';
 import { answerPlayerHosts } from './player';
 import { INTERSTITIAL_LOADED } from './adsKit';
 
@@ -325,7 +325,7 @@ describe('each kind of address has its own page', () => {
       },
     });
     const { page } = app;
-    await page.waitForFunction(() => performance.getEntriesByName('tavrilo-started').length > 0);
+    await markSet(page, STARTED_MARK);
     const [started, arrived] = await page.evaluate((source) => {
       const file = performance.getEntriesByType('resource').find((e) => new RegExp(source).test(new URL(e.name).pathname)) as PerformanceResourceTiming | undefined;
       return [performance.getEntriesByName('tavrilo-started')[0]!.startTime, file?.responseEnd ?? Infinity];

@@ -4,17 +4,15 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
-import { appStarted, catalogue, closeBrowser, dashboard, dashboardItems, drawerOf, openApp, routeOf, stackRoutes } from './harness';
+import { appStarted, catalogue, closeBrowser, dashboard, dashboardItems, drawerOf, openApp, routeOf, stackRoutes, warmedUp } from './harness';
 
 afterAll(closeBrowser);
 
 const ABOUT = catalogue.routes.find((r) => r.activity.kind === 'AboutActivity')!.activity;
 // The app's chunk: held back, the page stays the drawn one with only the entry script behind it.
 const APP_CHUNK = /\/assets\/boot-[^/]*\.js$/;
-const WARMED_MARK = 'tavrilo-warmed';
 
 /** Long after any start-up work: a held input would have been played by now. */
-const warmedUp = (page: Page) => page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, WARMED_MARK, { timeout: 20_000 });
 
 /** How many entries the app's history stands on above its first one. */
 const depth = (page: Page) => page.evaluate(() => (history.state as { tavriloDepth: number }).tavriloDepth);

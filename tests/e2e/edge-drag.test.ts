@@ -5,7 +5,7 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
-import { closeBrowser, dragFromEdge, openApp } from './harness';
+import { closeBrowser, dragFromEdge, markSet, openApp, STARTED_MARK, WARMED_MARK } from './harness';
 
 afterAll(closeBrowser);
 
@@ -33,8 +33,7 @@ function endsOpen(page: Page): Promise<boolean> {
 }
 
 /** Resolves in the first frame after the app has taken the page over. */
-const started = (page: Page) =>
-  page.waitForFunction(() => performance.getEntriesByName('tavrilo-started').length > 0, undefined, { polling: 'raf', timeout: 20_000 });
+const started = (page: Page) => markSet(page, STARTED_MARK, { polling: 'raf', timeout: 20_000 });
 
 /** Holds the drawer's code back until a finger has come down (or been lifted), so that the edge strip takes the drag. */
 async function holdDrawerUntil(context: BrowserContext, event: 'touchstart' | 'touchend'): Promise<void> {
@@ -118,7 +117,7 @@ describe('a quick drag from the edge right after the start', () => {
   it('opens the drawer on a repeat visit, served by the worker, every time', async () => {
     const app = await openApp({ query: QUERY, serviceWorkers: true });
     await app.page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated', undefined, { timeout: 30_000 });
-    await app.page.waitForFunction(() => performance.getEntriesByName('tavrilo-warmed').length > 0, undefined, { timeout: 30_000 });
+    await markSet(app.page, WARMED_MARK, { timeout: 30_000 });
     await app.page.close();
     const opened: boolean[] = [];
     for (let i = 0; i < TRIES; i++) {

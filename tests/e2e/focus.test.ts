@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ABOUT_ROUTE } from '../../src/catalogue/records';
 import { openReady } from './adsKit';
-import { adTiles, closeBrowser, dashboard, drawerOf, FIRST_TILE, openApp, routeOf, routeOfTitle, SLIDE_TITLES, topRoute, type AppPage } from './harness';
+import { adTiles, closeBrowser, dashboard, drawerOf, FIRST_TILE, markSet, openApp, routeOf, routeOfTitle, SLIDE_TITLES, STARTED_MARK, topRoute, type AppPage } from './harness';
 import { answerPlayerHosts } from './player';
 
 afterAll(closeBrowser);
@@ -15,7 +15,7 @@ const OPENER = 'data-test-opener';
 
 async function started(): Promise<AppPage> {
   const app = await openApp({ query: 'testAds=fail', extraRoutes: answerPlayerHosts({ stills: 'missing' }) });
-  await app.page.waitForFunction(() => performance.getEntriesByName('tavrilo-started').length > 0);
+  await markSet(app.page, STARTED_MARK);
   await dashboard(app.page).getByRole('button', { name: 'Open navigation menu' }).waitFor();
   return app;
 }
@@ -171,7 +171,7 @@ describe('focus as screens change', () => {
   it('leaves focus where it is at the start, also when opened at a screen\'s address', async () => {
     for (const path of ['/', ABOUT_ROUTE]) {
       const app = await openApp({ query: 'testAds=fail', path });
-      await app.page.waitForFunction(() => performance.getEntriesByName('tavrilo-started').length > 0);
+      await markSet(app.page, STARTED_MARK);
       await app.page.waitForTimeout(200);
       expect((await focusedThing(app.page)).what).toBe('body');
       await app.context.close();

@@ -160,6 +160,18 @@ export async function appStarted(page: Page): Promise<void> {
   });
 }
 
+/** The app's own performance marks: set as it starts, and once its screens are warmed up ahead of use. */
+export const STARTED_MARK = 'tavrilo-started';
+export const WARMED_MARK = 'tavrilo-warmed';
+
+/** Resolves once the page has set `mark`; `raf` polling resolves in the first frame after it. */
+export async function markSet(page: Page, mark: typeof STARTED_MARK | typeof WARMED_MARK, options: { timeout?: number; polling?: 'raf' } = {}): Promise<void> {
+  await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, options);
+}
+
+/** The warm-up is part of the start: what a test times or counts comes after it. */
+export const warmedUp = (page: Page) => markSet(page, WARMED_MARK, { timeout: 20_000 });
+
 export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   const b = await launchBrowser();
   const context = await b.newContext({

@@ -6,16 +6,14 @@
 // themselves are the benchmarks' (bench/interactions.mjs); these hold what makes them.
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import type { CDPSession, Page, Route } from 'playwright-core';
+import type { CDPSession, Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import { startStaticServer, type StaticServer } from '../../tools/staticServer.mjs';
-import { appStarted, catalogue, closeBrowser, dashboard, dashboardItems, drawerOf, FIRST_TILE, openApp, routeOf, stackRoutes, windowValue, type AppPage, type OpenOptions } from './harness';
+import { appStarted, catalogue, closeBrowser, dashboard, dashboardItems, drawerOf, FIRST_TILE, openApp, routeOf, stackRoutes, STARTED_MARK, warmedUp, windowValue, type AppPage, type OpenOptions } from './harness';
 
 afterAll(closeBrowser);
 
-const WARMED_MARK = 'tavrilo-warmed';
-const STARTED_MARK = 'tavrilo-started';
 const ABOUT = catalogue.routes.find((r) => r.activity.kind === 'AboutActivity')!.activity;
 const DRAWER_ROWS = catalogue.drawer.items.length;
 const DRAWER_TITLES = catalogue.drawer.items.flatMap((item) => (item.kind === 'DrawerEntry' ? [item.activity.title] : item.kind === 'DrawerHeading' ? [item.text] : []));
@@ -23,11 +21,6 @@ const DRAWER_TITLES = catalogue.drawer.items.flatMap((item) => (item.kind === 'D
 // The grid's first tile: after the heading and the carousel.
 const firstTile = (page: Page) => dashboardItems(page).nth(2).getByRole('button');
 const aboutButton = (page: Page) => dashboard(page).getByRole('button', { name: 'About', exact: true });
-
-/** The app's warm-up of the video screen and About is over: their code is in and rehearsed. */
-async function warmedUp(page: Page): Promise<void> {
-  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, WARMED_MARK, { timeout: 20_000 });
-}
 
 /** Every transition on the page has run its course. */
 const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
@@ -118,31 +111,44 @@ const HELD_FILES = [
   { held: "the app's chunk", file: /\/assets\/boot-[^/]*\.js$/ },
 ] as const;
 
+/**
+ * Opens the app with `file` held back until `control` on the drawn page has been tapped, so the page
+ * stays the drawn one with that much of the app behind it. `tapped` says whether the tap was made.
+ */
+async function openTappedWhileHeld(file: RegExp, control: (page: Page) => Locator): Promise<{ app: AppPage; readonly tapped: boolean }> {
+  let tapped = false;
+  const app = await openProbed({
+    noWaitForStart: true,
+    extraRoutes: async (context) => {
+      await context.route(file, async (r: Route) => {
+        if (!tapped) {
+          tapped = true;
+          await control(context.pages()[0]!).tap();
+        }
+        // A tap that opened another page left the one that asked for the file.
+        await r.fallback().catch(() => undefined);
+      });
+    },
+  });
+  return {
+    app,
+    get tapped() {
+      return tapped;
+    },
+  };
+}
+
 describe('a tap on the drawn page before the app runs', () => {
   // A tile or the About action opens a screen that has a page of its own: the drawn page goes
   // there at once, as a link would, however much of the app has come.
   it.each(HELD_FILES.flatMap((h) => SCREEN_TAPS.map((t) => ({ ...h, ...t }))))('opens its screen\'s own page at once, answered once: $name, with $held held back', async ({ file, tap, route, title }) => {
-    let tapped = false;
-    // The file is held back until the tap has been made, so the page stays the drawn one with that
-    // much of the app behind it.
-    const app = await openProbed({
-      noWaitForStart: true,
-      extraRoutes: async (context) => {
-        await context.route(file, async (r: Route) => {
-          if (!tapped) {
-            tapped = true;
-            await tap(context.pages()[0]!).tap();
-          }
-          // The tap left the page that asked for it.
-          await r.fallback().catch(() => undefined);
-        });
-      },
-    });
+    const held = await openTappedWhileHeld(file, tap);
+    const { app } = held;
     const { page } = app;
     const screen = routeOf(page, route);
     // The screen's own page, before its app has started.
     await screen.getByRole('heading', { level: 1, name: title }).waitFor({ timeout: 15_000 });
-    expect(tapped).toBe(true);
+    expect(held.tapped).toBe(true);
     expect(new URL(page.url()).pathname).toBe(route);
     // The document is the screen's own page, not the start page with the screen pushed on it.
     expect(await page.evaluate(() => new URL(performance.getEntriesByType('navigation')[0]!.name).pathname)).toBe(route);
@@ -170,23 +176,12 @@ describe('a tap on the drawn page before the app runs', () => {
   });
 
   it.each(HELD_FILES)('on a control that opens no page of its own is held and answered once the app runs, with $held held back', async ({ file }) => {
-    let tapped = false;
     const search = (page: Page) => dashboard(page).getByRole('button', { name: 'Search', exact: true });
-    const app = await openProbed({
-      noWaitForStart: true,
-      extraRoutes: async (context) => {
-        await context.route(file, async (r: Route) => {
-          if (!tapped) {
-            tapped = true;
-            await search(context.pages()[0]!).tap();
-          }
-          await r.fallback();
-        });
-      },
-    });
+    const held = await openTappedWhileHeld(file, search);
+    const { app } = held;
     const { page } = app;
     await appStarted(page);
-    expect(tapped).toBe(true);
+    expect(held.tapped).toBe(true);
     await dashboard(page).locator('[data-search-bar="open"]').waitFor({ timeout: 15_000 });
     expect(new URL(page.url()).pathname).toBe('/');
     expect(await stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE]);

@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import { ABOUT_ROUTE } from '../../src/catalogue/records';
-import { closeBrowser, FIRST_TILE as VIDEO, openApp, routeOf } from './harness';
+import { closeBrowser, FIRST_TILE as VIDEO, openApp, routeOf, warmedUp } from './harness';
 
 afterAll(closeBrowser);
 
@@ -55,7 +55,7 @@ describe('the page\'s own script', () => {
   it('is never asked for again by a preload once it runs, after the start and its warm-up', async () => {
     const app = await openApp({ query: 'testAds=fail' });
     const { page } = app;
-    await page.waitForFunction(() => performance.getEntriesByName('tavrilo-warmed').length > 0, undefined, { timeout: 20_000 });
+    await warmedUp(page);
     const [entry, preloads] = await page.evaluate(() => [
       document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src,
       [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href),
