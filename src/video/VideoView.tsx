@@ -4,7 +4,7 @@ import type { YoutubeActivity } from '../catalogue/records';
 import { browserConnectivity, ManualConnectivity } from '../platform/connectivity';
 import { loadIframeApi } from '../platform/playerScript';
 import { usePlatform, type PlatformServices } from '../platform/services';
-import { useIsTopPage, useNavigator } from '../shell/navigatorContext';
+import { ESCAPE_ORDER, useIsTopPage, useNavigator } from '../shell/navigatorContext';
 import { EmbeddedPlayer } from './embeddedPlayer';
 import { DurationText, FullScreenButton, ForwardButton, PlaybackPositionText, PlaybackSpeedMenu, PlayPauseButton, RewindButton } from './PlayerControls';
 import { PlayerView } from './PlayerView';
@@ -83,8 +83,9 @@ export function VideoView({ videoId }: VideoViewProps) {
 
   const fullScreen = usePlayerValue(player, (v) => v.fullScreen);
   useEffect(() => {
-    // The system back key leaves full screen, not the screen.
-    if (fullScreen) return nav.addBackHandler(() => player.exitFullScreen());
+    // The system back key leaves full screen, not the screen; so does Escape, as it does the
+    // browser's own full screen.
+    if (fullScreen) return nav.addBackHandler(() => player.exitFullScreen(), ESCAPE_ORDER.fullScreen);
   }, [fullScreen, nav, player]);
 
   useEffect(() => {
