@@ -142,6 +142,41 @@ describe('video screen', () => {
     await app.context.close();
   });
 
+  it.each<{ gesture: string; path: (x: number, y: number, w: number) => [number, number][]; seeks: boolean }>([
+    { gesture: 'a tap', path: (x, y) => [[x, y]], seeks: false },
+    { gesture: 'a tap with a wobble', path: (x, y) => [[x, y], [x + 4, y + 3], [x + 2, y + 5]], seeks: false },
+    { gesture: 'a vertical swipe up', path: (x, y) => Array.from({ length: 10 }, (_, i) => [x + i, y - i * 20] as [number, number]), seeks: false },
+    { gesture: 'a vertical swipe down', path: (x, y) => Array.from({ length: 10 }, (_, i) => [x - i, y + i * 20] as [number, number]), seeks: false },
+    { gesture: 'a horizontal drag', path: (x, y, w) => Array.from({ length: 10 }, (_, i) => [x + (i * w) / 20, y + i] as [number, number]), seeks: true },
+  ])('on the seek bar, $gesture by finger seeks only if it is a horizontal drag', async ({ path, seeks }) => {
+    const app = await openVideoApp();
+    const { page } = app;
+    const shown = await openVideo(page, FIRST);
+    await waitPlaying(page, shown);
+    await expect.poll(() => shown.getByTestId('duration').textContent()).toBe('03:32');
+    const bar = (await shown.getByRole('slider', { name: 'Seek bar' }).boundingBox())!;
+    const touch = await app.context.newCDPSession(page);
+    const points = path(bar.x + bar.width * 0.25, bar.y + bar.height / 2, bar.width);
+    await clearFakeLog(page);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: points[0]![0], y: points[0]![1] }] });
+    for (const [x, y] of points.slice(1)) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(16);
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch.detach();
+    await page.waitForTimeout(200);
+    const seekCalls = (await fakeLog(page)).filter((l) => l.startsWith('seek'));
+    if (seeks) {
+      expect(seekCalls[0]).toBe('seek 53 false');
+      expect(seekCalls.at(-1)).toMatch(/ true$/);
+      expect(seekCalls.filter((l) => l.endsWith(' true'))).toHaveLength(1);
+    } else {
+      expect(seekCalls).toEqual([]);
+    }
+    await app.context.close();
+  });
+
   it('shows the error panel for a video the service rejects', async () => {
     const app = await openVideoApp({ reject: { [OTHER.id]: 100 } });
     const { page } = app;
