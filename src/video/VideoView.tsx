@@ -8,6 +8,7 @@ import { ESCAPE_ORDER, useIsTopPage, useNavigator } from '../shell/navigatorCont
 import { EmbeddedPlayer } from './embeddedPlayer';
 import { DurationText, FullScreenButton, ForwardButton, PlaybackPositionText, PlaybackSpeedMenu, PlayPauseButton, RewindButton } from './PlayerControls';
 import { PlayerView } from './PlayerView';
+import { playingVideo } from './playingVideo';
 import { EMPTY_METADATA, VIDEO_SCREEN_OPTIONS, metadataEqual, type VideoMetadata } from './playerValue';
 import { SeekBar } from './SeekBar';
 import { wholeLines } from './titleLines';
@@ -89,9 +90,14 @@ export function VideoView({ videoId }: VideoViewProps) {
   }, [fullScreen, nav, player]);
 
   useEffect(() => {
-    // A page stacked on top hides this one but keeps it mounted: it must not play unseen.
-    player.setCovered(!isTop);
+    // A page stacked on top hides this one but keeps it mounted, and it plays on under it, unless
+    // that page (or one above it) is another video's.
+    const follow = () => player.setCovered(playingVideo.current !== player);
+    if (isTop) playingVideo.show(player);
+    follow();
+    return playingVideo.subscribe(follow);
   }, [isTop, player]);
+  useEffect(() => () => playingVideo.remove(player), [player]);
 
   const onReady = useCallback(() => {
     ready.current = true;

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ABOUT_ROUTE } from '../../src/catalogue/records';
-import { closeBrowser, dashboard, openApp, routeOf, setVisibility, videoTiles, type AppPage } from './harness';
+import { closeBrowser, dashboard, MAIN_ACTIVITY, openApp, routeOf, setVisibility, stackRoutes, videoTiles, type AppPage } from './harness';
 import {
   answerPlayerHosts, clearFakeLog, fakeLog, fakeStates, fakeView, isPlayerHost, isPlayerScript, openVideo, positionSeconds,
   waitPlaying, withFake, type FakePlayerConfig,
@@ -211,28 +211,51 @@ describe('video screen', () => {
     await app.context.close();
   });
 
-  it('pauses under the About page and plays again on return, unless the user had paused it', async () => {
+  it('plays on under the About page, and is still playing on return', async () => {
     const app = await openVideoApp();
     const { page } = app;
     const shown = await openVideo(page, FIRST);
     await waitPlaying(page, shown);
+    await clearFakeLog(page);
     await shown.getByRole('button', { name: 'About', exact: true }).click();
     await routeOf(page, ABOUT_ROUTE).waitFor();
-    await expect.poll(() => fakeStates(page)).toEqual([2]);
+    const at = await withFake(page, (f) => f.players[0]!.time());
+    // The clock goes on under the About page: the user listens while reading.
+    await expect.poll(() => withFake(page, (f) => f.players[0]!.time()), { timeout: 10_000 }).toBeGreaterThan(at + 1);
+    expect(await fakeStates(page)).toEqual([1]);
     await page.waitForTimeout(400);
     await app.screenshot('video-under-about');
     await page.goBack();
     await routeOf(page, ABOUT_ROUTE).waitFor({ state: 'detached' });
     await waitPlaying(page, shown);
+    expect(await fakeLog(page)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
 
-    await shown.getByRole('button', { name: 'Pause', exact: true }).click();
-    await expect.poll(() => fakeStates(page)).toEqual([2]);
-    await shown.getByRole('button', { name: 'About', exact: true }).click();
-    await routeOf(page, ABOUT_ROUTE).waitFor();
+  it('keeps a video built under another video screen silent until that screen goes, then plays it', async () => {
+    const app = await openVideoApp();
+    const { page } = app;
+    // The history entries of a second video screen stacked over the first, as a reload finds them.
+    await page.evaluate(([under, top]) => {
+      history.pushState({ tavriloDepth: 1, tavriloRoute: under }, '', under);
+      history.pushState({ tavriloDepth: 2, tavriloRoute: top, tavriloUnder: [{ route: under, depth: 1 }] }, '', top);
+    }, [FIRST.route, OTHER.route]);
+    await page.reload();
+    const upper = routeOf(page, OTHER.route);
+    const lower = routeOf(page, FIRST.route);
+    await upper.locator('iframe').waitFor();
+    await expect.poll(() => withFake(page, (f) => f.players.map((p) => [p.videoId(), p.state()]))).toContainEqual([OTHER.id, 1]);
+    await lower.locator('iframe').waitFor({ state: 'attached' });
+    await page.waitForTimeout(1000);
+    // Only the video shown plays: the one under it has not started.
+    const states = Object.fromEntries(await withFake(page, (f) => f.players.map((p) => [p.videoId(), p.state()])));
+    expect(states[OTHER.id]).toBe(1);
+    expect(states[FIRST.id]).not.toBe(1);
     await page.goBack();
-    await routeOf(page, ABOUT_ROUTE).waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
-    expect(await fakeStates(page)).toEqual([2]);
+    await upper.waitFor({ state: 'detached' });
+    expect(await stackRoutes(page)).toEqual([MAIN_ACTIVITY.route, FIRST.route]);
+    await waitPlaying(page, lower);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
