@@ -211,7 +211,8 @@ describe("the video's still image from the service", () => {
     release();
     await appStarted(page);
     await view.locator('iframe').waitFor({ state: 'attached' });
-    if (stills === 'missing') expect(await still.count()).toBe(0);
+    // Taken away by the app, whether it finds the picture failed already or its own load fails.
+    if (stills === 'missing') await expect.poll(() => still.count()).toBe(0);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
