@@ -161,13 +161,19 @@ export function inlinedFace(file) {
  * a moment after the first layout, which would draw the first frame without the face and then move
  * every title; the preload has the data read while the head is parsed. Each rule follows its own
  * preload, close enough for gzip to send the data once.
+ *
+ * The preload is made without `crossorigin`, though a font is fetched in CORS mode: WebKit checks
+ * a preload in CORS mode even for a data: URL, fails it, and then fails the face that names the
+ * same URL, so every text would fall to a system face. A data: URL has no origin to check; Chromium
+ * still takes the face's bytes from the preload's decoded copy (it only notes the differing mode),
+ * and the other engines read data: faces at once.
  */
 export function firstPaintFaceTags(css) {
   const tags = [];
   const rest = css.replace(/@font-face\s*\{[^}]*\}/g, (rule) => {
     const data = /url\((["']?)(data:font\/woff2;base64,[A-Za-z0-9+/=]+)\1\)/.exec(rule)?.[2];
     if (!data) return rule;
-    tags.push(`<link rel="preload" as="font" type="font/woff2" href="${data}" crossorigin>`, `<style>${rule}</style>`);
+    tags.push(`<link rel="preload" as="font" type="font/woff2" href="${data}">`, `<style>${rule}</style>`);
     return '';
   });
   return { css: rest, tags };

@@ -119,7 +119,8 @@ describe('the inlined faces in the page', () => {
     const css = `@font-face{font-family:"Lato";src:url(${data}) format("woff2")}@font-face{font-family:"Roboto";src:url(/assets/r.woff2)}body{margin:0}`;
     const { css: rest, tags } = firstPaintFaceTags(css);
     expect(tags).toEqual([
-      `<link rel="preload" as="font" type="font/woff2" href="${data}" crossorigin>`,
+      // Without crossorigin: WebKit fails a data: URL preloaded in CORS mode, and the face with it.
+      `<link rel="preload" as="font" type="font/woff2" href="${data}">`,
       `<style>@font-face{font-family:"Lato";src:url(${data}) format("woff2")}</style>`,
     ]);
     expect(rest).toBe('@font-face{font-family:"Roboto";src:url(/assets/r.woff2)}body{margin:0}');
