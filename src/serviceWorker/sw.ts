@@ -3,6 +3,7 @@
 // A new build waits until every window of the app has closed (no skipWaiting, no clients.claim):
 // taking over at once would swap files under a playing video.
 import { fillPrecache } from './fill';
+import { HANDOVER_CACHE, readHandover } from './handover';
 import { composePage, isPartsFile, PAGE_PARTS_FILE, PAGE_TEMPLATE_FILE, type PartsFile } from './pageParts';
 import { keyForRequest, navigationAddress, pathInScope, PRECACHE_NAME, precacheTable, startPageKey, staleUrls, type PrecacheEntry } from './precache';
 
@@ -31,16 +32,15 @@ function hex(bytes: ArrayBuffer): string {
 }
 
 worker.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches.open(PRECACHE_NAME).then((cache) =>
-      fillPrecache(entries, {
-        fetch: (url, init) => fetch(url, init),
-        sha256: async (bytes) => hex(await crypto.subtle.digest('SHA-256', bytes)),
-        has: async (key) => (await cache.match(key)) !== undefined,
-        put: (key, response) => cache.put(key, response),
-      }),
-    ),
-  );
+  event.waitUntil((async () => {
+    const [cache, pageFetched] = await Promise.all([caches.open(PRECACHE_NAME), readHandover(caches, worker.registration.scope)]);
+    await fillPrecache(entries, {
+      fetch: (url, init) => fetch(url, init),
+      sha256: async (bytes) => hex(await crypto.subtle.digest('SHA-256', bytes)),
+      has: async (key) => (await cache.match(key)) !== undefined,
+      put: (key, response) => cache.put(key, response),
+    }, pageFetched);
+  })());
 });
 
 worker.addEventListener('activate', (event) => {
@@ -49,7 +49,8 @@ worker.addEventListener('activate', (event) => {
     const kept = (await cache.keys()).map((r) => r.url);
     await Promise.all(staleUrls(kept, entries, worker.registration.scope).map((url) => cache.delete(url)));
     const names = await caches.keys();
-    await Promise.all(names.filter((n) => FORMER_CACHE.test(n)).map((n) => caches.delete(n)));
+    // The page's list of what it fetched has served its install.
+    await Promise.all(names.filter((n) => FORMER_CACHE.test(n) || n === HANDOVER_CACHE).map((n) => caches.delete(n)));
   })());
 });
 

@@ -108,6 +108,8 @@ describe('first visit with the service worker', () => {
     expect(kept.filter((p) => p.endsWith('/index.html'))).toEqual([]);
     // This screen draws its pictures in the 2x copies; the 1x and 3x copies are another device's.
     expect(kept.filter((p) => /\.w(40|120|400|600|360|304)\.webp$/.test(p))).toEqual([]);
+    // The page's list of what it fetched has served the install and is gone.
+    expect(await page.evaluate(() => caches.keys())).toEqual(['tavrilo-precache']);
 
     proxy.restart();
     const isPing = (_: unknown, url: URL) => ANALYTICS_HOST_PATTERN.test(url.href) && url.pathname.startsWith('/v3/ping/');
