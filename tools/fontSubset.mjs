@@ -1,7 +1,11 @@
-// Cuts the bundled faces down to the letters this app can show. The catalogue and every text of
-// the app are compiled in, so the letters are known when the app is built: each face keeps only
-// their glyphs (with the glyphs its shaping rules reach from them, so Khmer clusters still join),
-// which makes the faces small enough to be in the page for its first paint.
+// Cuts the bundled faces down to what the app can be asked to draw, small enough to be in the page
+// for its first paint. Most texts are compiled in, but a video's title comes from the video service,
+// so a face keeps every letter its script can bring: a Khmer face the whole Khmer blocks (a cluster
+// is shaped within one face, so no Khmer letter may live in another file), a Latin face Basic
+// Latin and the app's own letters. The rest of Latin-1 is a second file of each Latin face, which
+// the browser fetches only for a text that holds such a letter (each cut declares its letters as
+// its `unicode-range`, written into the stylesheet at build time). Each cut keeps the glyphs its
+// shaping rules reach from its letters, so clusters join and pairs kern as in the whole face.
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, readdirSync, writeFileSync, existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -16,6 +20,15 @@ export const SUBSET_DIR = 'node_modules/.cache/tavrilo-fonts';
 
 /** The Khmer block and the Khmer symbols block. */
 const KHMER = /[\u1780-\u17ff\u19e0-\u19ff]/u;
+const codePoints = (from, to) => String.fromCodePoint(...Array.from({ length: to - from + 1 }, (_, i) => from + i));
+/** Every code point of the Khmer block and the Khmer symbols block; a face keeps those it has. */
+export const KHMER_BLOCKS = codePoints(0x1780, 0x17ff) + codePoints(0x19e0, 0x19ff);
+/** What a Khmer text holds besides its letters: spaces, joiners and the dotted circle. */
+const KHMER_COMPANIONS = [' ', '\u00a0', '\u200b', '\u200c', '\u200d', '\u25cc'];
+/** The printable letters of Basic Latin. */
+export const BASIC_LATIN = codePoints(0x20, 0x7e);
+/** The letters of the Latin-1 Supplement. */
+export const LATIN_1 = codePoints(0xa0, 0xff);
 
 /**
  * Letters that the app composes at run time rather than writes out: time codes, speeds and
@@ -24,20 +37,26 @@ const KHMER = /[\u1780-\u17ff\u19e0-\u19ff]/u;
  */
 export const COMPOSED_LETTERS = '0123456789 :.,-+%x…';
 
+const LATIN_FACES = [
+  ['lato', '700-normal', '@fontsource/lato/files/lato-latin-700-normal.woff2'],
+  ['lato', '700-italic', '@fontsource/lato/files/lato-latin-700-italic.woff2'],
+  ['open-sans', '700-normal', '@fontsource/open-sans/files/open-sans-latin-700-normal.woff2'],
+  ['roboto', '300-normal', '@fontsource/roboto/files/roboto-latin-300-normal.woff2'],
+  ['roboto', '400-normal', '@fontsource/roboto/files/roboto-latin-400-normal.woff2'],
+  ['roboto', '500-normal', '@fontsource/roboto/files/roboto-latin-500-normal.woff2'],
+];
+
 /**
- * The faces the app bundles. `script` says which letters a face is cut to: a Latin face never
- * draws a Khmer letter (the Khmer face follows it in every stack) and the Khmer face draws only
- * Khmer letters and the joiners between them.
+ * The cuts the app bundles. `script` says which letters a cut holds: a Latin face never draws a
+ * Khmer letter (the Khmer face follows it in every stack) and the Khmer face draws only Khmer
+ * letters and the joiners between them. Each Latin face comes in two cuts: `latin` (Basic Latin
+ * and the app's letters) and `latin-1` (the rest of Latin-1).
  */
 export const FACES = Object.freeze([
   { file: 'noto-sans-khmer-khmer-400-normal', from: '@fontsource/noto-sans-khmer/files/noto-sans-khmer-khmer-400-normal.woff2', script: 'khmer' },
   { file: 'noto-sans-khmer-khmer-700-normal', from: '@fontsource/noto-sans-khmer/files/noto-sans-khmer-khmer-700-normal.woff2', script: 'khmer' },
-  { file: 'lato-latin-700-normal', from: '@fontsource/lato/files/lato-latin-700-normal.woff2', script: 'latin' },
-  { file: 'lato-latin-700-italic', from: '@fontsource/lato/files/lato-latin-700-italic.woff2', script: 'latin' },
-  { file: 'open-sans-latin-700-normal', from: '@fontsource/open-sans/files/open-sans-latin-700-normal.woff2', script: 'latin' },
-  { file: 'roboto-latin-300-normal', from: '@fontsource/roboto/files/roboto-latin-300-normal.woff2', script: 'latin' },
-  { file: 'roboto-latin-400-normal', from: '@fontsource/roboto/files/roboto-latin-400-normal.woff2', script: 'latin' },
-  { file: 'roboto-latin-500-normal', from: '@fontsource/roboto/files/roboto-latin-500-normal.woff2', script: 'latin' },
+  ...LATIN_FACES.map(([family, style, from]) => ({ file: `${family}-latin-${style}`, from, script: 'latin' })),
+  ...LATIN_FACES.map(([family, style, from]) => ({ file: `${family}-latin1-${style}`, from, script: 'latin-1' })),
 ]);
 
 function sourceFiles(dir) {
@@ -83,15 +102,66 @@ export function appLetters({ srcDir = join(ROOT, 'src'), extraTexts = [] } = {})
   return [...letters].sort((a, b) => a.codePointAt(0) - b.codePointAt(0)).join('');
 }
 
-/** The letters one face is cut to. */
+const sorted = (chars) => [...new Set(chars)].sort((a, b) => a.codePointAt(0) - b.codePointAt(0)).join('');
+
+/** The letters one cut holds, given the app's letters. */
 export function lettersFor(script, letters) {
   const chars = [...letters];
   if (script === 'khmer') {
     // Joiners and the zero-width space sit inside Khmer words and steer how clusters are shaped;
-    // the spaces between Khmer words are the Khmer face's own, so their width is the face's.
-    return chars.filter((c) => KHMER.test(c) || ['\u200b', '\u200c', '\u200d', ' ', '\u00a0'].includes(c)).join('');
+    // the spaces between Khmer words are the Khmer face's own, so their width is the face's; the
+    // dotted circle is what the shaper draws under a mark that has no letter to sit on.
+    return sorted([...KHMER_BLOCKS, ...KHMER_COMPANIONS, ...chars.filter((c) => KHMER.test(c))]);
   }
-  return chars.filter((c) => !KHMER.test(c)).join('');
+  const latin = sorted([...BASIC_LATIN, ...chars.filter((c) => !KHMER.test(c))]);
+  if (script === 'latin') return latin;
+  return sorted([...LATIN_1].filter((c) => !latin.includes(c)));
+}
+
+/**
+ * The letters a cut is made with: its own letters, and for the rest of Latin-1 the first cut's
+ * too. The rasteriser of a face without hints measures the face's Latin letters to place its
+ * stems; a cut of accented letters alone would be measured on other letters and drawn otherwise.
+ * The browser takes from it only the letters of its `unicode-range`.
+ */
+export function cutLetters(script, letters) {
+  return script === 'latin-1' ? sorted([...lettersFor('latin', letters), ...lettersFor('latin-1', letters)]) : lettersFor(script, letters);
+}
+
+/** A cut's letters as a `unicode-range` value: "U+20-7E, U+A0, U+2026". */
+export function unicodeRange(letters) {
+  const points = [...new Set([...letters].map((c) => c.codePointAt(0)))].sort((a, b) => a - b);
+  const ranges = [];
+  for (const point of points) {
+    const last = ranges.at(-1);
+    if (last !== undefined && last[1] === point - 1) last[1] = point;
+    else ranges.push([point, point]);
+  }
+  const hex = (n) => n.toString(16).toUpperCase();
+  return ranges.map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`)).join(', ');
+}
+
+/**
+ * A PostCSS plugin that gives each `@font-face` rule naming a cut the cut's letters as its
+ * `unicode-range`, so that the browser fetches a cut only for a text that holds one of its letters,
+ * and takes each letter from the cut that has it. It runs after the stylesheets' imports are
+ * inlined, on the one sheet they make.
+ */
+export function unicodeRangesPostcss(cuts) {
+  return {
+    postcssPlugin: 'tavrilo-font-ranges',
+    async OnceExit(root) {
+      const written = await cuts();
+      root.walkAtRules('font-face', (rule) => {
+        let src = '';
+        rule.walkDecls('src', (decl) => void (src = decl.value));
+        const cut = written.find((c) => src.includes(`/${c.file}.woff2`));
+        if (cut === undefined) return;
+        rule.walkDecls('unicode-range', (decl) => void decl.remove());
+        rule.append({ prop: 'unicode-range', value: unicodeRange(cut.letters) });
+      });
+    },
+  };
 }
 
 // Hinting is dropped: phones do not use it, and it is a third of a cut Latin face.
@@ -114,11 +184,12 @@ export async function writeSubsets({ root = ROOT, extraTexts = [] } = {}) {
   return Promise.all(FACES.map(async (face) => {
     const font = readFileSync(require.resolve(face.from));
     const faceLetters = lettersFor(face.script, letters);
-    const key = createHash('sha256').update(font).update(faceLetters).update(JSON.stringify(SUBSET_OPTIONS)).digest('hex');
+    const madeWith = cutLetters(face.script, letters);
+    const key = createHash('sha256').update(font).update(madeWith).update(JSON.stringify(SUBSET_OPTIONS)).digest('hex');
     const out = join(dir, face.file + '.woff2');
     const keyFile = out + '.key';
     if (!existsSync(out) || !existsSync(keyFile) || readFileSync(keyFile, 'utf8') !== key) {
-      writeFileSync(out, await subsetFace(font, faceLetters));
+      writeFileSync(out, await subsetFace(font, madeWith));
       writeFileSync(keyFile, key);
     }
     return { ...face, path: relative(root, out), letters: faceLetters, before: font.length, after: readFileSync(out).length };
@@ -131,11 +202,12 @@ export async function writeSubsets({ root = ROOT, extraTexts = [] } = {}) {
  */
 export function fontSubsetPlugin({ extraTexts = [] } = {}) {
   let done = null;
+  const cuts = () => (done ??= writeSubsets({ extraTexts }));
   return {
     name: 'tavrilo-font-subset',
+    config: () => ({ css: { postcss: { plugins: [unicodeRangesPostcss(cuts)] } } }),
     buildStart() {
-      done ??= writeSubsets({ extraTexts });
-      return done.then(() => undefined);
+      return cuts().then(() => undefined);
     },
   };
 }

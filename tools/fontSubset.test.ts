@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { freshCatalogue } from '../src/catalogue/data';
-import { appLetters, FACES, firstPaintFaceTags, inlinedFace, lettersFor, START_SCREEN_FACES, SUBSET_DIR, subsetFace, textsOfSource } from './fontSubset.mjs';
+import { appLetters, BASIC_LATIN, cutLetters, FACES, firstPaintFaceTags, inlinedFace, KHMER_BLOCKS, LATIN_1, lettersFor, START_SCREEN_FACES, SUBSET_DIR, subsetFace, textsOfSource, unicodeRange, unicodeRangesPostcss } from './fontSubset.mjs';
 
 const require = createRequire(import.meta.url);
 const KHMER = /[\u1780-\u17ff]/u;
@@ -78,10 +78,31 @@ describe('the letters the app can show', () => {
     expect(letters).not.toMatch(/[\n\t]/);
   });
 
-  it('gives the Khmer face the Khmer letters and spaces, the Latin faces the rest', () => {
-    const letters = 'Ab 1…កខ្\u200b';
-    expect(lettersFor('khmer', letters)).toBe(' កខ្\u200b');
-    expect(lettersFor('latin', letters)).toBe('Ab 1…\u200b');
+  it('gives a Khmer face both Khmer blocks whole, whatever the app writes, with the spaces and joiners inside Khmer text', () => {
+    const khmer = lettersFor('khmer', 'Ab 1…ក');
+    for (const c of [...KHMER_BLOCKS, ' ', '\u00a0', '\u200b', '\u200c', '\u200d', '\u25cc']) expect(khmer).toContain(c);
+    expect(khmer).not.toMatch(/[A-Za-z0-9…]/);
+    // The letters of a title the app has never seen, from the video service.
+    for (const c of 'គ្រោះថ្នាក់ចរាចរណ៍ នៅភ្នំពេញ ។ឡ') expect(khmer).toContain(c);
+  });
+
+  it('gives a Latin face Basic Latin and the app\'s other letters in its first cut, the rest of Latin-1 in its second', () => {
+    const letters = 'Ab 1…é·កខ្';
+    const first = lettersFor('latin', letters);
+    const second = lettersFor('latin-1', letters);
+    expect(first).toBe(BASIC_LATIN + '·é…');
+    expect([...first, ...second].sort().join('')).toBe([...new Set([...BASIC_LATIN, ...LATIN_1, '…'])].sort().join(''));
+    expect([...second].filter((c) => first.includes(c))).toEqual([]);
+    // The second cut is made with the first cut's letters too, so that an unhinted face is placed on the same stems.
+    expect(cutLetters('latin-1', letters)).toBe([...new Set([...first, ...second])].sort((a, b) => a.codePointAt(0)! - b.codePointAt(0)!).join(''));
+  });
+
+  it.each([
+    ['single letters and runs', 'ABCDX\u00e9', 'U+41-44, U+58, U+E9'],
+    ['letters in any order, each once', 'ccba', 'U+61-63'],
+    ['letters beyond the first plane', '\u{1F600}a', 'U+61, U+1F600'],
+  ])('writes a cut\'s letters as a unicode-range: %s', (_, letters, range) => {
+    expect(unicodeRange(letters)).toBe(range);
   });
 });
 
@@ -98,7 +119,8 @@ describe('the cut faces', () => {
       const all = woff2Tables(whole);
       // An emptied table would still be listed: its rules are what must be kept, for the glyphs kept.
       for (const t of tables) expect(kept.get(t) ?? 0, `${face.file} keeps ${t}`).toBeGreaterThan((all.get(t) ?? 0) / 10);
-      expect(cut.length).toBeLessThan(whole.length / 2);
+      // A Latin face loses the scripts it never draws; a Khmer face keeps its whole script.
+      expect(cut.length).toBeLessThan(face.script === 'khmer' ? whole.length : whole.length / 2);
     }
   });
 
@@ -110,6 +132,16 @@ describe('the cut faces', () => {
     for (const face of START_SCREEN_FACES) expect(inlinedFace(`/x/${SUBSET_DIR}/${face}.woff2`)).toBe(true);
     expect(inlinedFace(`/x/${SUBSET_DIR}/roboto-latin-300-normal.woff2`)).toBe(false);
     expect(shownTexts.some((t) => KHMER.test(t))).toBe(true);
+  });
+});
+
+describe('the unicode-range of each rule', () => {
+  it('is the letters of the cut the rule names, in place of any it had; a rule of another face is left alone', async () => {
+    const postcss = (await import('postcss')).default;
+    const css = `@font-face{font-family:A;src:url(../${SUBSET_DIR}/a-latin-700-normal.woff2);unicode-range:U+0-10FFFF}@font-face{font-family:B;src:url(/b.woff2)}`;
+    const cuts = async () => [{ file: 'a-latin-700-normal', letters: 'ab' }];
+    const out = await postcss([unicodeRangesPostcss(cuts)]).process(css, { from: undefined });
+    expect(out.css).toBe(`@font-face{font-family:A;src:url(../${SUBSET_DIR}/a-latin-700-normal.woff2);unicode-range:U+61-62}@font-face{font-family:B;src:url(/b.woff2)}`);
   });
 });
 

@@ -14,8 +14,11 @@ import { ABOUT_ROUTE } from '../../src/catalogue/records';
 import { ANALYTICS_HOST_PATTERN, closeBrowser, dashboard, FIRST_TILE, markSet, openApp, routeOf, WARMED_MARK } from './harness';
 
 const DIST = join(import.meta.dirname, '../../dist');
-/** A first visit's budget, faces included. */
-const FIRST_VISIT_BYTES = 450 * 1024;
+/**
+ * A first visit's budget, faces included: the Khmer faces hold the whole script, and they are
+ * inlined in the start page and in the template the worker keeps.
+ */
+const FIRST_VISIT_BYTES = 480 * 1024;
 
 let host: StaticServer;
 let proxy: CountingProxy;
