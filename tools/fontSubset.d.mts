@@ -20,6 +20,8 @@ export declare function unicodeRange(letters: string): string;
 export declare function cutLetters(script: FaceScript, letters: string): string;
 export declare function unicodeRangesPostcss(cuts: () => Promise<readonly { readonly file: string; readonly letters: string }[]>): { postcssPlugin: string; OnceExit(root: unknown): Promise<void> };
 export declare function subsetFace(font: Buffer, letters: string): Promise<Buffer>;
+export declare function mappedCodePoints(sfnt: Uint8Array): Set<number>;
+export declare function lettersOfFace(font: Buffer, letters: string): Promise<string>;
 export interface WrittenFace extends Face {
   readonly path: string;
   readonly letters: string;

@@ -172,6 +172,55 @@ export function subsetFace(font, letters) {
   return subsetFont(font, letters, SUBSET_OPTIONS);
 }
 
+/** The code points an OpenType font's character map gives a glyph, from its format 4 and 12 tables. */
+export function mappedCodePoints(sfnt) {
+  const view = new DataView(sfnt.buffer, sfnt.byteOffset, sfnt.byteLength);
+  let cmap = -1;
+  for (let i = 0, n = view.getUint16(4); i < n; i++) {
+    const record = 12 + i * 16;
+    if (String.fromCharCode(...sfnt.subarray(record, record + 4)) === 'cmap') cmap = view.getUint32(record + 8);
+  }
+  if (cmap < 0) throw new Error('The font has no cmap table');
+  const points = new Set();
+  for (let i = 0, n = view.getUint16(cmap + 2); i < n; i++) {
+    const table = cmap + view.getUint32(cmap + 4 + i * 8 + 4);
+    const format = view.getUint16(table);
+    if (format === 12) {
+      for (let g = 0, groups = view.getUint32(table + 12); g < groups; g++) {
+        const at = table + 16 + g * 12;
+        for (let c = view.getUint32(at); c <= view.getUint32(at + 4); c++) points.add(c);
+      }
+    } else if (format === 4) {
+      const segments = view.getUint16(table + 6) / 2;
+      const ends = table + 14;
+      const starts = ends + segments * 2 + 2;
+      const deltas = starts + segments * 2;
+      const offsets = deltas + segments * 2;
+      for (let seg = 0; seg < segments; seg++) {
+        const start = view.getUint16(starts + seg * 2);
+        const end = view.getUint16(ends + seg * 2);
+        const delta = view.getUint16(deltas + seg * 2);
+        const offset = view.getUint16(offsets + seg * 2);
+        for (let c = start; c <= end && c !== 0xffff; c++) {
+          const glyph = offset === 0 ? (c + delta) & 0xffff : view.getUint16(offsets + seg * 2 + offset + (c - start) * 2);
+          if (glyph !== 0) points.add(c);
+        }
+      }
+    }
+  }
+  return points;
+}
+
+/**
+ * Of these letters, those the face has. A rule's `unicode-range` names only those: a letter it
+ * named without a glyph would send the browser to the family's other rules for one, fetching a face
+ * the page has inlined already.
+ */
+export async function lettersOfFace(font, letters) {
+  const mapped = mappedCodePoints(await subsetFont(font, letters, { ...SUBSET_OPTIONS, targetFormat: 'sfnt' }));
+  return [...letters].filter((c) => mapped.has(c.codePointAt(0))).join('');
+}
+
 /**
  * Writes every face cut to the app's letters into `SUBSET_DIR` and returns what was written. A face
  * whose font and letters have not changed since the last build is left alone.
@@ -188,11 +237,14 @@ export async function writeSubsets({ root = ROOT, extraTexts = [] } = {}) {
     const key = createHash('sha256').update(font).update(madeWith).update(JSON.stringify(SUBSET_OPTIONS)).digest('hex');
     const out = join(dir, face.file + '.woff2');
     const keyFile = out + '.key';
-    if (!existsSync(out) || !existsSync(keyFile) || readFileSync(keyFile, 'utf8') !== key) {
+    const lettersFile = out + '.letters';
+    if (!existsSync(out) || !existsSync(keyFile) || !existsSync(lettersFile) || readFileSync(keyFile, 'utf8') !== key) {
       writeFileSync(out, await subsetFace(font, madeWith));
+      writeFileSync(lettersFile, await lettersOfFace(font, faceLetters));
       writeFileSync(keyFile, key);
     }
-    return { ...face, path: relative(root, out), letters: faceLetters, before: font.length, after: readFileSync(out).length };
+    // The letters the cut draws: those it was cut to that the face has.
+    return { ...face, path: relative(root, out), letters: readFileSync(lettersFile, 'utf8'), before: font.length, after: readFileSync(out).length };
   }));
 }
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { freshCatalogue } from '../src/catalogue/data';
-import { appLetters, BASIC_LATIN, cutLetters, FACES, firstPaintFaceTags, inlinedFace, KHMER_BLOCKS, LATIN_1, lettersFor, START_SCREEN_FACES, SUBSET_DIR, subsetFace, textsOfSource, unicodeRange, unicodeRangesPostcss } from './fontSubset.mjs';
+import { appLetters, BASIC_LATIN, cutLetters, FACES, firstPaintFaceTags, inlinedFace, KHMER_BLOCKS, LATIN_1, lettersFor, lettersOfFace, START_SCREEN_FACES, SUBSET_DIR, subsetFace, textsOfSource, unicodeRange, unicodeRangesPostcss } from './fontSubset.mjs';
 
 const require = createRequire(import.meta.url);
 const KHMER = /[\u1780-\u17ff]/u;
@@ -132,6 +132,16 @@ describe('the cut faces', () => {
     for (const face of START_SCREEN_FACES) expect(inlinedFace(`/x/${SUBSET_DIR}/${face}.woff2`)).toBe(true);
     expect(inlinedFace(`/x/${SUBSET_DIR}/roboto-latin-300-normal.woff2`)).toBe(false);
     expect(shownTexts.some((t) => KHMER.test(t))).toBe(true);
+  });
+});
+
+describe('the letters a cut declares', () => {
+  it('are those it was cut to that the face has: no letter sends the browser to another rule of the family for a glyph', async () => {
+    const khmer = readFileSync(require.resolve(FACES.find((f) => f.script === 'khmer')!.from));
+    const lato = readFileSync(require.resolve(FACES.find((f) => f.file === 'lato-latin-700-normal')!.from));
+    // U+17DE and U+17DF are unassigned; the Latin face has no cross mark and no Khmer letter.
+    expect(await lettersOfFace(khmer, 'ក\u17dd\u17de\u17df០')).toBe('ក\u17dd០');
+    expect(await lettersOfFace(lato, 'Aé…✕ក')).toBe('Aé…');
   });
 });
 

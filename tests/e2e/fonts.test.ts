@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
+import { MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import { ABOUT_ROUTE, type YoutubeActivity } from '../../src/catalogue/records';
 import { FACES } from '../../tools/fontSubset.mjs';
 import { appStarted, catalogue, closeBrowser, drawerOf, FIRST_TILE, MAIN_ACTIVITY, openApp, routeOf, SCREENSHOT_DIR, SLIDE_TITLES, warmedUp } from './harness';
@@ -236,4 +236,38 @@ describe('the bundled faces', () => {
     }, { list: faces, sizes: SIZES });
     expect(differences).toEqual([]);
   });
+});
+
+/** A face as the page's rules name it: family, weight and style. */
+const faceOfRule = (rule: string) => {
+  const value = (name: string) => new RegExp(`${name}:\\s*([^;}]+)`).exec(rule)?.[1]?.replace(/["']/g, '').trim();
+  return `${value('font-family')} ${value('font-weight') ?? '400'} ${value('font-style') ?? 'normal'}`;
+};
+/** The face a built font file holds, by the name the build gave it ("roboto-latin-300-normal-hash.woff2"). */
+const faceOfFile = (file: string) => {
+  const cut = FACES.find((f) => new RegExp(`/${f.file}-[^/]*\\.woff2$`).test(file))!;
+  const family = cut.file.startsWith('noto') ? 'Noto Sans Khmer' : cut.file.startsWith('lato') ? 'Lato' : cut.file.startsWith('open-sans') ? 'Open Sans' : 'Roboto';
+  return `${family} ${/-(\d00)-/.exec(cut.file)![1]} ${cut.file.endsWith('-italic') ? 'italic' : 'normal'}`;
+};
+
+describe('a page that inlines a face', () => {
+  it.each([['the main dashboard', MAIN_DASHBOARD_ROUTE], ['the second dashboard', SECOND_DASHBOARD_ROUTE], ['About', ABOUT_ROUTE]])(
+    '%s never fetches that face again as a file, through its start and warm-up',
+    async (_, route) => {
+      const fetched: string[] = [];
+      const app = await openApp({
+        path: route,
+        extraRoutes: async (context) => {
+          await answerPlayerHosts()(context);
+          context.on('request', (r) => void (r.url().endsWith('.woff2') && fetched.push(new URL(r.url()).pathname)));
+        },
+      });
+      await warmedUp(app.page);
+      const html = await app.page.evaluate(() => document.documentElement.outerHTML);
+      const inlined = [...html.matchAll(/@font-face\s*\{[^}]*url\(["']?data:font\/woff2[^}]*\}/g)].map((m) => faceOfRule(m[0]));
+      expect(inlined.length).toBeGreaterThan(0);
+      expect(fetched.map(faceOfFile).filter((face) => inlined.includes(face))).toEqual([]);
+      await app.context.close();
+    },
+  );
 });
