@@ -164,12 +164,16 @@ export function unicodeRangesPostcss(cuts) {
   };
 }
 
-// Hinting is dropped: phones do not use it, and it is a third of a cut Latin face.
+// A Latin face's hints are dropped: phones draw without them, and they are a third of the cut. A
+// Khmer face keeps what hinting tables it has: they are a few bytes, and without them (the table
+// of sizes to smooth at, among them) WebKit draws its letters otherwise than the whole face.
 const SUBSET_OPTIONS = Object.freeze({ targetFormat: 'woff2', noHinting: true });
+const HINTED_OPTIONS = Object.freeze({ targetFormat: 'woff2' });
+const optionsFor = (script) => (script === 'khmer' ? HINTED_OPTIONS : SUBSET_OPTIONS);
 
-/** One face cut to these letters, as WOFF2. */
-export function subsetFace(font, letters) {
-  return subsetFont(font, letters, SUBSET_OPTIONS);
+/** One face cut to these letters, as WOFF2; `script` is the cut's, as in FACES. */
+export function subsetFace(font, letters, script = 'latin') {
+  return subsetFont(font, letters, optionsFor(script));
 }
 
 /** The code points an OpenType font's character map gives a glyph, from its format 4 and 12 tables. */
@@ -234,12 +238,12 @@ export async function writeSubsets({ root = ROOT, extraTexts = [] } = {}) {
     const font = readFileSync(require.resolve(face.from));
     const faceLetters = lettersFor(face.script, letters);
     const madeWith = cutLetters(face.script, letters);
-    const key = createHash('sha256').update(font).update(madeWith).update(JSON.stringify(SUBSET_OPTIONS)).digest('hex');
+    const key = createHash('sha256').update(font).update(madeWith).update(JSON.stringify(optionsFor(face.script))).digest('hex');
     const out = join(dir, face.file + '.woff2');
     const keyFile = out + '.key';
     const lettersFile = out + '.letters';
     if (!existsSync(out) || !existsSync(keyFile) || !existsSync(lettersFile) || readFileSync(keyFile, 'utf8') !== key) {
-      writeFileSync(out, await subsetFace(font, madeWith));
+      writeFileSync(out, await subsetFace(font, madeWith, face.script));
       writeFileSync(lettersFile, await lettersOfFace(font, faceLetters));
       writeFileSync(keyFile, key);
     }

@@ -114,7 +114,7 @@ describe('the cut faces', () => {
     const letters = appLetters();
     for (const [face, tables] of [[khmer700, ['GSUB', 'GPOS', 'GDEF']], [lato700, ['GPOS']]] as const) {
       const whole = readFileSync(require.resolve(face.from));
-      const cut = await subsetFace(whole, lettersFor(face.script, letters));
+      const cut = await subsetFace(whole, lettersFor(face.script, letters), face.script);
       const kept = woff2Tables(cut);
       const all = woff2Tables(whole);
       // An emptied table would still be listed: its rules are what must be kept, for the glyphs kept.
