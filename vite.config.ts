@@ -16,11 +16,11 @@ import { responseHeadersPlugin } from './tools/responseHeaders.ts';
 const THEME_COLOR = '#206150';
 const BACKGROUND_COLOR = '#F7F6F4';
 /**
- * Speed mechanisms that a test build leaves out (`TAVRILO_WITHOUT=early-input,drawn-pages`), so that
+ * Speed mechanisms that a test build leaves out (`TAVRILO_WITHOUT=early-input,drawn-pages,ink`), so that
  * the browser tests can hold what the app does with each against what it does without it. Read
  * here, at build time, and never set for a build that ships.
  */
-const MECHANISMS = ['early-input', 'drawn-pages'] as const;
+const MECHANISMS = ['early-input', 'drawn-pages', 'ink'] as const;
 type Mechanism = (typeof MECHANISMS)[number];
 function leftOut(setting: string | undefined): ReadonlySet<Mechanism> {
   const names = (setting ?? '').split(',').map((n) => n.trim()).filter((n) => n !== '');
@@ -160,6 +160,8 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
+    // The ink is a branch of the code: the shipped build has it, and its switch compiled away.
+    define: { __TAVRILO_WITHOUT_INK__: JSON.stringify(without.has('ink')) },
     // `--mode profiling` (the tap benchmark) builds with React's profiling build, whose Profiler
     // callbacks report each page's renders.
     resolve: mode === 'profiling' ? { alias: [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] } : {},

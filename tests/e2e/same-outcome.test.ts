@@ -19,6 +19,7 @@ import {
   closeBrowser,
   dashboard,
   dragFromEdge,
+  drawerOf,
   openApp,
   routeOf,
   SCREENSHOT_DIR,
@@ -41,13 +42,13 @@ const AD_SHOWN = /^Admob (Interstitial|Banner) Ad: AdmobAdEvent\.(opened|closed|
 // Backs taken at most: more than any stack here is deep, plus the guard under the first page.
 const MAX_BACKS = 6;
 
-type Mechanism = 'early-input' | 'drawn-pages';
+type Mechanism = 'early-input' | 'drawn-pages' | 'ink';
 const servers = new Map<Mechanism, StaticServer>();
 const builds: string[] = [];
 
 beforeAll(async () => {
   // Each leaves one mechanism out and is otherwise the shipped build, from the same sources.
-  for (const mechanism of ['early-input', 'drawn-pages'] as const) {
+  for (const mechanism of ['early-input', 'drawn-pages', 'ink'] as const) {
     const dir = mkdtempSync(join(tmpdir(), `tavrilo-without-${mechanism}-`));
     builds.push(dir);
     execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dir, '--emptyOutDir'], {
@@ -73,6 +74,8 @@ const aboutOn = (route: string): Control => (page) => topPage(page, route).locat
 const tileOf = (title: string): Control => (page) => dashboard(page).getByRole('button', { name: title }).first();
 
 type Input = { readonly tap: Control } | { readonly drag: true };
+const DRAWER_VIDEO_TITLE = catalogue.drawer.items.flatMap((i) => (i.kind === 'DrawerEntry' && i.activity.kind === 'YoutubeActivity' ? [i.activity.title] : []))[0]!;
+const drawerEntry: Control = (page) => drawerOf(page).getByText(DRAWER_VIDEO_TITLE, { exact: true });
 
 async function perform(app: Pick<AppPage, 'page' | 'context'>, input: Input): Promise<void> {
   if ('drag' in input) {
@@ -131,6 +134,32 @@ interface Seen {
 
 const look = async (page: Page): Promise<Seen> => ({ stack: await stackRoutes(page), entry: await entry(page), focus: await focusOf(page) });
 
+/**
+ * The settled screen's pixels. A video screen's player runs on its own clock from when its screen
+ * is first shown, and an input before or after that only moves it in time: its picture, title,
+ * times, seek bar (with what it has buffered) and play button are left out (they are the player tests' to hold).
+ */
+async function pixelsOf(page: Page): Promise<Buffer> {
+  const route = (await stackRoutes(page)).at(-1) ?? '';
+  const top = topPage(page, route);
+  const isVideo = route.startsWith('/youtube_');
+  const mask = isVideo
+    ? [top.locator('[data-testid="player-view"], [data-testid="video-title"], [data-testid="position"], [data-testid="duration"], [role="slider"]'), top.getByRole('button', { name: /^(Play|Pause)$/ })]
+    : [];
+  return page.screenshot({ mask });
+}
+
+/** Makes an input once the app runs, and waits for its answer and any interstitial it brings. */
+async function answer(app: AppPage, input: Input): Promise<boolean> {
+  const before = await fingerprint(app.page);
+  await perform(app, input);
+  await answered(app.page, before);
+  await settled(app.page);
+  const ad = await answerAd(app);
+  await settled(app.page);
+  return ad;
+}
+
 /** The test interstitial, if one is up once the input has been answered, is looked at and closed. */
 async function answerAd(app: AppPage): Promise<boolean> {
   const dialog = app.page.getByRole('dialog', AD_DIALOG);
@@ -165,6 +194,8 @@ interface Journey {
   readonly stackBeforeReload?: readonly Control[];
   /** The input the journey is about: before the app runs where the early input is on. */
   readonly input?: Input;
+  /** Inputs made after it, once the app runs. */
+  readonly then?: readonly Input[];
   /** Whether the journey has a video screen, whose player host is answered. */
   readonly video?: boolean;
   /** Whether the input is answered by an interstitial first. */
@@ -174,6 +205,8 @@ interface Journey {
 interface Outcome {
   readonly afterInput: Seen;
   readonly backs: Seen[];
+  /** The screen after each Back that left a page of the app shown. */
+  readonly backPixels: Buffer[];
   readonly analytics: string[];
   readonly ads: string[];
   readonly adShown: boolean;
@@ -198,7 +231,7 @@ async function run(journey: Journey, withMechanism: boolean): Promise<Outcome> {
       document.addEventListener('tavrilo-open-drawer', played, true);
     },
     extraRoutes: async (context) => {
-      if (journey.video) await answerPlayerHosts({ config: { autoplayBlocked: true } })(context);
+      if (journey.video) await answerPlayerHosts()(context);
       await context.route(APP_CHUNK, async (r: Route) => {
         if (holdChunk) {
           holdChunk = false;
@@ -217,13 +250,7 @@ async function run(journey: Journey, withMechanism: boolean): Promise<Outcome> {
   await warmedUp(page);
   await adsAnswered(app, 0);
   if (journey.stackBeforeReload) {
-    for (const control of journey.stackBeforeReload) {
-      const before = await fingerprint(page);
-      await perform(app, { tap: control });
-      await answered(page, before);
-      await answerAd(app);
-      await settled(page);
-    }
+    for (const control of journey.stackBeforeReload) await answer(app, { tap: control });
     holdChunk = early;
     const from = app.logs.length;
     await page.reload({ waitUntil: 'commit' });
@@ -232,32 +259,31 @@ async function run(journey: Journey, withMechanism: boolean): Promise<Outcome> {
     await adsAnswered(app, from);
   }
   let adShown = false;
-  if (journey.input) {
-    if (!early) {
-      const before = await fingerprint(page);
-      await perform(app, journey.input);
-      await answered(page, before);
-    } else {
-      // By the time the app has warmed up and its ads have answered, a held input has long been
-      // played; one that went elsewhere, or was lost, shows in what the journey ends with.
-      await page.waitForFunction(() => Reflect.get(window, '__heldInputPlayed') === true, undefined, { timeout: 5000 }).catch(() => undefined);
-    }
+  if (journey.input && !early) adShown = await answer(app, journey.input);
+  else if (journey.input) {
+    // By the time the app has warmed up and its ads have answered, a held input has long been
+    // played; one that went elsewhere, or was lost, shows in what the journey ends with.
+    await page.waitForFunction(() => Reflect.get(window, '__heldInputPlayed') === true, undefined, { timeout: 5000 }).catch(() => undefined);
     await settled(page);
     adShown = await answerAd(app);
   }
+  for (const input of journey.then ?? []) adShown = (await answer(app, input)) || adShown;
   await settled(page);
   const afterInput = await look(page);
-  const pixels = await page.screenshot();
+  const pixels = await pixelsOf(page);
   const backs: Seen[] = [];
+  const backPixels: Buffer[] = [];
   for (let i = 0; i < MAX_BACKS && page.url() !== 'about:blank'; i += 1) {
     await page.goBack({ waitUntil: 'commit' }).catch(() => null);
     if (page.url() === 'about:blank') break;
     await settled(page);
     backs.push(await look(page));
+    backPixels.push(await pixelsOf(page));
   }
   const outcome: Outcome = {
     afterInput,
     backs,
+    backPixels,
     // What the server is sent, without the parts that differ on every run (time, signature, nonce).
     analytics: app.analyticsRequests.map((u) => `${u.pathname} ${[...u.searchParams.keys()].sort().join(',')}`),
     ads: app.logs.filter((l) => AD_SHOWN.test(l)),
@@ -293,24 +319,36 @@ const JOURNEYS: readonly Journey[] = [
   { name: 'About\'s own address, then Back', mechanism: 'drawn-pages', path: ABOUT.route, input: { tap: backOn(ABOUT.route) } },
   { name: 'an address that names no screen', mechanism: 'drawn-pages', path: '/no_such_screen' },
   { name: 'a reloaded stack of dashboard, video and About', mechanism: 'drawn-pages', path: '/', stackBeforeReload: [tileOf(VIDEO.title), aboutOn(VIDEO.route)], video: true },
+  // The ink: each kind of control that draws it, on a page that is covered and shown again.
+  { name: 'a tile, then Back', mechanism: 'ink', path: '/', input: { tap: tileOf(PLAIN_VIDEO.title) }, video: true },
+  { name: 'a slide, then Back', mechanism: 'ink', path: '/', input: { tap: tileOf(SLIDE_TITLES[1] ?? SLIDE_TITLES[0]!) }, video: true },
+  { name: 'a drawer entry, then Back', mechanism: 'ink', path: '/', input: { drag: true }, then: [{ tap: drawerEntry }], video: true },
 ];
 
-function keepPictures(journey: Journey, a: Buffer, b: Buffer): void {
+/** The settled screens, to look at; after a Back only where the two differ. */
+function keepPictures(journey: Journey, withIt: Outcome, withoutIt: Outcome): void {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const name = `same-outcome-${journey.mechanism}-${journey.name.replace(/\W+/g, '-')}`;
-  writeFileSync(join(SCREENSHOT_DIR, `${name}-with.png`), a);
-  writeFileSync(join(SCREENSHOT_DIR, `${name}-without.png`), b);
+  writeFileSync(join(SCREENSHOT_DIR, `${name}-with.png`), withIt.pixels);
+  writeFileSync(join(SCREENSHOT_DIR, `${name}-without.png`), withoutIt.pixels);
+  withIt.backPixels.forEach((a, i) => {
+    const b = withoutIt.backPixels[i];
+    if (b === undefined || a.equals(b)) return;
+    writeFileSync(join(SCREENSHOT_DIR, `${name}-back${i + 1}-with.png`), a);
+    writeFileSync(join(SCREENSHOT_DIR, `${name}-back${i + 1}-without.png`), b);
+  });
 }
 
 describe('a journey ends alike with a speed mechanism and without it', () => {
   it.each(JOURNEYS)('$mechanism: $name', async (journey) => {
     const [withIt, withoutIt] = await Promise.all([run(journey, true), run(journey, false)]);
     if (journey.mechanism === 'early-input' && journey.input) expect(withIt.early, 'the input was made before the app ran').toBe(true);
-    keepPictures(journey, withIt.pixels, withoutIt.pixels);
-    const { pixels: a, ...seenWith } = withIt;
-    const { pixels: b, ...seenWithout } = withoutIt;
+    keepPictures(journey, withIt, withoutIt);
+    const { pixels: a, backPixels: backsA, ...seenWith } = withIt;
+    const { pixels: b, backPixels: backsB, ...seenWithout } = withoutIt;
     expect({ ...seenWith, early: null }).toEqual({ ...seenWithout, early: null });
     expect(a.equals(b), 'the settled screens differ in their pixels').toBe(true);
+    expect(backsA.map((p, i) => p.equals(backsB[i]!)), 'the screens after each Back differ in their pixels').toEqual(backsB.map(() => true));
     expect(withIt.errors).toEqual([]);
     // Each journey shows what it was chosen for: the app's screen settled, Backs that leave pages,
     // and the interstitial where one is due.
