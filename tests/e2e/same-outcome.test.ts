@@ -144,7 +144,12 @@ async function pixelsOf(page: Page): Promise<Buffer> {
   const top = topPage(page, route);
   const isVideo = route.startsWith('/youtube_');
   const mask = isVideo
-    ? [top.locator('[data-testid="player-view"], [data-testid="video-title"], [data-testid="position"], [data-testid="duration"], [role="slider"]'), top.getByRole('button', { name: /^(Play|Pause)$/ })]
+    ? [
+      top.locator('[data-testid="player-view"], [data-testid="video-title"], [data-testid="position"], [data-testid="duration"]'),
+      // The seek bar's thumb stands out of the bar's own box.
+      top.locator('[role="slider"]').locator('..'),
+      top.getByRole('button', { name: /^(Play|Pause)$/ }),
+    ]
     : [];
   return page.screenshot({ mask });
 }
