@@ -150,13 +150,14 @@ export async function closeBrowser(): Promise<void> {
 export const ANALYTICS_HOST_PATTERN = /^https?:\/\/[^/]+\/v3\/(ping|event)\//;
 
 /**
- * Resolves once the app has taken the page over: its page stack has started and written the
- * history entry it stands on, so taps reach the app and the address is the one it keeps.
+ * Resolves once the app has taken the page over: its page stack has started on the history entry
+ * it stands on, so taps reach the app and the address is the one it keeps. (The drawn page writes
+ * the app's entries before the app runs, so the entry alone does not tell.)
  */
 export async function appStarted(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const s: unknown = history.state;
-    return typeof s === 'object' && s !== null && 'tavriloDepth' in s;
+    return typeof s === 'object' && s !== null && 'tavriloDepth' in s && performance.getEntriesByName('tavrilo-started').length > 0;
   });
 }
 

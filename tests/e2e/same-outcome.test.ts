@@ -73,11 +73,21 @@ const backOn = (route: string): Control => (page) => topPage(page, route).locato
 const aboutOn = (route: string): Control => (page) => topPage(page, route).locator('header').getByRole('button', { name: 'About', exact: true });
 const tileOf = (title: string): Control => (page) => dashboard(page).getByRole('button', { name: title }).first();
 
-type Input = { readonly tap: Control } | { readonly drag: true };
+/** A tap, an edge drag, the system Back (the browser's, as the phone's back key is), or some in a row. */
+type Input = { readonly tap: Control } | { readonly drag: true } | { readonly back: true } | { readonly all: readonly Input[] };
+const BACK: Input = { back: true };
 const DRAWER_VIDEO_TITLE = catalogue.drawer.items.flatMap((i) => (i.kind === 'DrawerEntry' && i.activity.kind === 'YoutubeActivity' ? [i.activity.title] : []))[0]!;
 const drawerEntry: Control = (page) => drawerOf(page).getByText(DRAWER_VIDEO_TITLE, { exact: true });
 
 async function perform(app: Pick<AppPage, 'page' | 'context'>, input: Input): Promise<void> {
+  if ('all' in input) {
+    for (const one of input.all) await perform(app, one);
+    return;
+  }
+  if ('back' in input) {
+    await app.page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    return;
+  }
   if ('drag' in input) {
     await dragFromEdge(app);
     return;
@@ -156,8 +166,15 @@ async function pixelsOf(page: Page): Promise<Buffer> {
 
 /** Makes an input once the app runs, and waits for its answer and any interstitial it brings. */
 async function answer(app: AppPage, input: Input): Promise<boolean> {
+  if ('all' in input) {
+    let ad = false;
+    for (const one of input.all) ad = (await answer(app, one)) || ad;
+    return ad;
+  }
+  if (left(app.page)) return false;
   const before = await fingerprint(app.page);
   await perform(app, input);
+  if (left(app.page)) return false;
   await answered(app.page, before);
   await settled(app.page);
   const ad = await answerAd(app);
@@ -184,6 +201,9 @@ async function answered(page: Page, before: string): Promise<void> {
   }, before, { timeout: 15_000 });
 }
 
+/** A Back past the app's first entries has left it for the page the browser showed before. */
+const left = (page: Page) => page.url() === 'about:blank';
+
 const fingerprint = (page: Page) => page.evaluate(() => [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')).join(' ') + JSON.stringify(history.state));
 
 /** Until the interstitial units of the page now open have had their first answer. */
@@ -205,6 +225,8 @@ interface Journey {
   readonly video?: boolean;
   /** Whether the input is answered by an interstitial first. */
   readonly ad?: boolean;
+  /** Whether the input leaves the app. */
+  readonly leaves?: boolean;
 }
 
 interface Outcome {
@@ -218,12 +240,21 @@ interface Outcome {
   readonly pixels: Buffer;
   readonly errors: string[];
   readonly early: boolean | null;
+  readonly left: boolean;
 }
 
 async function run(journey: Journey, withMechanism: boolean): Promise<Outcome> {
   const early = journey.mechanism === 'early-input' && withMechanism && journey.input !== undefined;
   let holdChunk = early && journey.stackBeforeReload === undefined;
   let madeEarly: boolean | null = null;
+  let leftEarly = () => undefined as void;
+  const leftBeforeStart = new Promise<void>((done) => (leftEarly = done));
+  // The app starts, or an early Back has left it before it could.
+  const started = async (page: Page) => {
+    await Promise.race([appStarted(page).catch((e: unknown) => (left(page) ? undefined : Promise.reject(e))), leftBeforeStart]);
+    if (left(page)) return;
+    await warmedUp(page);
+  };
   const baseUrl = withMechanism ? undefined : servers.get(journey.mechanism)!.url;
   const app = await openApp({
     baseUrl,
@@ -245,23 +276,22 @@ async function run(journey: Journey, withMechanism: boolean): Promise<Outcome> {
           await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
           madeEarly = await page.evaluate(() => performance.getEntriesByName('tavrilo-started').length === 0);
           await perform({ page, context }, journey.input!);
+          if (left(page)) leftEarly();
         }
-        await r.fallback();
+        await r.fallback().catch(() => undefined);
       });
     },
   });
   const { page } = app;
-  await appStarted(page);
-  await warmedUp(page);
-  await adsAnswered(app, 0);
+  await started(page);
+  if (!left(page)) await adsAnswered(app, 0);
   if (journey.stackBeforeReload) {
     for (const control of journey.stackBeforeReload) await answer(app, { tap: control });
     holdChunk = early;
     const from = app.logs.length;
     await page.reload({ waitUntil: 'commit' });
-    await appStarted(page);
-    await warmedUp(page);
-    await adsAnswered(app, from);
+    await started(page);
+    if (!left(page)) await adsAnswered(app, from);
   }
   let adShown = false;
   if (journey.input && !early) adShown = await answer(app, journey.input);
@@ -273,14 +303,15 @@ async function run(journey: Journey, withMechanism: boolean): Promise<Outcome> {
     adShown = await answerAd(app);
   }
   for (const input of journey.then ?? []) adShown = (await answer(app, input)) || adShown;
-  await settled(page);
-  const afterInput = await look(page);
-  const pixels = await pixelsOf(page);
+  const gone = left(page);
+  if (!gone) await settled(page);
+  const afterInput = gone ? { stack: [], entry: { address: 'about:blank', state: '' }, focus: '' } : await look(page);
+  const pixels = gone ? Buffer.alloc(0) : await pixelsOf(page);
   const backs: Seen[] = [];
   const backPixels: Buffer[] = [];
-  for (let i = 0; i < MAX_BACKS && page.url() !== 'about:blank'; i += 1) {
+  for (let i = 0; i < MAX_BACKS && !left(page); i += 1) {
     await page.goBack({ waitUntil: 'commit' }).catch(() => null);
-    if (page.url() === 'about:blank') break;
+    if (left(page)) break;
     await settled(page);
     backs.push(await look(page));
     backPixels.push(await pixelsOf(page));
@@ -290,12 +321,15 @@ async function run(journey: Journey, withMechanism: boolean): Promise<Outcome> {
     backs,
     backPixels,
     // What the server is sent, without the parts that differ on every run (time, signature, nonce).
-    analytics: app.analyticsRequests.map((u) => `${u.pathname} ${[...u.searchParams.keys()].sort().join(',')}`),
+    // A Back that leaves before the app runs leaves before it has started at all, so its start
+    // report is not sent; made once the app runs, it is, by the journey's own making.
+    analytics: gone && journey.mechanism === 'early-input' ? [] : app.analyticsRequests.map((u) => `${u.pathname} ${[...u.searchParams.keys()].sort().join(',')}`),
     ads: app.logs.filter((l) => AD_SHOWN.test(l)),
     adShown,
     pixels,
     errors: app.pageErrors,
     early: madeEarly,
+    left: gone,
   };
   await app.context.close();
   return outcome;
@@ -317,6 +351,21 @@ const JOURNEYS: readonly Journey[] = [
   },
   { name: 'Back on a reloaded stack of dashboard and video', mechanism: 'early-input', path: '/', stackBeforeReload: [tileOf(VIDEO.title)], input: { tap: backOn(VIDEO.route) }, video: true },
   { name: 'a drag from the drawer\'s edge on the first page', mechanism: 'early-input', path: '/', input: { drag: true } },
+  // The system Back before the app runs, on each kind of address and on reloaded stacks.
+  { name: 'the system Back on the first page', mechanism: 'early-input', path: '/', input: BACK, leaves: true },
+  { name: 'the system Back on a video\'s own address', mechanism: 'early-input', path: PLAIN_VIDEO.route, input: BACK, video: true },
+  { name: 'the system Back on the second dashboard\'s address', mechanism: 'early-input', path: SECOND_DASHBOARD_ROUTE, input: BACK },
+  { name: 'About, then the system Back, on a video\'s own address', mechanism: 'early-input', path: PLAIN_VIDEO.route, input: { all: [{ tap: aboutOn(PLAIN_VIDEO.route) }, BACK] }, video: true },
+  { name: 'the system Back on a reloaded first page', mechanism: 'early-input', path: '/', stackBeforeReload: [], input: BACK, leaves: true },
+  { name: 'the system Back on a reloaded stack of dashboard and video', mechanism: 'early-input', path: '/', stackBeforeReload: [tileOf(PLAIN_VIDEO.title)], input: BACK, video: true },
+  {
+    name: 'the system Back on a reloaded stack of dashboard, video and About',
+    mechanism: 'early-input',
+    path: '/',
+    stackBeforeReload: [tileOf(PLAIN_VIDEO.title), aboutOn(PLAIN_VIDEO.route)],
+    input: BACK,
+    video: true,
+  },
   // The drawn pages and their hydration: every kind of address, taken over and then used.
   { name: 'the first page, then a slide', mechanism: 'drawn-pages', path: '/', input: { tap: tileOf(SLIDE_TITLES[0]!) }, video: true },
   { name: 'a video\'s own address, then About', mechanism: 'drawn-pages', path: PLAIN_VIDEO.route, input: { tap: aboutOn(PLAIN_VIDEO.route) }, video: true },
@@ -357,8 +406,9 @@ describe('a journey ends alike with a speed mechanism and without it', () => {
     expect(withIt.errors).toEqual([]);
     // Each journey shows what it was chosen for: the app's screen settled, Backs that leave pages,
     // and the interstitial where one is due.
-    expect(withIt.afterInput.stack[0]).toBe(MAIN_DASHBOARD_ROUTE);
-    expect(withIt.backs.length).toBeGreaterThan(0);
+    expect(withIt.left).toBe(journey.leaves === true);
+    if (!withIt.left) expect(withIt.afterInput.stack[0]).toBe(MAIN_DASHBOARD_ROUTE);
+    if (!withIt.left) expect(withIt.backs.length).toBeGreaterThan(0);
     if (journey.ad !== undefined) expect(withIt.adShown).toBe(journey.ad);
   }, 120_000);
 });
