@@ -58,8 +58,7 @@ export function isShown(root: Element | null, el: Element): boolean {
 /** Plays a held input, or drops it if its element is not shown; says whether it played. */
 export function play(doc: Document, held: HeldInput | null): boolean {
   if (held?.kind === 'back') {
-    const pages = doc.querySelectorAll<HTMLElement>('#root [data-route]');
-    const top = pages[pages.length - 1];
+    const top = [...doc.querySelectorAll<HTMLElement>('#root [data-route]')].filter((p) => p.closest('[inert]') === null).at(-1);
     if (top === undefined) return false;
     // A Back that took a held tap back returns focus to the control tapped, as the app does.
     const opener = held.opener instanceof HTMLElement && top.contains(held.opener) ? { control: held.opener, inDrawer: false } : null;
