@@ -1,6 +1,8 @@
 /// <reference types="vitest/config" />
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -8,7 +10,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestTransform } from 'workbox-build';
 import { contentSecurityPolicy, inlineScripts, policyMetaTag, policySettingsFor, unlistedInlineScripts } from './tools/contentSecurityPolicy.ts';
-import { fontSubsetPlugin, inlinedFace } from './tools/fontSubset.mjs';
+import { FACES, fontSubsetPlugin, inlinedFace } from './tools/fontSubset.mjs';
 import { prerenderPlugin } from './tools/prerender.ts';
 import { responseHeadersPlugin } from './tools/responseHeaders.ts';
 
@@ -20,7 +22,7 @@ const BACKGROUND_COLOR = '#F7F6F4';
  * the browser tests can hold what the app does with each against what it does without it. Read
  * here, at build time, and never set for a build that ships.
  */
-const MECHANISMS = ['early-input', 'drawn-pages', 'ink'] as const;
+const MECHANISMS = ['early-input', 'drawn-pages', 'ink', 'cut-faces'] as const;
 type Mechanism = (typeof MECHANISMS)[number];
 function leftOut(setting: string | undefined): ReadonlySet<Mechanism> {
   const names = (setting ?? '').split(',').map((n) => n.trim()).filter((n) => n !== '');
@@ -41,6 +43,18 @@ function withoutEarlyInputPlugin(): Plugin {
       },
     },
   };
+}
+
+/**
+ * The faces as their packages ship them, in place of the cuts: each rule keeps its cut's name (so
+ * its `unicode-range`, its inlining and its file are decided as for the cut) and gets the whole
+ * package face's bytes, by an alias of the stylesheet's paths to the cuts.
+ */
+function wholeFacesAlias(): { find: RegExp; replacement: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'tavrilo-whole-faces-'));
+  const require = createRequire(import.meta.url);
+  for (const face of FACES) copyFileSync(require.resolve(face.from), join(dir, `${face.file}.woff2`));
+  return { find: /^(?:\.\.\/)+node_modules\/\.cache\/tavrilo-fonts\//, replacement: `${dir}/` };
 }
 
 // The page's own script, named after index.html.
@@ -166,7 +180,12 @@ export default defineConfig(({ mode }) => {
     define: { __TAVRILO_WITHOUT_INK__: JSON.stringify(without.has('ink')) },
     // `--mode profiling` (the tap benchmark) builds with React's profiling build, whose Profiler
     // callbacks report each page's renders.
-    resolve: mode === 'profiling' ? { alias: [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] } : {},
+    resolve: {
+      alias: [
+        ...(mode === 'profiling' ? [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] : []),
+        ...(without.has('cut-faces') ? [wholeFacesAlias()] : []),
+      ],
+    },
     build: {
       target: 'es2022',
       sourcemap: false,

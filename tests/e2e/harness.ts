@@ -157,7 +157,10 @@ export const ANALYTICS_HOST_PATTERN = /^https?:\/\/[^/]+\/v3\/(ping|event)\//;
 export async function appStarted(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const s: unknown = history.state;
-    return typeof s === 'object' && s !== null && 'tavriloDepth' in s && performance.getEntriesByName('tavrilo-started').length > 0;
+    // A test's fake clock replaces the page's performance timeline (it has no navigation entry and
+    // keeps no marks); there the entry is all there is to go by.
+    const timeline = performance.getEntriesByType('navigation').length > 0;
+    return typeof s === 'object' && s !== null && 'tavriloDepth' in s && (!timeline || performance.getEntriesByName('tavrilo-started').length > 0);
   });
 }
 

@@ -29,11 +29,13 @@ import {
   warmedUp,
   type AppPage,
 } from './harness';
+import { videoIdForLink } from '../../src/video/videoLinks';
 import { answerPlayerHosts } from './player';
 
 const ABOUT = catalogue.routes.find((r) => r.activity.kind === 'AboutActivity')!.activity;
 const VIDEO = adTiles[0]!;
 const PLAIN_VIDEO = catalogue.routes.find((r) => r.activity.kind === 'YoutubeActivity' && r.activity.interstitialSlots.length === 0)?.activity ?? VIDEO.activity;
+const SERVICE_TITLED = catalogue.routes.flatMap((r) => (r.activity.kind === 'YoutubeActivity' && r.activity.interstitialSlots.length === 0 ? [r.activity] : []))[0]!;
 // The app's chunk: held back, the page stays the drawn one with only the entry script behind it.
 const APP_CHUNK = /\/assets\/boot-[^/]*\.js$/;
 const AD_DIALOG = { name: 'Test Ad' } as const;
@@ -42,13 +44,13 @@ const AD_SHOWN = /^Admob (Interstitial|Banner) Ad: AdmobAdEvent\.(opened|closed|
 // Backs taken at most: more than any stack here is deep, plus the guard under the first page.
 const MAX_BACKS = 6;
 
-type Mechanism = 'early-input' | 'drawn-pages' | 'ink';
+type Mechanism = 'early-input' | 'drawn-pages' | 'ink' | 'cut-faces';
 const servers = new Map<Mechanism, StaticServer>();
 const builds: string[] = [];
 
 beforeAll(async () => {
   // Each leaves one mechanism out and is otherwise the shipped build, from the same sources.
-  for (const mechanism of ['early-input', 'drawn-pages', 'ink'] as const) {
+  for (const mechanism of ['early-input', 'drawn-pages', 'ink', 'cut-faces'] as const) {
     const dir = mkdtempSync(join(tmpdir(), `tavrilo-without-${mechanism}-`));
     builds.push(dir);
     execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dir, '--emptyOutDir'], {
@@ -149,13 +151,13 @@ const look = async (page: Page): Promise<Seen> => ({ stack: await stackRoutes(pa
  * is first shown, and an input before or after that only moves it in time: its picture, title,
  * times, seek bar (with what it has buffered) and play button are left out (they are the player tests' to hold).
  */
-async function pixelsOf(page: Page): Promise<Buffer> {
+async function pixelsOf(page: Page, titleShown = false): Promise<Buffer> {
   const route = (await stackRoutes(page)).at(-1) ?? '';
   const top = topPage(page, route);
   const isVideo = route.startsWith('/youtube_');
   const mask = isVideo
     ? [
-      top.locator('[data-testid="player-view"], [data-testid="video-title"], [data-testid="position"], [data-testid="duration"]'),
+      top.locator(`[data-testid="player-view"], ${titleShown ? '' : '[data-testid="video-title"], '}[data-testid="position"], [data-testid="duration"]`),
       // The seek bar's thumb stands out of the bar's own box.
       top.locator('[role="slider"]').locator('..'),
       top.getByRole('button', { name: /^(Play|Pause)$/ }),
@@ -223,6 +225,11 @@ interface Journey {
   readonly then?: readonly Input[];
   /** Whether the journey has a video screen, whose player host is answered. */
   readonly video?: boolean;
+  /**
+   * A title the video service sends for the journey's video, which its screen then shows; drawn
+   * as soon as it has come, so its pixels are compared too.
+   */
+  readonly serviceTitle?: { readonly link: string; readonly title: string };
   /** Whether the input is answered by an interstitial first. */
   readonly ad?: boolean;
   /** Whether the input leaves the app. */
@@ -267,7 +274,8 @@ async function run(journey: Journey, withMechanism: boolean): Promise<Outcome> {
       document.addEventListener('tavrilo-open-drawer', played, true);
     },
     extraRoutes: async (context) => {
-      if (journey.video) await answerPlayerHosts()(context);
+      const titles = journey.serviceTitle ? { [videoIdForLink(journey.serviceTitle.link)]: journey.serviceTitle.title } : {};
+      if (journey.video) await answerPlayerHosts({ config: { titles } })(context);
       await context.route(APP_CHUNK, async (r: Route) => {
         if (holdChunk) {
           holdChunk = false;
@@ -306,7 +314,8 @@ async function run(journey: Journey, withMechanism: boolean): Promise<Outcome> {
   const gone = left(page);
   if (!gone) await settled(page);
   const afterInput = gone ? { stack: [], entry: { address: 'about:blank', state: '' }, focus: '' } : await look(page);
-  const pixels = gone ? Buffer.alloc(0) : await pixelsOf(page);
+  if (journey.serviceTitle) await page.getByText(journey.serviceTitle.title, { exact: true }).waitFor({ timeout: 15_000 });
+  const pixels = gone ? Buffer.alloc(0) : await pixelsOf(page, journey.serviceTitle !== undefined);
   const backs: Seen[] = [];
   const backPixels: Buffer[] = [];
   for (let i = 0; i < MAX_BACKS && !left(page); i += 1) {
@@ -373,6 +382,19 @@ const JOURNEYS: readonly Journey[] = [
   { name: 'About\'s own address, then Back', mechanism: 'drawn-pages', path: ABOUT.route, input: { tap: backOn(ABOUT.route) } },
   { name: 'an address that names no screen', mechanism: 'drawn-pages', path: '/no_such_screen' },
   { name: 'a reloaded stack of dashboard, video and About', mechanism: 'drawn-pages', path: '/', stackBeforeReload: [tileOf(VIDEO.title), aboutOn(VIDEO.route)], video: true },
+  // The cut faces against the whole faces their packages ship: every kind of screen, and a title
+  // that only the video service knows.
+  { name: 'the first page and its drawer', mechanism: 'cut-faces', path: '/', input: { drag: true } },
+  { name: 'the second dashboard\'s address', mechanism: 'cut-faces', path: SECOND_DASHBOARD_ROUTE },
+  { name: 'About\'s own address', mechanism: 'cut-faces', path: ABOUT.route },
+  {
+    name: 'a video whose title from the video service is not in the catalogue',
+    mechanism: 'cut-faces',
+    path: SERVICE_TITLED.route,
+    video: true,
+    serviceTitle: { link: SERVICE_TITLED.videoLink, title: 'គ្រោះថ្នាក់ចរាចរណ៍ នៅភ្នំពេញ ។' },
+  },
+  { name: 'a video whose title from the video service is in Latin letters', mechanism: 'cut-faces', path: SERVICE_TITLED.route, video: true, serviceTitle: { link: SERVICE_TITLED.videoLink, title: 'Live at the Riverside Hall (2021)' } },
   // The ink: each kind of control that draws it, on a page that is covered and shown again.
   { name: 'a tile, then Back', mechanism: 'ink', path: '/', input: { tap: tileOf(PLAIN_VIDEO.title) }, video: true },
   { name: 'a slide, then Back', mechanism: 'ink', path: '/', input: { tap: tileOf(SLIDE_TITLES[1] ?? SLIDE_TITLES[0]!) }, video: true },
