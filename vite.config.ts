@@ -7,6 +7,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestTransform } from 'workbox-build';
+import { catalogueCheckPlugin } from './tools/catalogueCheck.ts';
+import { catalogueSource, catalogueSourcePlugin } from './tools/catalogueSource.mjs';
 import { contentSecurityPolicy, inlineScripts, policyMetaTag, policySettingsFor, unlistedInlineScripts } from './tools/contentSecurityPolicy.ts';
 import { fontSubsetPlugin, inlinedFace } from './tools/fontSubset.mjs';
 import { prerenderPlugin } from './tools/prerender.ts';
@@ -65,7 +67,11 @@ export default defineConfig(({ mode }) => {
   const policy = contentSecurityPolicy(policySettingsFor(env, fileURLToPath(new URL('./src/app/settings.ts', import.meta.url))), pageScripts);
   let outDir = '';
   return {
+    // The shipped catalogue's pictures, or those of the catalogue TAVRILO_CATALOGUE names.
+    publicDir: catalogueSource().publicDir,
     plugins: [
+      catalogueSourcePlugin(),
+      catalogueCheckPlugin(),
       // The publisher's settings are texts of the build too (About shows some of them).
       fontSubsetPlugin({ extraTexts: Object.values(env) }),
       outDirPlugin((dir) => (outDir = dir)),
