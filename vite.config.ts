@@ -8,7 +8,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ManifestTransform } from 'workbox-build';
 import { catalogueCheckPlugin } from './tools/catalogueCheck.ts';
-import { catalogueSource, catalogueSourcePlugin } from './tools/catalogueSource.mjs';
+import { catalogueSource, catalogueSourcePlugin, drawnPictures } from './tools/catalogueSource.mjs';
 import { contentSecurityPolicy, inlineScripts, policyMetaTag, policySettingsFor, unlistedInlineScripts } from './tools/contentSecurityPolicy.ts';
 import { fontSubsetPlugin, inlinedFace } from './tools/fontSubset.mjs';
 import { prerenderPlugin } from './tools/prerender.ts';
@@ -125,10 +125,11 @@ export default defineConfig(({ mode }) => {
           // pages are kept as one template and their parts (page-template.html, page-parts.json),
           // not whole: each would carry the inlined faces again. The stylesheet is inlined in every
           // page and its link disabled, so nothing ever fetches it.
-          globIgnores: ['**/player-host.html', '*/index.html', 'assets/index-*.css'],
+          // A video screen's parts (page-parts/) come when its address is first asked for.
+          globIgnores: ['**/player-host.html', '*/index.html', 'assets/index-*.css', 'page-parts/**'],
           // Vite names every file under assets/ by its content.
           dontCacheBustURLsMatching: /^assets\//,
-          manifestTransforms: [sha256Revisions(() => outDir)],
+          manifestTransforms: [onlyDrawnPictures, sha256Revisions(() => outDir)],
           // The worker keeps every screen's page; a page of the pre-render is larger than the default limit allows.
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         },
@@ -168,6 +169,12 @@ function sha256Revisions(outDir: () => string): ManifestTransform {
     warnings: [],
   });
 }
+
+/** The worker keeps the copies of the pictures some screen draws, not those of a video shown only in the drawer. */
+const onlyDrawnPictures: ManifestTransform = async (entries) => {
+  const drawn = await drawnPictures();
+  return { manifest: entries.filter((e) => !/^downloaded_assets\/.*\.w\d+\.webp$/.test(e.url) || drawn.has(e.url.replace(/\.w\d+\.webp$/, ''))), warnings: [] };
+};
 
 /** Tells where this build writes its files (`--outDir` moves them, as the profiling build does). */
 function outDirPlugin(found: (dir: string) => void): Plugin {

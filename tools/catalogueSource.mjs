@@ -46,3 +46,13 @@ export async function loadCatalogueModule(file, env = process.env) {
   const { module } = await runnerImport(file, { configFile: false, root: ROOT, logLevel: 'error', plugins: [catalogueSourcePlugin(env)] });
   return module;
 }
+
+/**
+ * The pictures the chosen catalogue draws somewhere (tiles, slides, the drawer's header, a
+ * background), by their path from the site root without the extension: a video shown only in the
+ * drawer has a picture that no screen draws.
+ */
+export async function drawnPictures(env = process.env) {
+  const { freshCatalogue, assetPaths } = await loadCatalogueModule(join(ROOT, 'src/catalogue/data.ts'), env);
+  return new Set(assetPaths(freshCatalogue({ developerPage: '' })).map((path) => path.replace(/\.jpe?g$/i, '')));
+}

@@ -3,7 +3,7 @@
 // A new build waits until every window of the app has closed (no skipWaiting, no clients.claim):
 // taking over at once would swap files under a playing video.
 import { fillPrecache } from './fill';
-import { composePage, isPartsFile, PAGE_PARTS_FILE, PAGE_TEMPLATE_FILE, type PartsFile } from './pageParts';
+import { composePage, isPartsFile, PAGE_PARTS_FILE, PAGE_TEMPLATE_FILE, partsOf, type OnDemandIo, type PartsFile } from './pageParts';
 import { keyForRequest, navigationAddress, pathInScope, PRECACHE_NAME, precacheTable, startPageKey, staleUrls, type PrecacheEntry } from './precache';
 
 interface ExtendableEvent extends Event {
@@ -64,6 +64,14 @@ async function answer(key: string, request: Request): Promise<Response> {
 // Headers that describe the kept file's own bytes, not a page put together from parts.
 const BODY_HEADERS = ['content-length', 'content-encoding', 'content-range', 'etag', 'last-modified', 'content-md5'];
 
+// A page fetched on demand is kept beside the build's files, under its own path: the next build's
+// worker drops it with the other files that build does not list.
+const onDemand: OnDemandIo = {
+  kept: (path) => keptFile(path),
+  fetch: (path) => fetch(new URL(path, worker.registration.scope).href, { credentials: 'same-origin' }),
+  keep: async (path, response) => (await caches.open(PRECACHE_NAME)).put(new URL(path, worker.registration.scope).href, response),
+};
+
 let partsRead: Promise<PartsFile | null> | null = null;
 
 /** The parts of every screen page, read once per worker life; null where they are not kept or unreadable. */
@@ -89,13 +97,14 @@ function pageParts(): Promise<PartsFile | null> {
 async function screenPage(address: string, request: Request): Promise<Response> {
   const parts = await pageParts();
   const start = startPageKey(table);
-  if (parts === null || !Object.hasOwn(parts.pages, address)) return start === null ? fetch(request) : answer(start, request);
+  const own = parts === null ? null : await partsOf(parts, address, onDemand);
+  if (parts === null || own === null) return start === null ? fetch(request) : answer(start, request);
   const [template, startPage] = await Promise.all([keptFile(table.keys.get(PAGE_TEMPLATE_FILE)), keptFile(start)]);
   if (template === undefined) return fetch(request);
   const headers = new Headers((startPage ?? template).headers);
   for (const name of BODY_HEADERS) headers.delete(name);
   headers.set('content-type', 'text/html; charset=utf-8');
-  return new Response(composePage(await template.text(), parts.pages[address]!, parts.faces), { status: 200, headers });
+  return new Response(composePage(await template.text(), own, parts.faces), { status: 200, headers });
 }
 
 worker.addEventListener('fetch', (event) => {
