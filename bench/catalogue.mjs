@@ -1,6 +1,6 @@
 // How the app grows with its catalogue: the shipped catalogue (18 videos) beside synthetic ones of
-// 100 and 500 (bench/syntheticCatalogue.mjs, every video in the drawer, 100 tiles on the main
-// dashboard), each built into its own folder and measured the same way, side by side:
+// 100 and 500 (bench/syntheticCatalogue.mjs: the shipped rows and more, every video in the
+// drawer, 100 tiles on the main dashboard), each built into its own folder and measured the same way, side by side:
 //
 // - the build: its time, the size of dist/ and its number of files;
 // - a first visit with the worker, on a slow line (150 ms round trip, 1.6 Mbps, CPU 4x) behind a
@@ -50,14 +50,14 @@ if (!executablePath) {
 }
 
 /** The folder of a size's catalogue (null: the shipped one) and where its build goes. */
-function catalogueOf(n) {
+async function catalogueOf(n) {
   if (n === SHIPPED) return { env: {}, dist: join(ROOT, 'node_modules/.cache/tavrilo-catalogue-18/dist') };
-  const dir = writeSyntheticCatalogue(n);
+  const dir = await writeSyntheticCatalogue(n);
   return { env: { TAVRILO_CATALOGUE: dir }, dist: join(dir, 'dist') };
 }
 
-function build(n) {
-  const { env, dist } = catalogueOf(n);
+async function build(n) {
+  const { env, dist } = await catalogueOf(n);
   const started = performance.now();
   if (!process.argv.includes('--no-build')) {
     const r = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], { cwd: ROOT, encoding: 'utf8', env: { ...process.env, ...env, NODE_ENV: 'production' } });
@@ -291,7 +291,7 @@ let phones;
 try {
   for (const n of SIZES) {
     process.stderr.write(`${n} videos: building\n`);
-    const built = build(n);
+    const built = await build(n);
     const row = { n, built };
     results.push(row);
     if (built.failed) continue;
