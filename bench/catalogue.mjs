@@ -6,6 +6,8 @@
 // - a first visit with the worker, on a slow line (150 ms round trip, 1.6 Mbps, CPU 4x) behind a
 //   proxy that counts what reaches the host (tools/countingProxy.mjs): bytes in the first 10 s and
 //   by 60 s, and what the worker keeps (files and bytes) once it is active;
+// - Lighthouse on the site root (mobile, its own simulated throttling): total blocking time and
+//   time to interactive;
 // - the start (CPU 4x, no worker): the start mark, the longest task up to it, then the JS heap
 //   (after a garbage collection) and the DOM nodes, once started and once the drawer is open;
 // - on the calibrated phones (bench/interactions.mjs: this machine's BenchmarkIndex over the phone's):
@@ -15,11 +17,15 @@
 //
 // `--sizes 18,100,500`, `--runs N` (pages per phone, default 3), `--no-build`, `--e2e` (then runs
 // the browser tests on the largest catalogue too). Exits 1 where a budget at the largest size is
-// missed: 450 KB in the first 10 s, the start mark within 1.2x of the shipped catalogue's, taps
-// within bench:interactions' budgets, at most 1 frame in 20 dropped on the low-tier phone.
+// missed: 450 KB in the first 10 s, the start mark within 1.2x of the shipped catalogue's,
+// Lighthouse TBT at most 50 ms, taps within bench:interactions' budgets, at most 1 frame in 20
+// dropped on the low-tier phone.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
 import { pageFunctions } from 'lighthouse/core/lib/page-functions.js';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../tests/e2e/chromium.mjs';
@@ -40,7 +46,7 @@ const SHIPPED = 18;
 const STARTED_MARK = 'tavrilo-started';
 const WARMED_MARK = 'tavrilo-warmed';
 const SLOW = { rttMs: 150, bytesPerMs: 1.6e6 / 8 / 1000, cpu: 4 };
-const BUDGET = { firstTenSeconds: 450 * 1024, startRatio: 1.2, low: 200, mid: 100, droppedShare: 1 / 20 };
+const BUDGET = { firstTenSeconds: 450 * 1024, startRatio: 1.2, tbt: 50, low: 200, mid: 100, droppedShare: 1 / 20 };
 const LAUNCH_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'];
 
 const executablePath = findChromium();
@@ -270,6 +276,23 @@ async function phoneTaps(browser, baseUrl, slowdown) {
   return samples;
 }
 
+/** Lighthouse's total blocking time and time to interactive of the site root, mobile, its own throttling. */
+async function lighthouseOf(url) {
+  const userDataDir = mkdtempSync(join(tmpdir(), 'lighthouse-'));
+  const chrome = await chromeLauncher.launch({
+    chromePath: executablePath,
+    userDataDir,
+    chromeFlags: ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    const { lhr } = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], blockedUrlPatterns: ['*stats.tavrilo-song.app*', '*youtube.com*', '*ytimg.com*'] });
+    return { tbt: lhr.audits['total-blocking-time'].numericValue, tti: lhr.audits.interactive.numericValue };
+  } finally {
+    await chrome.kill();
+    rmSync(userDataDir, { recursive: true, force: true });
+  }
+}
+
 async function benchmarkIndex(browser, baseUrl) {
   const context = await phoneContext(browser, baseUrl);
   try {
@@ -304,6 +327,10 @@ try {
       }
       process.stderr.write(`${n} videos: first visit\n`);
       row.visit = await firstVisit(browser, site);
+      process.stderr.write(`${n} videos: Lighthouse\n`);
+      const audits = [];
+      for (let i = 0; i < RUNS; i += 1) audits.push(await lighthouseOf(site.url + '/'));
+      row.lighthouse = { tbt: spread(audits.map((a) => a.tbt)).median, tti: spread(audits.map((a) => a.tti)).median };
       process.stderr.write(`${n} videos: start and memory\n`);
       row.memory = await startAndMemory(browser, site.url);
       row.taps = {};
@@ -343,6 +370,7 @@ const lines = [
   ['First visit, slow line: bytes by 60 s', (r) => kb(r.visit.sixty)],
   ["Worker's cache by 60 s: files, bytes (active?)", (r) => `${r.visit.files}, ${kb(r.visit.bytes)} (${r.visit.active ? 'active' : 'not yet'})`],
   ['Start mark at 4x (longest task before it)', (r) => `${ms(r.memory.start.mark)} (${ms(r.memory.start.longest)})`],
+  ['Lighthouse (site root): TBT, time to interactive', (r) => `${ms(r.lighthouse.tbt)}, ${(r.lighthouse.tti / 1000).toFixed(1)} s`],
   ['JS heap / DOM nodes after the start', (r) => `${kb(r.memory.atStart.heap)} / ${r.memory.atStart.nodes}`],
   ['JS heap / DOM nodes, drawer open', (r) => `${kb(r.memory.drawerOpen.heap)} / ${r.memory.drawerOpen.nodes}`],
   ...(phones ?? []).flatMap((p) => [
@@ -362,6 +390,7 @@ const shipped = results.find((r) => r.n === SHIPPED);
 if (largest.built.failed) over.push(`${largest.n} videos: the build fails`);
 else {
   if (largest.visit.ten > BUDGET.firstTenSeconds) over.push(`${largest.n} videos: ${kb(largest.visit.ten)} in the first 10 s > ${kb(BUDGET.firstTenSeconds)}`);
+  if (largest.lighthouse.tbt > BUDGET.tbt) over.push(`${largest.n} videos: Lighthouse TBT ${ms(largest.lighthouse.tbt)} > ${BUDGET.tbt} ms`);
   if (shipped && !shipped.built.failed && largest.memory.start.mark > BUDGET.startRatio * shipped.memory.start.mark) over.push(`${largest.n} videos: start mark ${ms(largest.memory.start.mark)} > ${BUDGET.startRatio} x ${ms(shipped.memory.start.mark)}`);
   for (const p of phones) {
     const t = largest.taps[p.key];

@@ -2,8 +2,8 @@
 // a folder of its own (videos.ts and a public/ folder with every picture), never over the shipped
 // one. It begins with the shipped rows and drawer, so that what the browser tests name is there
 // still, and adds videos up to N: every video is in the drawer, and the main dashboard shows 100
-// tiles (or all the videos there are), the rest being in the drawer only. The added titles are the
-// shipped titles with a number, so they take no letter the shipped catalogue lacks.
+// tiles (or all the videos there are), the rest being in the drawer only. The added titles are made
+// of the shipped titles' letters and a number, so they take no letter the shipped catalogue lacks.
 // Build the app from it with TAVRILO_CATALOGUE=<folder> (tools/catalogueSource.mjs).
 // Run: node bench/syntheticCatalogue.mjs N [folder]   (default folder: <tmp>/tavrilo-catalogue-N)
 import { execFileSync } from 'node:child_process';
@@ -19,6 +19,28 @@ const TILES = 100;
 const SECOND_DASHBOARD = '/dashboard_1619525946_b48acc632c';
 const ID_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
+/**
+ * A title made of a shipped title's letters, turned about from the start of one of its clusters,
+ * and a word of consonants that numbers it: it contains no shipped title, so a search for one by
+ * its name still finds that one alone, and it takes no letter that the shipped titles lack (not
+ * even a digit), so the faces cut to the app's letters draw it whole.
+ */
+function addedTitle(titles, i) {
+  const consonants = [...new Set([...titles.join('')].filter((c) => /[\u1780-\u17a2]/u.test(c)))].sort();
+  // Three letters each, so that no number begins another.
+  let number = '';
+  for (let n = i + 1, d = 0; d < 3; d += 1, n = Math.floor(n / consonants.length)) number = consonants[n % consonants.length] + number;
+  const letters = [...titles[i % titles.length]];
+  // A cluster starts at a consonant or independent vowel that is not under a coeng.
+  const starts = (k) => /[\u1780-\u17b3]/u.test(letters[k]) && letters[k - 1] !== '\u17d2';
+  for (let k = 1; k < letters.length; k += 1) {
+    if (!starts(k)) continue;
+    const turned = `${[...letters.slice(k), ' ', ...letters.slice(0, k)].join('').replace(/\s+/g, ' ').trim()} ${number}`;
+    if (!titles.some((t) => turned.includes(t))) return turned;
+  }
+  return number;
+}
+
 /** The rows of a catalogue of `n` videos (at least the shipped ones), the same for the same n. */
 export async function syntheticRows(n) {
   const shipped = await loadCatalogueModule(SHIPPED_VIDEOS, {});
@@ -30,7 +52,7 @@ export async function syntheticRows(n) {
     if (shows) tiles += 1;
     return {
       route: `/youtube_${1700000000 + i}_${hex()}`,
-      title: `${shipped.VIDEOS[i % shipped.VIDEOS.length].title} ${i + 1}`,
+      title: addedTitle(shipped.VIDEOS.map((v) => v.title), i),
       link: `https://www.youtube.com/watch?v=${Array.from({ length: 11 }, () => ID_LETTERS[Math.floor(rand() * 64)]).join('')}`,
       layout: ['list', 'grid', 'card'][i % 3],
       picture: `file_${1700000000000 + i}.jpg`,

@@ -107,7 +107,11 @@ describe('offline start', () => {
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     expect(await networkReached(page)).toBe(false);
 
-    // Every tile and slide picture of the dashboard, and the two CSS-drawn images.
+    // Every tile and slide picture of the dashboard, and the two CSS-drawn images; those further
+    // down load lazily, and are asked for here at once.
+    await page.evaluate((r) => {
+      for (const img of document.querySelectorAll<HTMLImageElement>(`[data-route="${r}"] img`)) img.loading = 'eager';
+    }, MAIN);
     await page.waitForFunction((r) => {
       const imgs = [...document.querySelectorAll<HTMLImageElement>(`[data-route="${r}"] img`)];
       return imgs.length > 0 && imgs.every((i) => i.complete);
