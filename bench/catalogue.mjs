@@ -15,7 +15,8 @@
 //   dropped while the open drawer is scrolled by touch strokes sent from the protocol; the scroll is
 //   checked to have moved (`scrollTop` before and after), or the figure says so.
 //
-// `--sizes 18,100,500`, `--runs N` (pages per phone, default 3), `--no-build`, `--e2e` (then runs
+// `--sizes 18,100,500`, `--runs N` (pages per phone, default 3), `--settle MS` (how long a page is
+// left after its start, default 2500), `--no-build`, `--e2e` (then runs
 // the browser tests on the largest catalogue too). Exits 1 where a budget at the largest size is
 // missed: 450 KB in the first 10 s, the start mark within 1.2x of the shipped catalogue's,
 // Lighthouse TBT at most 50 ms, taps within bench:interactions' budgets, at most 1 frame in 20
@@ -42,6 +43,8 @@ const argValue = (name) => {
 };
 const SIZES = (argValue('--sizes') ?? '18,100,500').split(',').map(Number);
 const RUNS = Math.max(1, Number(argValue('--runs') ?? 3));
+// How long a fresh page is left after its start before it is measured.
+const SETTLE_MS = Number(argValue('--settle') ?? 2500);
 const SHIPPED = 18;
 const STARTED_MARK = 'tavrilo-started';
 const WARMED_MARK = 'tavrilo-warmed';
@@ -125,7 +128,7 @@ async function started(page) {
   await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, STARTED_MARK, { timeout: 60_000 });
   // The idle-time work after the start (the warm-up, the drawer built ahead) is part of the start.
   await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, WARMED_MARK, { timeout: 30_000 }).catch(() => undefined);
-  await page.waitForTimeout(2500);
+  await page.waitForTimeout(SETTLE_MS);
 }
 
 async function freshPage(browser, baseUrl, slowdown) {
