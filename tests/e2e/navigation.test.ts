@@ -32,7 +32,8 @@ describe('navigation', () => {
     await pushed.waitFor({ state: 'detached' });
     const kept = await scroller.evaluate((el) => el.scrollTop);
     expect(kept).toBe(scrolled);
-    expect(await dashboard(page).isVisible()).toBe(true);
+    // The page below is shown again with the frame that takes the top one away, not with its removal.
+    await expect.poll(() => dashboard(page).isVisible()).toBe(true);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
