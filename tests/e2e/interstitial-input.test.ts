@@ -128,8 +128,8 @@ describe('hurried taps', () => {
     await adTile.scrollIntoViewIfNeeded();
     await page.evaluate(
       ([a, b]) => {
-        a!.click();
-        b!.click();
+        (a as HTMLElement).click();
+        (b as HTMLElement).click();
       },
       [await adTile.elementHandle(), await slide.elementHandle()],
     );
