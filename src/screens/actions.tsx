@@ -13,6 +13,7 @@ import { plainIcon } from '../theme/plainIcon';
 import { NO_RIPPLE, TOUCH_TARGET_SX } from '../theme/touch';
 import { actionLayout } from './appBarRules';
 import { earlyAddress } from './earlyAddress';
+import { OVERFLOW_OPENER_ATTRIBUTE, SEARCH_OPENER_ATTRIBUTE } from './searchFocus';
 import { LongPressTooltip } from './LongPressTooltip';
 import { MenuItemWithoutMenu, MenuWithoutPopover, TooltiplessChild } from './partFallbacks';
 
@@ -70,7 +71,7 @@ function ActionButton({ action, ctx }: { action: AppBarAction; ctx: ActionContex
       {...NO_RIPPLE}
       sx={{ p: 1, ...TOUCH_TARGET_SX }}
       onClick={() => runAction(action, ctx)}
-      {...(action.kind === 'AboutAction' ? earlyAddress(ABOUT_ROUTE) : {})}
+      {...(action.kind === 'AboutAction' ? earlyAddress(ABOUT_ROUTE) : { [SEARCH_OPENER_ATTRIBUTE]: '' })}
     >
       {actionGlyph(action)}
     </IconButton>
@@ -99,6 +100,7 @@ function OverflowMenu({ actions, ctx, menuColor }: { actions: readonly AppBarAct
         aria-label={OVERFLOW_MENU_LABEL}
         aria-haspopup="menu"
         aria-expanded={anchor !== null}
+        {...{ [OVERFLOW_OPENER_ATTRIBUTE]: '' }}
         sx={{ p: 1, ...TOUCH_TARGET_SX }}
         onClick={(e) => setAnchor(e.currentTarget)}
       >
