@@ -12,9 +12,12 @@ export const INK_OUT_CLASS = 'tavrilo-ink-out';
 /** The stylesheet's fade-out; after it the circle is taken away. */
 export const INK_OUT_MS = 550;
 
-/** The layer a control's ink is drawn in: empty for React, so the circles put into it are never reconciled away. */
-export function InkLayer() {
-  return <span {...{ [INK_LAYER_ATTRIBUTE]: '' }} aria-hidden="true" className="tavrilo-ink-layer" />;
+/**
+ * The layer a control's ink is drawn in: empty for React, so the circles put into it are never
+ * reconciled away. An icon button's ink is centred, as the toolkit's icon buttons splash.
+ */
+export function InkLayer({ centred = false }: { centred?: boolean }) {
+  return <span {...{ [INK_LAYER_ATTRIBUTE]: centred ? 'centre' : '' }} aria-hidden="true" className="tavrilo-ink-layer" />;
 }
 
 /** The circle's box in the layer: centred on the finger, reaching the farthest corner. */
@@ -35,7 +38,8 @@ export function pressInk(e: ReactPointerEvent<HTMLElement>): void {
   const layer = host.querySelector<HTMLElement>(`:scope > [${INK_LAYER_ATTRIBUTE}]`);
   if (layer === null) return;
   const box = layer.getBoundingClientRect();
-  const { left, top, size } = inkCircle(box, e.clientX - box.left, e.clientY - box.top);
+  const centred = layer.getAttribute(INK_LAYER_ATTRIBUTE) === 'centre';
+  const { left, top, size } = centred ? inkCircle(box, box.width / 2, box.height / 2) : inkCircle(box, e.clientX - box.left, e.clientY - box.top);
   const ink = host.ownerDocument.createElement('span');
   ink.className = INK_CLASS;
   ink.style.cssText = `left:${left}px;top:${top}px;width:${size}px;height:${size}px`;
