@@ -44,7 +44,7 @@ interface Dropped {
 
 const message = (page: Page) => page.getByText(LOAD_FAILED_MESSAGE, { exact: true });
 
-async function openWithDropped(file: string, mode: Answer, options: { video?: boolean; noWaitForStart?: boolean } = {}): Promise<AppPage & { dropped: Dropped }> {
+async function openWithDropped(file: string, mode: Mode, options: { video?: boolean; noWaitForStart?: boolean } = {}): Promise<AppPage & { dropped: Dropped }> {
   // Documents the tab has asked for: a new one is a new page, whatever the engine keeps.
   let documents = 0;
   let refusedUntil = 0;
@@ -268,6 +268,26 @@ describe('a code file that does not arrive', () => {
     expect((await arrived).headers()['content-type']).toMatch(/javascript/);
     await none.waitFor();
     expect(app.dropped.loads).toBe(answer === 'html' ? 2 : 1);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('the search matcher gone with a new build after the start: the search answers with the build it has, and keeps its query', async () => {
+    const file = builtFile('src/screens/search.ts');
+    const app = await openWithDropped(file, 'allow');
+    open = app;
+    // Fetched in idle time after the start, before anyone searches.
+    await app.waitForResponded((r, url) => url.pathname === file && r.ok(), 'the matcher file');
+    // A new build is out: the host answers the old matcher's address with its page.
+    app.dropped.set('html');
+    const main = dashboard(app.page);
+    await main.getByRole('button', { name: 'Search' }).tap();
+    const field = main.getByRole('textbox', { name: 'Search' });
+    await field.fill(QUERY);
+    await main.getByText('No matches found', { exact: true }).waitFor();
+    await app.page.waitForTimeout(1500);
+    expect(app.dropped.loads).toBe(1);
+    expect(await field.inputValue()).toBe(QUERY);
+    expect(app.logs.filter((l) => l.startsWith('Code file failed to load'))).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
 
