@@ -2,7 +2,7 @@
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, IconButton, InputAdornment, InputBase, useTheme } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState, type Dispatch } from 'react';
-import { ESCAPE_ORDER, useIsTopPage, useNavigator } from '../shell/navigatorContext';
+import { ESCAPE_ORDER, useNavigator } from '../shell/navigatorContext';
 import { motionMs, useReducedMotion } from '../theme/motion';
 import { argbToCss, colorAt } from '../theme/themeRecords';
 import { BackArrowIcon } from '../theme/plainIcon';
@@ -38,8 +38,6 @@ export function SearchBar({ state, dispatch, onQuery, height }: SearchBarProps) 
   const reducedMotion = useReducedMotion();
   const inputRef = useRef<HTMLInputElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
-  const isTopRef = useRef(true);
-  isTopRef.current = useIsTopPage();
   const [text, setText] = useState('');
   const open = state.phase === 'open';
   const onQueryRef = useRef(onQuery);
@@ -55,8 +53,9 @@ export function SearchBar({ state, dispatch, onQuery, height }: SearchBarProps) 
     if (focusEffect(state) === 'focus') {
       state.focus.focus();
     } else {
-      // A bar that closes under another page (one of its results was opened) leaves that page's focus alone.
-      const giveBack = state.serial > 0 && isTopRef.current && barHoldsFocus(barRef.current);
+      // A bar that closes under another page (one of its results was opened) leaves that page's
+      // focus alone: a covered page is inert, and its Search button cannot take focus.
+      const giveBack = state.serial > 0 && barHoldsFocus(barRef.current);
       state.focus.blur();
       if (giveBack) focusSearchOpener(barRef.current!);
     }

@@ -14,8 +14,12 @@ export function barHoldsFocus(bar: Element | null): boolean {
   return active === null || active === bar.ownerDocument.body || bar.contains(active);
 }
 
-/** Gives focus to the control in the bar's app bar that opens search; says whether one took it. */
+/**
+ * Gives focus to the control in the bar's app bar that opens search; says whether one took it. A bar
+ * on a page that another covers gives nothing: that page is inert, and focus stays where it is.
+ */
 export function focusSearchOpener(bar: Element): boolean {
+  if (bar.closest('[inert]') !== null) return false;
   const header = bar.closest('header');
   const opener = header?.querySelector<HTMLElement>(`[${SEARCH_OPENER_ATTRIBUTE}]`) ?? header?.querySelector<HTMLElement>(`[${OVERFLOW_OPENER_ATTRIBUTE}]`);
   if (opener == null) return false;
