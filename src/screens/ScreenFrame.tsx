@@ -18,15 +18,17 @@ import { backgroundImageCss } from './responsiveImage';
 import { DrawerHost } from './DrawerHost';
 import { useSearchBarSlot } from './LazySearchBar';
 import { SearchResults } from './SearchResults';
+import { hasSearchKeys } from './searchIndex';
 import { NO_QUERY, resultsForQuery, searchResultsReducer, type SearchResultsState } from './searchState';
 
 export const CROSS_FADE_MS = 200;
 /** The page width a background picture is chosen for: a phone held upright. */
 const PAGE_WIDTH = 360;
 
-// Fetched in idle time after the start, like the search bar itself: a query must be answered by the
-// build that is running, and once a newer build is out its matcher file may be gone from the host.
-// A failed load is retried by the next query.
+// A query must be answered by the build that is running, and once a newer build is out its matcher
+// file may be gone from the host. A catalogue without search keywords needs no matcher at all (every
+// query matches nothing); one with keywords fetches it in idle time after the start, like the search
+// bar itself. A failed load is retried by the next query.
 const loadSearch = retryableImport(() => import('./search'));
 
 
@@ -69,6 +71,10 @@ export function useSearchResults(): readonly [SearchResultsState, (text: string)
       setResults(NO_QUERY);
       return;
     }
+    if (!hasSearchKeys(config)) {
+      setResults(resultsForQuery(text, () => []));
+      return;
+    }
     // The matcher is not part of the first screen: a query before its idle-time fetch loads it.
     // Only the newest query may set the results, so a late answer cannot bring back a search that
     // was closed.
@@ -81,7 +87,7 @@ export function useSearchResults(): readonly [SearchResultsState, (text: string)
     });
   }, [config]);
   // A failure here is the next query's to deal with, when someone is searching.
-  useEffect(() => whenIdle(() => void loadSearch().catch(() => undefined)), []);
+  useEffect(() => (hasSearchKeys(config) ? whenIdle(() => void loadSearch().catch(() => undefined)) : undefined), [config]);
   const [lastShown, setLastShown] = useState<SearchResultsState>(NO_QUERY);
   if (results.kind === 'results' && results !== lastShown) setLastShown(results);
   return [results, onQuery, results.kind === 'results' ? results : lastShown];
