@@ -34,13 +34,44 @@ const BUTTONS: readonly BarButton[] = [
   { name: 'Back', path: FIRST_TILE.route, route: FIRST_TILE.route },
 ];
 
-async function pressAndHold(page: Page, button: Locator): Promise<{ cdp: CDPSession; box: { x: number; y: number; width: number; height: number } }> {
+interface Splash {
+  readonly button: { x: number; y: number; width: number; height: number };
+  /** The circle's own box, as it is laid out: while it grows, it is scaled. */
+  readonly circle: { x: number; y: number; width: number; height: number };
+  readonly inkColour: string;
+  readonly buttonColour: string;
+  readonly animation: string;
+  readonly toolkitRipples: number;
+}
+
+/**
+ * Puts a finger on the button and reads its splash as soon as it is there, in the page: a finger
+ * held longer is a long press, which shows Search's tooltip and ends the press.
+ */
+async function pressAndRead(page: Page, button: Locator): Promise<{ cdp: CDPSession; splash: Splash }> {
+  // The bar's Search button is drawn again once its tooltip is in: a box only once it stays.
+  await expect.poll(async () => (await button.boundingBox()) !== null).toBe(true);
   const box = (await button.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
+  const handle = await button.elementHandle();
   // Off its middle, as a finger is (towards the inside: the screen's edge belongs to the drawer's
   // drag): the splash still starts from the middle.
   await touch(cdp, 'touchStart', box.x + box.width * 0.7, box.y + box.height * 0.7);
-  return { cdp, box };
+  const read = await page.waitForFunction((el) => {
+    const ink = el!.querySelector<HTMLElement>('.tavrilo-ink');
+    if (ink === null) return null;
+    const layer = ink.parentElement!.getBoundingClientRect();
+    const own = el!.getBoundingClientRect();
+    return {
+      button: { x: own.x, y: own.y, width: own.width, height: own.height },
+      circle: { x: layer.x + ink.offsetLeft, y: layer.y + ink.offsetTop, width: ink.offsetWidth, height: ink.offsetHeight },
+      inkColour: getComputedStyle(ink.firstElementChild!).backgroundColor,
+      buttonColour: getComputedStyle(el!).color,
+      animation: getComputedStyle(ink).animationName,
+      toolkitRipples: el!.querySelectorAll('.MuiTouchRipple-root').length,
+    };
+  }, handle, { polling: 'raf' });
+  return { cdp, splash: (await read.jsonValue())! };
 }
 
 describe.each(['no-preference', 'reduce'] as const)('app bar buttons with the motion setting %s', (reducedMotion) => {
@@ -49,29 +80,18 @@ describe.each(['no-preference', 'reduce'] as const)('app bar buttons with the mo
     const { page } = app;
     const button = routeOf(page, route).getByRole('button', { name, exact: true });
     await button.waitFor();
-    // Once the bar's later parts (the Search tooltip) are in, so that the button pressed is the one that stays.
     await warmedUp(page);
-    const { cdp, box } = await pressAndHold(page, button);
-    const ink = button.locator('.tavrilo-ink');
-    await ink.waitFor();
-    // The circle's own box, as it is laid out: while it grows, it is scaled.
-    const circle = await ink.evaluate((node) => {
-      const el = node as HTMLElement;
-      const layer = el.parentElement!.getBoundingClientRect();
-      return { x: layer.x + el.offsetLeft, y: layer.y + el.offsetTop, width: el.offsetWidth, height: el.offsetHeight };
-    });
+    const { cdp, splash } = await pressAndRead(page, button);
+    const { circle, button: box } = splash;
     expect(circle.x + circle.width / 2).toBeCloseTo(box.x + box.width / 2, 0);
     expect(circle.y + circle.height / 2).toBeCloseTo(box.y + box.height / 2, 0);
     // It reaches the button's corners, and the button's round shape clips it.
     expect(circle.width).toBeGreaterThanOrEqual(Math.hypot(box.width, box.height) - 1);
-    expect(await button.evaluate((el) => getComputedStyle(el.querySelector('.tavrilo-ink > span')!).backgroundColor)).toBe(
-      await button.evaluate((el) => getComputedStyle(el).color),
-    );
+    expect(splash.inkColour).toBe(splash.buttonColour);
     // The toolkit's own ripple is not drawn beside it.
-    expect(await button.locator('.MuiTouchRipple-root').count()).toBe(0);
+    expect(splash.toolkitRipples).toBe(0);
     // Still, where less motion was asked for: it does not grow.
-    expect(await ink.evaluate((el) => getComputedStyle(el).animationName)).toBe(reducedMotion === 'reduce' ? 'none' : 'tavrilo-ink-in');
-    if (name === 'Search') await app.screenshot(`app-bar-ink-${reducedMotion}`);
+    expect(splash.animation).toBe(reducedMotion === 'reduce' ? 'none' : 'tavrilo-ink-in');
     await touch(cdp, 'touchEnd');
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
