@@ -43,6 +43,8 @@ const CASES: readonly Case[] = [
     name: 'drawer entry',
     control: async (page) => {
       await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).tap();
+      // The drawer slides in after the tap's frame: until it has begun, nothing is moving yet.
+      await drawerOf(page).waitFor();
       await page.waitForFunction(() => document.getAnimations().length === 0);
       return drawerOf(page).getByRole('button', { name: FIRST_TILE.title });
     },
