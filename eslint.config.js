@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 // Imports flow one way, down this list: a folder imports only from the lines below its own, and
 // the folders on one line do not import each other. The video screen and About are drawn in the
@@ -28,6 +29,18 @@ const layers = LAYERS.flatMap((line, at) =>
 ).filter((zone) => zone.from.length > 0);
 // The catalogue is plain data: it has no use for the platform either.
 layers.push({ target: './src/catalogue', from: ['./src/platform'] });
+// The service worker is a program of its own, run in the worker's scope with no page and no React:
+// it imports no folder of the app, and no folder of the app imports it (the page registers it by
+// its address, src/platform/serviceWorker.ts). The build's page writer shares its page parts.
+const WORKER = 'serviceWorker';
+const appFolders = LAYERS.flat();
+layers.push({ target: `./src/${WORKER}`, from: appFolders.map((folder) => `./src/${folder}`) });
+for (const folder of appFolders) layers.push({ target: `./src/${folder}`, from: [`./src/${WORKER}`] });
+// A folder left out of the layers would be held by no rule at all.
+const unplaced = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== WORKER && !appFolders.includes(entry.name))
+  .map((entry) => entry.name);
+if (unplaced.length > 0) throw new Error(`src folders missing from LAYERS in eslint.config.js: ${unplaced.join(', ')}`);
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**', 'test-results/**', 'dev-dist/**'] },
