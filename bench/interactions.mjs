@@ -34,6 +34,7 @@ import { join } from 'node:path';
 import { pageFunctions } from 'lighthouse/core/lib/page-functions.js';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../tests/e2e/chromium.mjs';
+import { settleInPage } from '../tools/pageSettled.mjs';
 import { startStaticServer } from '../tools/staticServer.mjs';
 import { phoneContext } from './phoneContext.mjs';
 import { cpuSlowdown, droppedFrames, overBudget, PHONES, spread } from '../tools/tapFigures.mjs';
@@ -53,8 +54,6 @@ const BUDGETS = {
   fixed: {},
 };
 const STARTED_MARK = 'tavrilo-started';
-// Set by src/app/warmUp.tsx once the video screen and About are loaded and rehearsed.
-const WARMED_MARK = 'tavrilo-warmed';
 
 // A second build with React's profiling build, whose Profiler callbacks count each page's renders.
 const PROFILING_DIR = join('node_modules', '.cache', 'tavrilo-profiling');
@@ -159,9 +158,8 @@ async function freshPage(browser, baseUrl, { ads, slowdown }) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   await page.goto(`${baseUrl}/?testAds=${ads ? 'load' : 'fail'}`);
   await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, STARTED_MARK, { timeout: 60_000 });
-  // The idle-time warm-up is part of the start, not of the first tap.
-  await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, WARMED_MARK, { timeout: 60_000 });
-  await page.waitForFunction(() => ['/Drawer-', '/SearchBar-'].every((p) => performance.getEntriesByType('resource').some((e) => e.name.includes(p))), undefined, { timeout: 60_000 });
+  // What the app does in idle time after its start is part of the start, not of the first tap.
+  await page.evaluate(settleInPage, { quietMs: 1000, timeout: 60_000 });
   await page.waitForTimeout(2500);
   return { context, page, cdp };
 }
