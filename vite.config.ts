@@ -11,6 +11,7 @@ import { contentSecurityPolicy, inlineScripts, policyMetaTag, policySettingsFor,
 import { fontSubsetPlugin, inlinedFace } from './tools/fontSubset.mjs';
 import { prerenderPlugin } from './tools/prerender.ts';
 import { responseHeadersPlugin } from './tools/responseHeaders.ts';
+import { firstFrameWaitSwitch, switchDefines, switchedOff } from './tools/speedSwitches.ts';
 
 // The installed app opens on the main dashboard: its app bar's colour, as the start page's theme-color has it.
 const THEME_COLOR = '#206150';
@@ -58,6 +59,7 @@ function appleTouchIconPlugin(): Plugin {
 }
 
 export default defineConfig(({ mode }) => {
+  const without = switchedOff(process.env.TAVRILO_WITHOUT);
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVars(process.env) };
   // The page's inline scripts are allowed by their hashes; the policy is decided here, before the
   // build, because `vite preview` sends it too and builds nothing.
@@ -73,6 +75,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicyPlugin(policy),
       responseHeadersPlugin(policy),
       appleTouchIconPlugin(),
+      firstFrameWaitSwitch(without),
       prerenderPlugin({
         entry: '/src/app/prerender.tsx',
         // The start screen's faces are inlined into its stylesheet (see `inlinedFace`), so there is
@@ -114,7 +117,7 @@ export default defineConfig(({ mode }) => {
           // What the app runs and draws: its code, its faces, the screens' pages, the tab icon and the
           // WebP copies of the pictures, which are all any screen draws. The source JPEGs are only the
           // fallback of a browser without WebP, which has no service worker either.
-          globPatterns: ['**/*.{js,css,html,woff2,webp,ico}', 'page-parts.json'],
+          globPatterns: [without.has('webp-only-precache') ? '**/*.{js,css,html,woff2,webp,ico,jpg,png}' : '**/*.{js,css,html,woff2,webp,ico}', 'page-parts.json'],
           // The player host page is for the publisher's own site, not part of the app. The screens'
           // pages are kept as one template and their parts (page-template.html, page-parts.json),
           // not whole: each would carry the inlined faces again. The stylesheet is inlined in every
@@ -131,6 +134,7 @@ export default defineConfig(({ mode }) => {
     // `--mode profiling` (the tap benchmark) builds with React's profiling build, whose Profiler
     // callbacks report each page's renders.
     resolve: mode === 'profiling' ? { alias: [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] } : {},
+    define: switchDefines(without),
     build: {
       target: 'es2022',
       sourcemap: false,

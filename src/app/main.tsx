@@ -29,7 +29,7 @@ function retryStart(url: string): void {
 const taps = holdEarlyTaps(document);
 // React, then the app's code, then the app's start: each runs in a task of its own, so none blocks
 // the page long. (The app's chunk imports React too; by then it is already evaluated.)
-void afterFirstPicture(document)
+void (__WITHOUT_FIRST_PICTURE_WAIT__ ? Promise.resolve() : afterFirstPicture(document))
   .then(() => import('react-dom/client'))
   .then(nextTask)
   .then(() => import('./boot'))

@@ -87,7 +87,7 @@ export function warmScreens(config: AppConfig, platform: PlatformServices, parts
     await idle();
     if (cancelled) return;
     await load();
-    const nodes = await screens();
+    const nodes = __WITHOUT_REHEARSAL__ ? [] : await screens();
     for (const node of nodes) {
       if (cancelled) return;
       await idle();
