@@ -19,6 +19,10 @@ const LAYERS = [
   ['analytics'],
   ['catalogue'],
   ['theme', 'platform'],
+  // The service worker, a program of its own run in the worker's scope with no page and no React:
+  // it imports no folder of the app. The page's side of what the two share (the pages' parts, the
+  // list of fetched files it hands over) is imported from here.
+  ['serviceWorker'],
 ];
 // Each zone lists the folders that the target folder must never import from (app, on top, has none).
 const layers = LAYERS.flatMap((line, at) =>
@@ -29,16 +33,10 @@ const layers = LAYERS.flatMap((line, at) =>
 ).filter((zone) => zone.from.length > 0);
 // The catalogue is plain data: it has no use for the platform either.
 layers.push({ target: './src/catalogue', from: ['./src/platform'] });
-// The service worker is a program of its own, run in the worker's scope with no page and no React:
-// it imports no folder of the app, and no folder of the app imports it (the page registers it by
-// its address, src/platform/serviceWorker.ts). The build's page writer shares its page parts.
-const WORKER = 'serviceWorker';
-const appFolders = LAYERS.flat();
-layers.push({ target: `./src/${WORKER}`, from: appFolders.map((folder) => `./src/${folder}`) });
-for (const folder of appFolders) layers.push({ target: `./src/${folder}`, from: [`./src/${WORKER}`] });
+const placed = LAYERS.flat();
 // A folder left out of the layers would be held by no rule at all.
 const unplaced = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
-  .filter((entry) => entry.isDirectory() && entry.name !== WORKER && !appFolders.includes(entry.name))
+  .filter((entry) => entry.isDirectory() && !placed.includes(entry.name))
   .map((entry) => entry.name);
 if (unplaced.length > 0) throw new Error(`src folders missing from LAYERS in eslint.config.js: ${unplaced.join(', ')}`);
 

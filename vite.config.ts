@@ -16,6 +16,21 @@ import { firstFrameWaitSwitch, switchDefines, switchedOff } from './tools/speedS
 // The installed app opens on the main dashboard: its app bar's colour, as the start page's theme-color has it.
 const THEME_COLOR = '#206150';
 const BACKGROUND_COLOR = '#F7F6F4';
+/** A page without its inline early-input handler: a tap made before the app runs is then lost. */
+function withoutEarlyInputPlugin(): Plugin {
+  return {
+    name: 'tavrilo-without-early-input',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => {
+        const out = html.replace(/<script>(?:(?!<\/script>)[\s\S])*__tavriloEarlyInput[\s\S]*?<\/script>\s*/, '');
+        if (out === html) throw new Error('index.html has no early-input handler to leave out');
+        return out;
+      },
+    },
+  };
+}
+
 // The page's own script, named after index.html.
 const ENTRY_CHUNK = /^assets\/index-[^/]*\.js$/;
 
@@ -68,6 +83,7 @@ export default defineConfig(({ mode }) => {
   let outDir = '';
   return {
     plugins: [
+      without.has('early-input') ? withoutEarlyInputPlugin() : null,
       // The publisher's settings are texts of the build too (About shows some of them).
       fontSubsetPlugin({ extraTexts: Object.values(env) }),
       outDirPlugin((dir) => (outDir = dir)),
@@ -76,12 +92,14 @@ export default defineConfig(({ mode }) => {
       responseHeadersPlugin(policy),
       appleTouchIconPlugin(),
       firstFrameWaitSwitch(without),
-      prerenderPlugin({
-        entry: '/src/app/prerender.tsx',
-        // The start screen's faces are inlined into its stylesheet (see `inlinedFace`), so there is
-        // no font file to preload.
-        startScreenFonts: [],
-      }),
+      without.has('drawn-pages')
+        ? null
+        : prerenderPlugin({
+          entry: '/src/app/prerender.tsx',
+          // The start screen's faces are inlined into its stylesheet (see `inlinedFace`), so there is
+          // no font file to preload.
+          startScreenFonts: [],
+        }),
       VitePWA({
         // Our own worker (src/serviceWorker/sw.ts): it gives each screen's address its own page and
         // fills its cache from what the page fetched already.
@@ -118,11 +136,13 @@ export default defineConfig(({ mode }) => {
           // WebP copies of the pictures, which are all any screen draws. The source JPEGs are only the
           // fallback of a browser without WebP, which has no service worker either.
           globPatterns: [without.has('webp-only-precache') ? '**/*.{js,css,html,woff2,webp,ico,jpg,png}' : '**/*.{js,css,html,woff2,webp,ico}', 'page-parts.json'],
+          // The second cut of each Latin face holds the letters of Latin-1 that no text of the app
+          // has: only a title from the video service can ask for one, and that is online only.
           // The player host page is for the publisher's own site, not part of the app. The screens'
           // pages are kept as one template and their parts (page-template.html, page-parts.json),
           // not whole: each would carry the inlined faces again. The stylesheet is inlined in every
           // page and its link disabled, so nothing ever fetches it.
-          globIgnores: ['**/player-host.html', '*/index.html', 'assets/index-*.css'],
+          globIgnores: ['**/player-host.html', '*/index.html', 'assets/index-*.css', 'assets/*-latin1-*.woff2'],
           // Vite names every file under assets/ by its content.
           dontCacheBustURLsMatching: /^assets\//,
           manifestTransforms: [sha256Revisions(() => outDir)],
@@ -131,6 +151,7 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
+    // The ink is a branch of the code: the shipped build has it, and its switch compiled away.
     // `--mode profiling` (the tap benchmark) builds with React's profiling build, whose Profiler
     // callbacks report each page's renders.
     resolve: mode === 'profiling' ? { alias: [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] } : {},

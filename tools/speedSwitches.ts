@@ -1,4 +1,5 @@
-// Builds made only to measure what a speed mechanism earns (docs/speed.md): each name in
+// Builds that leave a speed mechanism out, to measure what it earns (docs/speed.md) and to hold what
+// the app does with it against what it does without it (tests/e2e/same-outcome.test.ts): each name in
 // TAVRILO_WITHOUT (comma-separated) turns that mechanism off, e.g.
 //   TAVRILO_WITHOUT=warm-up npx vite build --outDir /tmp/without-warm-up
 // Every switch is a compile-time constant, `false` in a normal build, so the shipped app carries
@@ -6,6 +7,9 @@
 import type { Plugin } from 'vite';
 
 export const SPEED_SWITCHES = {
+  'early-input': '__WITHOUT_EARLY_INPUT__',
+  'drawn-pages': '__WITHOUT_DRAWN_PAGES__',
+  ink: '__TAVRILO_WITHOUT_INK__',
   'warm-up': '__WITHOUT_WARM_UP__',
   rehearsal: '__WITHOUT_REHEARSAL__',
   'drawer-ahead': '__WITHOUT_DRAWER_AHEAD__',
