@@ -1,8 +1,10 @@
-// When a page has settled, as a user sees it: for `quietMs` nothing in the document has changed and
-// no file has come, and the browser then finds an idle moment (between frames, where an endless
-// animation such as a focused button's pulse keeps drawing them) with nothing to run. Whatever the app
-// does after its start in idle time is over by then. Run in the page: `page.evaluate(settleInPage, …)`.
-// The browser tests and the tap benchmark wait for it before they tap, time or count anything.
+// When a page has settled, as a user sees it: for `quietMs` no element has come into the document
+// or left it and no file has come (a playing video's clock and seek bar change only text and
+// attributes, and do not count), and the browser then finds an idle moment (between frames, where an
+// endless animation such as a focused button's pulse keeps drawing them) with nothing to run.
+// Whatever the app does after its start in idle time is over by then. Run in the page:
+// `page.evaluate(settleInPage, …)`. The browser tests and the tap benchmark wait for it before they
+// tap, time or count anything.
 
 /** @param {{ quietMs: number, timeout: number }} options */
 export async function settleInPage({ quietMs, timeout }) {
@@ -11,7 +13,7 @@ export async function settleInPage({ quietMs, timeout }) {
   const observer = new MutationObserver(() => {
     changedAt = performance.now();
   });
-  observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  observer.observe(document, { subtree: true, childList: true });
   const files = () => performance.getEntriesByType('resource').length;
   /** @returns {Promise<boolean>} whether the browser found an idle moment before the deadline */
   const idleMoment = () => new Promise((done) => {
