@@ -1,7 +1,7 @@
 import { AnalyticsService } from '../analytics/analyticsService';
 import { type Activity, INTERSTITIAL_SLOT } from '../catalogue/records';
 import type { AdBridge, AdEventArgs, AdmobAdEvent } from '../platform/adBridge';
-import { log, mapText } from '../platform/log';
+import { errorText, log, mapText } from '../platform/log';
 import type { InterstitialOwner, InterstitialUnit } from './units';
 
 export const SET_INTERVAL_PREFIX = 'setInterstitialInterval ';
@@ -172,8 +172,4 @@ export class InterstitialModule implements InterstitialOwner {
     this.pendingNavigation = null;
     pending?.();
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
