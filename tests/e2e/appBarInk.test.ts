@@ -4,7 +4,7 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
-import { closeBrowser, drawerOf, FIRST_TILE, openApp, routeOf, warmedUp } from './harness';
+import { closeBrowser, drawerOf, FIRST_TILE, openApp, routeOf, pageSettled } from './harness';
 
 afterAll(closeBrowser);
 
@@ -80,7 +80,7 @@ describe.each(['no-preference', 'reduce'] as const)('app bar buttons with the mo
     const { page } = app;
     const button = routeOf(page, route).getByRole('button', { name, exact: true });
     await button.waitFor();
-    await warmedUp(page);
+    await pageSettled(page);
     const { cdp, splash } = await pressAndRead(page, button);
     const { circle, button: box } = splash;
     expect(circle.x + circle.width / 2).toBeCloseTo(box.x + box.width / 2, 0);

@@ -7,7 +7,7 @@ import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { ABOUT_ROUTE } from '../../src/catalogue/records';
 import { LOAD_FAILED_MESSAGE, RELOAD_MEMORY_KEY, RETRY_LABEL } from '../../src/shell/lazyLoad';
-import { appStarted, closeBrowser, dashboard, FIRST_TILE, openApp, routeOf, stackRoutes, warmedUp, type AppPage } from './harness';
+import { appStarted, closeBrowser, dashboard, FIRST_TILE, openApp, routeOf, stackRoutes, pageSettled, type AppPage } from './harness';
 import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import { answerPlayerHosts } from './player';
 
@@ -256,7 +256,7 @@ describe('a code file that does not arrive', () => {
     const app = await openWithDropped(file, when === 'from the start' ? answer : 'allow');
     open = app;
     if (when !== 'from the start') {
-      await warmedUp(app.page);
+      await pageSettled(app.page);
       app.dropped.set(answer);
     }
     const main = dashboard(app.page);
