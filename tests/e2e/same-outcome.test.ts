@@ -21,12 +21,12 @@ import {
   dragFromEdge,
   drawerOf,
   openApp,
+  pageSettled,
   routeOf,
   SCREENSHOT_DIR,
   SLIDE_TITLES,
   stackRoutes,
   until,
-  warmedUp,
   type AppPage,
 } from './harness';
 import { videoIdForLink } from '../../src/video/videoLinks';
@@ -260,7 +260,7 @@ async function run(journey: Journey, withMechanism: boolean): Promise<Outcome> {
   const started = async (page: Page) => {
     await Promise.race([appStarted(page).catch((e: unknown) => (left(page) ? undefined : Promise.reject(e))), leftBeforeStart]);
     if (left(page)) return;
-    await warmedUp(page);
+    await pageSettled(page);
   };
   const baseUrl = withMechanism ? undefined : servers.get(journey.mechanism)!.url;
   const app = await openApp({
