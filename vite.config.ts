@@ -155,7 +155,10 @@ export default defineConfig(({ mode }) => {
           // What the app runs and draws: its code, its faces, the screens' pages, the tab icon and the
           // WebP copies of the pictures, which are all any screen draws. The source JPEGs are only the
           // fallback of a browser without WebP, which has no service worker either.
-          globPatterns: [without.has('webp-only-precache') ? '**/*.{js,css,html,woff2,webp,ico,jpg,png}' : '**/*.{js,css,html,woff2,webp,ico}', 'page-parts.json'],
+          globPatterns: [
+            without.has('webp-only-precache') ? '**/*.{js,css,html,woff2,webp,ico,jpg,png}' : '**/*.{js,css,html,woff2,webp,ico}',
+            ...(without.has('page-parts') ? [] : ['page-parts.json']),
+          ],
           // The second cut of each Latin face holds the letters of Latin-1 that no text of the app
           // has: only a title from the video service can ask for one, and that is online only.
           // The player host page is for the publisher's own site, not part of the app. The screens'
@@ -163,7 +166,13 @@ export default defineConfig(({ mode }) => {
           // not whole: each would carry the inlined faces again. The stylesheet is inlined in every
           // page and its link disabled, so nothing ever fetches it.
           // A video screen's parts (page-parts/) come when its address is first asked for.
-          globIgnores: ['**/player-host.html', '*/index.html', 'assets/index-*.css', 'assets/*-latin1-*.woff2', 'page-parts/**'],
+          globIgnores: [
+            '**/player-host.html',
+            ...(without.has('page-parts') ? ['page-template.html'] : ['*/index.html']),
+            'assets/index-*.css',
+            'assets/*-latin1-*.woff2',
+            'page-parts/**',
+          ],
           // Vite names every file under assets/ by its content.
           dontCacheBustURLsMatching: /^assets\//,
           manifestTransforms: [onlyDrawnPictures, sha256Revisions(() => outDir)],

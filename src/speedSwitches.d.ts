@@ -9,3 +9,4 @@ declare const __WITHOUT_FIRST_FRAME_WAIT__: boolean;
 declare const __WITHOUT_QUIET_REGISTRATION__: boolean;
 declare const __WITHOUT_FORCE_CACHE_FILL__: boolean;
 declare const __WITHOUT_WEBP_ONLY_PRECACHE__: boolean;
+declare const __WITHOUT_DRAWN_COPIES__: boolean;

@@ -19,6 +19,10 @@ export const SPEED_SWITCHES = {
   'quiet-registration': '__WITHOUT_QUIET_REGISTRATION__',
   'force-cache-fill': '__WITHOUT_FORCE_CACHE_FILL__',
   'webp-only-precache': '__WITHOUT_WEBP_ONLY_PRECACHE__',
+  'drawn-copies': '__WITHOUT_DRAWN_COPIES__',
+  // Every screen's page kept whole by the worker, in place of one template and its parts: the
+  // worker's list in vite.config.ts; no code reads it.
+  'page-parts': '__WITHOUT_PAGE_PARTS__',
   // The whole package faces in place of the cuts: an alias in vite.config.ts; no code reads it.
   'cut-faces': '__WITHOUT_CUT_FACES__',
 } as const;

@@ -100,6 +100,10 @@ async function copyAtHand(entry: PrecacheEntry, io: FillIo): Promise<boolean> {
 }
 
 async function keepPicture(copies: readonly PrecacheEntry[], io: FillIo, pageFetched: ReadonlySet<string> | null): Promise<void> {
+  if (__WITHOUT_DRAWN_COPIES__) {
+    for (const copy of copies) await keep(copy, io);
+    return;
+  }
   if (pageFetched !== null) {
     const drawn = copies.filter((copy) => pageFetched.has(fetchUrlOf(copy)));
     // A copy kept by the build before counts as drawn too: it is this device's, or it would not be there.
