@@ -10,3 +10,5 @@ declare const __WITHOUT_QUIET_REGISTRATION__: boolean;
 declare const __WITHOUT_FORCE_CACHE_FILL__: boolean;
 declare const __WITHOUT_WEBP_ONLY_PRECACHE__: boolean;
 declare const __WITHOUT_DRAWN_COPIES__: boolean;
+declare const __WITHOUT_LOADED_SHORTCUT__: boolean;
+declare const __WITHOUT_GEOMETRY_AFTER_LAYOUT__: boolean;

@@ -20,6 +20,8 @@ export const SPEED_SWITCHES = {
   'force-cache-fill': '__WITHOUT_FORCE_CACHE_FILL__',
   'webp-only-precache': '__WITHOUT_WEBP_ONLY_PRECACHE__',
   'drawn-copies': '__WITHOUT_DRAWN_COPIES__',
+  'loaded-shortcut': '__WITHOUT_LOADED_SHORTCUT__',
+  'geometry-after-layout': '__WITHOUT_GEOMETRY_AFTER_LAYOUT__',
   // Every screen's page kept whole by the worker, in place of one template and its parts: the
   // worker's list in vite.config.ts; no code reads it.
   'page-parts': '__WITHOUT_PAGE_PARTS__',

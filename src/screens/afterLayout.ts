@@ -8,7 +8,7 @@
  * Returns the cancel.
  */
 export function afterLayout<T extends Element>(target: T, read: (target: T) => void): () => void {
-  if (typeof ResizeObserver === 'undefined') {
+  if (__WITHOUT_GEOMETRY_AFTER_LAYOUT__ || typeof ResizeObserver === 'undefined') {
     const frame = requestAnimationFrame(() => read(target));
     return () => cancelAnimationFrame(frame);
   }

@@ -61,7 +61,11 @@ export function lazyPart<M, P extends object>(
   // Once the code is here the part renders it itself: React.lazy would still draw its fallback for
   // a frame, learning of a settled import only after that frame.
   let loaded: ComponentType<P> | null = null;
-  const take = (m: M) => (loaded = pick(m));
+  const take = (m: M) => {
+    const part = pick(m);
+    if (!__WITHOUT_LOADED_SHORTCUT__) loaded = part;
+    return part;
+  };
   // React keeps a lazy component's rejection, so each new attempt needs a lazy component of its own.
   const make = (retry: boolean) => ({ Lazy: lazy(() => loader().then((m) => ({ default: take(m) }))), failed: false, retry });
   let current = make(false);
