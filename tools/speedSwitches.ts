@@ -22,6 +22,7 @@ export const SPEED_SWITCHES = {
   'drawn-copies': '__WITHOUT_DRAWN_COPIES__',
   'loaded-shortcut': '__WITHOUT_LOADED_SHORTCUT__',
   'geometry-after-layout': '__WITHOUT_GEOMETRY_AFTER_LAYOUT__',
+  'focus-after-frame': '__WITHOUT_FOCUS_AFTER_FRAME__',
   // Every screen's page kept whole by the worker, in place of one template and its parts: the
   // worker's list in vite.config.ts; no code reads it.
   'page-parts': '__WITHOUT_PAGE_PARTS__',

@@ -91,7 +91,7 @@ function useFocusFollowsTop(pages: readonly StackPage[], quiet: { current: reado
     // After the frame that draws the new page: focusing makes the browser bring its styles up to
     // date, which the tap's own frame should not wait for.
     pending.current?.();
-    pending.current = afterNextFrame(() => {
+    pending.current = (__WITHOUT_FOCUS_AFTER_FRAME__ ? focusNow : afterNextFrame)(() => {
       pending.current = null;
       const el = elements.current.get(now.key);
       if (!el) return;
@@ -101,6 +101,12 @@ function useFocusFollowsTop(pages: readonly StackPage[], quiet: { current: reado
   }, [pages, quiet]);
   useEffect(() => () => pending.current?.(), []);
   return place;
+}
+
+/** Without the wait for the frame, for the build that measures what it earns. */
+function focusNow(task: () => void): () => void {
+  task();
+  return () => undefined;
 }
 
 export function StackNavigator({ stack, routes }: { stack: PageStack; routes: RouteTable }) {
