@@ -24,6 +24,8 @@ export interface EnginePage {
   readonly finger: Finger;
   /** The back key: one step back in the history. */
   back(): Promise<unknown>;
+  /** Gives the page another size in CSS pixels, as turning the phone does. */
+  resize(width: number, height: number): Promise<unknown>;
   /** Writes a PNG of the viewport, named after the engine; gives its path. */
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;

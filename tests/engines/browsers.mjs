@@ -80,6 +80,8 @@ function common(name, impl, screenshotDir) {
     finger: impl.finger,
     /** The system back key of a browser: one step back in the history. */
     back: () => impl.back(),
+    /** Gives the page another size in CSS pixels, as turning the phone does. */
+    resize: (width, height) => impl.resize(width, height),
     async screenshot(file) {
       mkdirSync(screenshotDir, { recursive: true });
       const path = join(screenshotDir, `${name}-${file}.png`);
@@ -120,6 +122,7 @@ async function launchChromium(found, outside, screenshotDir) {
           up: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
         },
         back: () => p.evaluate(() => history.back()),
+        resize: (width, height) => p.setViewportSize({ width, height }),
         screenshot: () => p.screenshot(),
         close: () => context.close(),
       }, screenshotDir);
@@ -182,6 +185,7 @@ async function launchFirefox(found, outside, screenshotDir) {
           up: () => p.touchscreen.touchEnd(),
         },
         back: () => p.evaluate(() => history.back()),
+        resize: (width, height) => p.setViewport({ width, height, deviceScaleFactor: SCALE, hasTouch: true, isMobile: true }),
         screenshot: () => p.screenshot(),
         close: () => context.close(),
       }, screenshotDir);
@@ -222,13 +226,17 @@ async function launchWebKit(found, outside, screenshotDir, display) {
         },
       });
       // The window is the page plus the toolbar: sized so the page is exactly the phone's.
-      let rect = { width: VIEWPORT.width, height: VIEWPORT.height };
-      for (let i = 0; i < 3; i += 1) {
-        await session.setWindowRect(rect);
-        const [w, h] = await session.execute('return [innerWidth, innerHeight]');
-        if (w === VIEWPORT.width && h === VIEWPORT.height) break;
-        rect = { width: rect.width + VIEWPORT.width - w, height: rect.height + VIEWPORT.height - h };
-      }
+      const resize = async (width, height) => {
+        let rect = { width, height };
+        for (let i = 0; i < 3; i += 1) {
+          await session.setWindowRect(rect);
+          const [w, h] = await session.execute('return [innerWidth, innerHeight]');
+          if (w === width && h === height) return;
+          rect = { width: rect.width + width - w, height: rect.height + height - h };
+        }
+        throw new Error(`webkit: the page cannot be made ${width}x${height}`);
+      };
+      await resize(VIEWPORT.width, VIEWPORT.height);
       const errors = [];
       const evaluate = (fn, args) => session.execute(`return ${callText(fn, args)}`);
       // Errors are read from the page before each navigation and at the end: WebDriver has no log.
@@ -268,6 +276,7 @@ async function launchWebKit(found, outside, screenshotDir, display) {
           up: () => evaluate(syntheticTouch, ['touchend', 0, 0]),
         },
         back: () => session.back(),
+        resize,
         screenshot: () => session.screenshot(),
         async close() {
           await collect();

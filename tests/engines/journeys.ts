@@ -11,7 +11,7 @@ import { ABOUT_ROUTE } from '../../src/catalogue/records';
 import { FORWARD_TOOLTIP, FULLSCREEN_TOOLTIP } from '../../src/video/controls';
 import { FACES } from '../../tools/fontSubset.mjs';
 import { catalogue, FIRST_TILE } from '../e2e/harness';
-import type { Engine, EnginePage } from './browsers.mjs';
+import { VIEWPORT, type Engine, type EnginePage } from './browsers.mjs';
 import type { EngineName } from './engines.mjs';
 import type { OutsideHosts } from './outsideHosts.mjs';
 import type { Site } from './site.mjs';
@@ -355,6 +355,11 @@ function removeElementFullscreen(): void {
   Object.defineProperty(Document.prototype, 'fullscreenEnabled', { configurable: true, get: () => false });
 }
 
+function playerCoversViewport(): boolean {
+  const r = document.querySelector('[data-testid="player-view"]')?.getBoundingClientRect();
+  return r !== undefined && Math.round(r.left) === 0 && Math.round(r.top) === 0 && Math.round(r.width) === innerWidth && Math.round(r.height) === innerHeight;
+}
+
 /** What is under the finger at the centre of the upper and of the lower half: inside the player, or what else. */
 function underCentres(): string[] {
   const view = document.querySelector('[data-testid="player-view"]');
@@ -376,12 +381,16 @@ const fullscreenJourney: Journey = {
     await openFirstVideo(page, site);
     await page.evaluate(removeElementFullscreen);
     await tapControl(page, FIRST_TILE.route, FULLSCREEN_TOOLTIP);
-    await page.waitFor(() => {
-      const r = document.querySelector('[data-testid="player-view"]')?.getBoundingClientRect();
-      return r !== undefined && Math.round(r.width) === innerWidth && Math.round(r.height) === innerHeight;
-    }, [], { what: 'the player over the whole viewport' });
+    await page.waitFor(playerCoversViewport, [], { what: 'the player over the whole viewport' });
     await page.screenshot('fullscreen-no-element-api');
-    expect(await page.evaluate(underCentres)).toEqual(['player', 'player']);
+    expect(await page.evaluate(underCentres), 'portrait').toEqual(['player', 'player']);
+    // Turned to landscape and back, the player still covers the viewport and takes every tap.
+    await page.resize(VIEWPORT.height, VIEWPORT.width);
+    await page.waitFor(playerCoversViewport, [], { what: 'the player over the whole landscape viewport' });
+    await page.screenshot('fullscreen-no-element-api-landscape');
+    expect(await page.evaluate(underCentres), 'landscape').toEqual(['player', 'player']);
+    await page.resize(VIEWPORT.width, VIEWPORT.height);
+    await page.waitFor(playerCoversViewport, [], { what: 'the player over the whole viewport, turned back' });
     const at = (await page.evaluate(playerState))!.time;
     await page.back();
     await page.waitFor(() => (document.querySelector('[data-testid="player-view"]')?.getBoundingClientRect().height ?? 1e9) < innerHeight / 2, [], { what: 'the player back in its card' });
