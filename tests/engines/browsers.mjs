@@ -226,17 +226,28 @@ async function launchWebKit(found, outside, screenshotDir, display) {
         },
       });
       // The window is the page plus the toolbar: sized so the page is exactly the phone's.
+      // The window manager takes its time with a new size, so the page is measured until it settles.
       const resize = async (width, height) => {
         let rect = { width, height };
-        for (let i = 0; i < 3; i += 1) {
+        let seen = [0, 0];
+        for (let i = 0; i < 20; i += 1) {
           await session.setWindowRect(rect);
+          await new Promise((r) => setTimeout(r, 50 * i));
           const [w, h] = await session.execute('return [innerWidth, innerHeight]');
           if (w === width && h === height) return;
-          rect = { width: rect.width + width - w, height: rect.height + height - h };
+          // Only a settled size tells how much the toolbar takes.
+          if (w === seen[0] && h === seen[1]) rect = { width: rect.width + width - w, height: rect.height + height - h };
+          seen = [w, h];
         }
-        throw new Error(`webkit: the page cannot be made ${width}x${height}`);
+        throw new Error(`webkit: the page cannot be made ${width}x${height} (it is ${seen.join('x')})`);
       };
-      await resize(VIEWPORT.width, VIEWPORT.height);
+      try {
+        await resize(VIEWPORT.width, VIEWPORT.height);
+      } catch (e) {
+        // The driver keeps one session at a time: a page that cannot be made must not keep it.
+        await session.close().catch(() => {});
+        throw e;
+      }
       const errors = [];
       const evaluate = (fn, args) => session.execute(`return ${callText(fn, args)}`);
       // Errors are read from the page before each navigation and at the end: WebDriver has no log.
@@ -275,7 +286,9 @@ async function launchWebKit(found, outside, screenshotDir, display) {
           move: (x, y) => evaluate(syntheticTouch, ['touchmove', x, y]),
           up: () => evaluate(syntheticTouch, ['touchend', 0, 0]),
         },
-        back: () => session.back(),
+        // Not WebDriver's back: like the browser's own button it skips entries a page added without
+        // a user's gesture, and the touch events made here are not one.
+        back: () => session.execute('history.back()'),
         resize,
         screenshot: () => session.screenshot(),
         async close() {
@@ -309,7 +322,14 @@ async function launchWebKit(found, outside, screenshotDir, display) {
           clearTimeout(timer);
           resolve(said.split('\n').filter((line) => /\bCONSOLE\b.*\bERROR\b/.test(line)).map((line) => line.replace(/^.*?CONSOLE /, 'CONSOLE ')));
         });
-      }).finally(() => rmSync(data, { recursive: true, force: true }));
+      }).finally(() => {
+        // Its helper processes may still be writing their caches as it quits.
+        try {
+          rmSync(data, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+        } catch {
+          /* a leftover folder in the temporary directory */
+        }
+      });
     },
     async close() {
       await driver.close();

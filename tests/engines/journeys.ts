@@ -38,6 +38,8 @@ const titleOf = (route: string) => catalogue.routes.find((r) => r.activity.route
 const MAIN_TITLE = titleOf(MAIN_DASHBOARD_ROUTE);
 const HEADING = catalogue.routes.flatMap((r) => [...r.items.values()]).find((v) => v.kind === 'TitleListGroup')!.heading;
 const FIRST_DRAWER_ENTRY = catalogue.drawer.items.find((i) => i.kind === 'DrawerEntry')!.activity.title;
+const FACES_FAULT = "the first screen's inlined faces are preloaded with crossorigin on a data: URL, which WebKit refuses, and the cut faces "
+  + 'carry no hinting, so WebKitGTK lays them out 2-5% off the whole faces';
 // The app's code: while it is held back, the page is the one the build drew.
 const APP_CHUNK = /^\/assets\/boot-[^/]*\.js$/;
 
@@ -189,7 +191,7 @@ const ADDRESSES: readonly Address[] = [
 function addressJourney(a: Address): Journey {
   return {
     name: `${a.kind} (${a.path}): the drawn page in its faces, then the app's stack`,
-    knownFaults: { webkit: 'the first screen\'s inlined faces are preloaded with crossorigin on a data: URL, which WebKit refuses' },
+    knownFaults: { webkit: FACES_FAULT },
     async run(t) {
       const top = a.stack.at(-1)!;
       const cases = [[inRoute(top, ' header'), a.title] as const, ...a.texts.map(([scope, text]) => [inRoute(top, scope), text] as const)];
@@ -227,7 +229,7 @@ export async function workerFilled(page: EnginePage): Promise<string[]> {
 }
 
 const fillJourney: Journey = {
-  name: "the worker's fill on a first visit, then an offline start at every kind of address",
+  name: "the worker's fill on a first visit: no file fetched twice, one copy of each picture",
   knownFaults: {
     firefox: 'the Roboto 300 and 500 faces, which the page asks for while the worker fills its cache, reach the host twice',
     webkit: "the worker's fill from the HTTP cache finds nothing in WebKit, so it fetches every file again and keeps every picture copy",
@@ -243,7 +245,16 @@ const fillJourney: Journey = {
     for (const p of kept.filter((k) => /\.w\d+\.webp$/.test(k))) copies.set(p.replace(/\.w\d+\.webp$/, ''), [...(copies.get(p.replace(/\.w\d+\.webp$/, '')) ?? []), p]);
     expect([...copies.values()].filter((c) => c.length > 1), 'pictures kept in more than one size').toEqual([]);
     expect(kept).toContain('/index.html');
+  },
+};
 
+const offlineJourney: Journey = {
+  name: 'an offline start at every kind of address, from what the worker kept, its title in its faces',
+  knownFaults: { webkit: FACES_FAULT },
+  async run({ page, site }) {
+    await page.goto(site.url + '/');
+    await started(page);
+    await workerFilled(page);
     site.setOffline(true);
     for (const a of ADDRESSES) {
       await page.goto(site.url + a.path);
@@ -252,6 +263,7 @@ const fillJourney: Journey = {
         const pages = [...document.querySelectorAll('[data-route]')];
         return pages.at(-1)?.querySelector('h1')?.textContent === title;
       }, [a.title], { what: `${a.path} offline` });
+      await expectWholeFaces(page, [[inRoute(a.stack.at(-1)!, ' header'), a.title]], `${a.path} offline`);
     }
     await page.screenshot('offline-about');
     site.setOffline(false);
@@ -274,7 +286,7 @@ const drawerOpen = () => [...document.querySelectorAll('[role="navigation"][aria
 
 const edgeDragJourney: Journey = {
   name: 'an edge drag opens the drawer, its entries in their faces; back closes it',
-  knownFaults: { webkit: 'the bundled faces never load in WebKit, so the drawer\'s Khmer entries fall to the system' },
+  knownFaults: { webkit: FACES_FAULT },
   async run({ page, site }) {
     await page.goto(site.url + '/');
     await started(page);
@@ -431,6 +443,7 @@ const consoleJourney: Journey = {
 export const JOURNEYS: readonly Journey[] = [
   ...ADDRESSES.map(addressJourney),
   fillJourney,
+  offlineJourney,
   edgeDragJourney,
   tapJourney,
   holdJourney,
