@@ -75,7 +75,11 @@ function common(name, impl, screenshotDir) {
         await new Promise((r) => setTimeout(r, 50));
       }
     },
-    goto: (url, options = {}) => impl.goto(url, options),
+    async goto(url, options = {}) {
+      await impl.goto(url, options);
+      // Started only: the page looked at next must be the new one, not the one it replaces.
+      if (options.wait === 'none') await page.waitFor((href) => location.href === href, [new URL(url).href], { what: `the navigation to ${url}` });
+    },
     tap: (x, y) => impl.tap(x, y),
     finger: impl.finger,
     /** The system back key of a browser: one step back in the history. */
