@@ -350,6 +350,7 @@ const holdJourney: Journey = {
     const before = await page.evaluate(() => [...((window as unknown as { __fakeYT: { log: string[] } }).__fakeYT.log)]);
     await page.finger.down(at.x, at.y);
     await page.waitFor((title: string) => [...document.querySelectorAll('[role="tooltip"]')].some((e) => e.textContent === title), [FORWARD_TOOLTIP], { what: 'the tooltip' });
+    await page.waitFor(() => [...document.querySelectorAll('[role="tooltip"] *')].every((e) => e.getAnimations().length === 0 && getComputedStyle(e).opacity === '1'), [], { what: 'the tooltip to fade in' });
     await page.screenshot('tooltip');
     await page.finger.up();
     await new Promise((r) => setTimeout(r, 300));
