@@ -46,13 +46,19 @@ function watchErrorsInPage() {
 function syntheticTouch(type, x, y) {
   const w = window;
   if (type === 'touchstart') w.__fingerTarget = document.elementFromPoint(x, y) ?? document.body;
+  // A finger is lifted where it last was.
+  if (type === 'touchend' || type === 'touchcancel') [x, y] = w.__fingerAt ?? [x, y];
+  w.__fingerAt = [x, y];
   const target = w.__fingerTarget ?? document.body;
   const point = { identifier: 1, target, clientX: x, clientY: y, pageX: x + scrollX, pageY: y + scrollY, screenX: x, screenY: y, radiusX: 12, radiusY: 12, force: 1, rotationAngle: 0 };
   const down = type === 'touchstart' || type === 'touchmove' ? [point] : [];
   const event = new Event(type, { bubbles: true, cancelable: type !== 'touchcancel', composed: true });
   for (const [list, points] of [['touches', down], ['targetTouches', down], ['changedTouches', [point]]]) Object.defineProperty(event, list, { value: points });
   target.dispatchEvent(event);
-  if (type === 'touchend' || type === 'touchcancel') w.__fingerTarget = null;
+  if (type === 'touchend' || type === 'touchcancel') {
+    w.__fingerTarget = null;
+    w.__fingerAt = null;
+  }
 }
 
 function common(name, impl, screenshotDir) {
