@@ -201,7 +201,7 @@ function addressJourney(a: Address): Journey {
         await expectWholeFaces(t.page, cases, `the drawn page of ${a.path}`);
       });
       await t.page.waitFor((routes: string[]) => JSON.stringify([...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route'))) === JSON.stringify(routes), [[...a.stack]], { what: `the stack ${a.stack.join(', ')}` });
-      expect(await t.page.evaluate(() => location.pathname)).toBe(a.path === '/' ? '/' : a.path);
+      expect(await t.page.evaluate(() => location.pathname)).toBe(a.path);
       expect(await t.page.evaluate(topHeading)).toBe(a.title);
       await expectWholeFaces(t.page, cases, `${a.path} once the app runs`);
     },
