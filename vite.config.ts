@@ -15,6 +15,34 @@ import { responseHeadersPlugin } from './tools/responseHeaders.ts';
 // The installed app opens on the main dashboard: its app bar's colour, as the start page's theme-color has it.
 const THEME_COLOR = '#206150';
 const BACKGROUND_COLOR = '#F7F6F4';
+/**
+ * Speed mechanisms that a test build leaves out (`TAVRILO_WITHOUT=early-input,drawn-pages,ink`), so that
+ * the browser tests can hold what the app does with each against what it does without it. Read
+ * here, at build time, and never set for a build that ships.
+ */
+const MECHANISMS = ['early-input', 'drawn-pages', 'ink'] as const;
+type Mechanism = (typeof MECHANISMS)[number];
+function leftOut(setting: string | undefined): ReadonlySet<Mechanism> {
+  const names = (setting ?? '').split(',').map((n) => n.trim()).filter((n) => n !== '');
+  for (const n of names) if (!(MECHANISMS as readonly string[]).includes(n)) throw new Error(`TAVRILO_WITHOUT names no mechanism: ${n}`);
+  return new Set(names as Mechanism[]);
+}
+
+/** A page without its inline early-input handler: a tap made before the app runs is then lost. */
+function withoutEarlyInputPlugin(): Plugin {
+  return {
+    name: 'tavrilo-without-early-input',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => {
+        const out = html.replace(/<script>(?:(?!<\/script>)[\s\S])*__tavriloEarlyInput[\s\S]*?<\/script>\s*/, '');
+        if (out === html) throw new Error('index.html has no early-input handler to leave out');
+        return out;
+      },
+    },
+  };
+}
+
 // The page's own script, named after index.html.
 const ENTRY_CHUNK = /^assets\/index-[^/]*\.js$/;
 
@@ -64,8 +92,10 @@ export default defineConfig(({ mode }) => {
   const pageScripts = inlineScripts(readFileSync(fileURLToPath(new URL('./index.html', import.meta.url)), 'utf8'));
   const policy = contentSecurityPolicy(policySettingsFor(env, fileURLToPath(new URL('./src/app/settings.ts', import.meta.url))), pageScripts);
   let outDir = '';
+  const without = leftOut(process.env.TAVRILO_WITHOUT);
   return {
     plugins: [
+      without.has('early-input') ? withoutEarlyInputPlugin() : null,
       // The publisher's settings are texts of the build too (About shows some of them).
       fontSubsetPlugin({ extraTexts: Object.values(env) }),
       outDirPlugin((dir) => (outDir = dir)),
@@ -73,12 +103,14 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicyPlugin(policy),
       responseHeadersPlugin(policy),
       appleTouchIconPlugin(),
-      prerenderPlugin({
-        entry: '/src/app/prerender.tsx',
-        // The start screen's faces are inlined into its stylesheet (see `inlinedFace`), so there is
-        // no font file to preload.
-        startScreenFonts: [],
-      }),
+      without.has('drawn-pages')
+        ? null
+        : prerenderPlugin({
+          entry: '/src/app/prerender.tsx',
+          // The start screen's faces are inlined into its stylesheet (see `inlinedFace`), so there is
+          // no font file to preload.
+          startScreenFonts: [],
+        }),
       VitePWA({
         // Our own worker (src/serviceWorker/sw.ts): it gives each screen's address its own page and
         // fills its cache from what the page fetched already.
@@ -128,6 +160,8 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
+    // The ink is a branch of the code: the shipped build has it, and its switch compiled away.
+    define: { __TAVRILO_WITHOUT_INK__: JSON.stringify(without.has('ink')) },
     // `--mode profiling` (the tap benchmark) builds with React's profiling build, whose Profiler
     // callbacks report each page's renders.
     resolve: mode === 'profiling' ? { alias: [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] } : {},

@@ -105,11 +105,12 @@ export function drawnByBundledFace(fonts) {
   return Array.isArray(fonts) && fonts.length > 0 && fonts.every((f) => f.isCustomFont === true);
 }
 
-export const DOORS_BUDGET = Object.freeze({ otherFrames: 0, nothingFrames: 0, tapMs: 1000 });
+export const DOORS_BUDGET = Object.freeze({ otherFrames: 0, nothingFrames: 0, tapAfterStartMs: 1000 });
 
 /**
  * The budgets one address misses, as lines to print; none when it is within all of them. `row`
- * holds the medians (`otherFrames`, `nothingFrames`, `tapMs`, null for a tap never answered) and
+ * holds the medians (`otherFrames`, `nothingFrames`, `tapMs` from the tap and `tapAfterStartMs` from
+ * the app's start, null for a tap never answered) and
  * `fontsOk`, true only when every probe of every run was drawn by the bundled face.
  */
 export function missedBudgets(row, budget = DOORS_BUDGET) {
@@ -117,7 +118,7 @@ export function missedBudgets(row, budget = DOORS_BUDGET) {
   if (row.otherFrames === null || row.otherFrames > budget.otherFrames) missed.push(`frames of another screen ${row.otherFrames ?? 'unmeasured'} > ${budget.otherFrames}`);
   if (row.nothingFrames === null || row.nothingFrames > budget.nothingFrames) missed.push(`frames of nothing ${row.nothingFrames ?? 'unmeasured'} > ${budget.nothingFrames}`);
   if (!row.fontsOk) missed.push('titles not drawn by the bundled face');
-  if (row.tapMs === null) missed.push('early tap never answered');
-  else if (row.tapMs > budget.tapMs) missed.push(`early tap answered in ${Math.round(row.tapMs)} ms > ${budget.tapMs} ms`);
+  if (row.tapMs === null || row.tapAfterStartMs === null) missed.push('early tap never answered');
+  else if (row.tapAfterStartMs > budget.tapAfterStartMs) missed.push(`early tap answered ${Math.round(row.tapAfterStartMs)} ms after the start > ${budget.tapAfterStartMs} ms`);
   return missed;
 }

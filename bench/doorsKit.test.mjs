@@ -114,19 +114,22 @@ describe('drawnByBundledFace', () => {
 });
 
 describe('missedBudgets', () => {
-  const within = { otherFrames: 0, nothingFrames: 0, fontsOk: true, tapMs: 640 };
+  const within = { otherFrames: 0, nothingFrames: 0, fontsOk: true, tapMs: 2400, tapAfterStartMs: 640 };
   it.each([
     { row: within, missed: [] },
-    { row: { ...within, tapMs: 1000 }, missed: [] },
+    { row: { ...within, tapAfterStartMs: 1000 }, missed: [] },
+    // The wait for the app to run is not the tap's: it is held for the app.
+    { row: { ...within, tapMs: 5200 }, missed: [] },
     { row: { ...within, otherFrames: 129 }, missed: ['frames of another screen 129 > 0'] },
     { row: { ...within, nothingFrames: 68 }, missed: ['frames of nothing 68 > 0'] },
     { row: { ...within, otherFrames: null }, missed: ['frames of another screen unmeasured > 0'] },
     { row: { ...within, fontsOk: false }, missed: ['titles not drawn by the bundled face'] },
-    { row: { ...within, tapMs: 2800 }, missed: ['early tap answered in 2800 ms > 1000 ms'] },
+    { row: { ...within, tapAfterStartMs: 2800 }, missed: ['early tap answered 2800 ms after the start > 1000 ms'] },
     { row: { ...within, tapMs: null }, missed: ['early tap never answered'] },
+    { row: { ...within, tapAfterStartMs: null }, missed: ['early tap never answered'] },
     {
-      row: { otherFrames: 3, nothingFrames: 1, fontsOk: false, tapMs: 1001 },
-      missed: ['frames of another screen 3 > 0', 'frames of nothing 1 > 0', 'titles not drawn by the bundled face', 'early tap answered in 1001 ms > 1000 ms'],
+      row: { otherFrames: 3, nothingFrames: 1, fontsOk: false, tapMs: 3000, tapAfterStartMs: 1001 },
+      missed: ['frames of another screen 3 > 0', 'frames of nothing 1 > 0', 'titles not drawn by the bundled face', 'early tap answered 1001 ms after the start > 1000 ms'],
     },
   ])('$row', ({ row, missed }) => {
     expect(missedBudgets(row)).toEqual(missed);

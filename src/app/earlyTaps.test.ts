@@ -3,7 +3,9 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { inlineScripts } from '../../tools/contentSecurityPolicy';
 import { EDGE_STRIP_ATTRIBUTE, OPEN_DRAWER_EVENT } from '../screens/drawerRequest';
-import { EARLY_INPUT_KEY, holdEarlyTaps, type EarlyInput } from './earlyTaps';
+import { interstitialUnit } from '../ads/units';
+import { INTERSTITIAL_SLOT, type Activity } from '../catalogue/records';
+import { AD_ANSWER_WAIT_MS, EARLY_INPUT_KEY, holdEarlyTaps, interstitialAnswer, screenAtAddress, type EarlyInput } from './earlyTaps';
 
 // The page's own inline handler, exactly as index.html carries it.
 const INLINE_HANDLER = (() => {
@@ -93,8 +95,8 @@ describe('input on the drawn page before the app runs', () => {
     { name: 'a move after the finger was lifted', steps: [['dragThenLift', 'strip', 120]], held: [], played: [] },
     { name: 'a drag, then a tap: the tap', steps: [['drag', 'strip', 120, 0], ['tap', 'tile']], held: [], played: ['click tile'] },
     { name: 'a tap, then a drag: the drawer', steps: [['tap', 'tile'], ['drag', 'strip', 120, 0]], held: [], played: ['drawer strip'] },
-    // It goes to that screen's page at once (a navigation, which this document cannot follow).
-    { name: 'a tap on a control that opens a page of its own', steps: [['tap', 'tile'], ['tap', 'opens']], held: [], played: [] },
+    // Held like any other: the app's push keeps the stack and history that a page of its own would lose.
+    { name: 'a tap on a control that opens a screen', steps: [['tap', 'tile'], ['tap', 'opens']], held: [], played: ['click opens'] },
     { name: 'a tap on a control whose address is another site', steps: [['tap', 'foreign']], held: [], played: ['click foreign'] },
   ])('$name: held until the app runs, then played', async ({ steps, held, played }) => {
     const seen = drawPage();
@@ -197,5 +199,121 @@ describe('a page without the inline handler', () => {
     perform(['tap', 'tile']);
     await expect(taps.release()).resolves.toBeUndefined();
     expect(seen).toEqual(['click tile']);
+  });
+});
+
+describe('the screen an early address names', () => {
+  const routes = ['/about', '/youtube_1_a'];
+  const at = screenAtAddress(routes, '/');
+  // The URL parser reads a backslash, a tab or a newline after the first slash as a second slash.
+  it.each([
+    ['/about', '/about'],
+    ['/youtube_1_a', '/youtube_1_a'],
+    ['/', null],
+    ['/about/', null],
+    ['/about?x=1', null],
+    ['/ABOUT', null],
+    ['//127.0.0.1:9/about', null],
+    ['/\\127.0.0.1:9/about', null],
+    ['/\t127.0.0.1:9/about', null],
+    ['/\n/127.0.0.1:9/about', null],
+    ['https://elsewhere.example/about', null],
+    ['', null],
+  ])('%j names %j', (address, route) => {
+    expect(at(address)).toBe(route);
+  });
+
+  it('follows the site root the app is served from', () => {
+    expect(screenAtAddress(routes, '/app/')('/app/about')).toBe('/about');
+    expect(screenAtAddress(routes, '/app/')('/about')).toBeNull();
+  });
+});
+
+function activity(route: string, slots: readonly string[]): Activity {
+  return { route, interstitialSlots: slots } as unknown as Activity;
+}
+
+describe('when a held tap gets the interstitial module\'s answer', () => {
+  const config = { routes: [{ activity: activity('/ad', [INTERSTITIAL_SLOT]) }, { activity: activity('/plain', []) }] } as never;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function settledAfter(answer: Promise<void>, ms: number): Promise<boolean> {
+    let settled = false;
+    void answer.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(ms);
+    return settled;
+  }
+
+  it('is at once for a screen without the slot, or with every unit answered', async () => {
+    const loading = { ...interstitialUnit('a'), loading: true };
+    expect(await settledAfter(interstitialAnswer(config, [loading])('/plain'), 0)).toBe(true);
+    expect(await settledAfter(interstitialAnswer(config, [])('/ad'), 0)).toBe(true);
+    expect(await settledAfter(interstitialAnswer(config, [{ ...interstitialUnit('a'), loaded: true }])('/ad'), 0)).toBe(true);
+  });
+
+  it('waits for the first load of every unit to answer, loaded or failed', async () => {
+    const a = { ...interstitialUnit('a'), loading: true };
+    const b = { ...interstitialUnit('b'), loading: true };
+    const answer = interstitialAnswer(config, [a, b])('/ad');
+    expect(await settledAfter(answer, 300)).toBe(false);
+    a.loading = false;
+    a.loaded = true;
+    expect(await settledAfter(answer, 300)).toBe(false);
+    b.loading = false;
+    expect(await settledAfter(answer, 100)).toBe(true);
+  });
+
+  it('waits no longer than its limit for a load that never answers', async () => {
+    const answer = interstitialAnswer(config, [{ ...interstitialUnit('a'), loading: true }])('/ad');
+    expect(await settledAfter(answer, AD_ANSWER_WAIT_MS - 100)).toBe(false);
+    expect(await settledAfter(answer, 200)).toBe(true);
+  });
+});
+
+describe('a held tap on a control that opens a screen', () => {
+  it.each<{ name: string; address: string | null; waits: boolean }>([
+    { name: 'one with an interstitial waits for its answer', address: '/about', waits: true },
+    { name: 'a value that is no address of the app does not wait', address: '//elsewhere.example/about', waits: false },
+    { name: 'a control without an address does not wait', address: null, waits: false },
+  ])('$name', async ({ address, waits }) => {
+    const seen = drawPage();
+    const tile = document.getElementById('tile')!;
+    if (address !== null) tile.setAttribute('data-early-address', address);
+    const taps = holdEarlyTaps(document);
+    perform(['tap', 'tile']);
+    let ready: () => void = () => undefined;
+    const asked: string[] = [];
+    const released = taps.release({
+      screenOf: screenAtAddress(['/about'], '/'),
+      readyFor: (route) => {
+        asked.push(route);
+        return new Promise<void>((done) => (ready = done));
+      },
+    });
+    await new Promise((done) => setTimeout(done, 10));
+    expect(seen).toEqual(waits ? [] : ['click tile']);
+    expect(asked).toEqual(waits ? ['/about'] : []);
+    ready();
+    await released;
+    expect(seen).toEqual(['click tile']);
+  });
+
+  it('is dropped for a tap the user makes while it waits: the newer one is the answer', async () => {
+    const seen = drawPage();
+    const taps = holdEarlyTaps(document);
+    perform(['tap', 'opens']);
+    let ready: () => void = () => undefined;
+    const released = taps.release({ screenOf: screenAtAddress(['/about'], '/'), readyFor: () => new Promise<void>((done) => (ready = done)) });
+    await new Promise((done) => setTimeout(done, 10));
+    perform(['tap', 'slide']);
+    ready();
+    await released;
+    expect(seen).toEqual(['click slide']);
   });
 });

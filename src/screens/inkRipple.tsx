@@ -6,6 +6,9 @@
 // out once the finger lifts. The classes live in the page's stylesheet (src/app/global.css).
 import type { PointerEvent as ReactPointerEvent } from 'react';
 
+/** Set by the build (vite.config.ts): true only in a test build that leaves the ink out. */
+declare const __TAVRILO_WITHOUT_INK__: boolean;
+
 export const INK_LAYER_ATTRIBUTE = 'data-ink';
 export const INK_CLASS = 'tavrilo-ink';
 export const INK_OUT_CLASS = 'tavrilo-ink-out';
@@ -30,7 +33,8 @@ export function inkCircle(layer: { width: number; height: number }, x: number, y
  * is taken by a scroll, or leaves. A press with a mouse's other buttons draws nothing.
  */
 export function pressInk(e: ReactPointerEvent<HTMLElement>): void {
-  if (e.button !== 0) return;
+  // A test build leaves the ink out, to hold what the app does with it against what it does without.
+  if (e.button !== 0 || __TAVRILO_WITHOUT_INK__) return;
   const host = e.currentTarget;
   const layer = host.querySelector<HTMLElement>(`:scope > [${INK_LAYER_ATTRIBUTE}]`);
   if (layer === null) return;

@@ -2,7 +2,7 @@
 // only there: a tap is never sent to a page the app has put below the one the address asked for,
 // and a drag from the drawer's edge opens the drawer once the app runs, on the dashboard only.
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, inject, it } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import { appStarted, catalogue, closeBrowser, dashboard, dashboardItems, drawerOf, openApp, routeOf, stackRoutes, warmedUp } from './harness';
 
@@ -101,6 +101,46 @@ describe("a tap held on the drawn page of a screen's own address", () => {
       // The drawn page was About's own: whatever the tap did, it did there, so no other screen opened.
       for (const r of await stackRoutes(page)) expect([MAIN_DASHBOARD_ROUTE, ABOUT.route]).toContain(r);
     }
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});
+
+describe("a control's early address from injected markup", () => {
+  // The URL parser reads a backslash, a tab or a newline after the first slash as a second slash, so
+  // each of these, followed as an address, would lead to another site.
+  it.each([
+    { name: 'a backslash', value: '/\\localhost:9/x' },
+    { name: 'a tab', value: '/&#9;/localhost:9/x' },
+    { name: 'a newline', value: '/&#10;/localhost:9/x' },
+  ])('after $name leads nowhere: the tap is the app\'s', async ({ value }) => {
+    const elsewhere: string[] = [];
+    let hold: { done: () => boolean } | null = null;
+    const app = await openApp({
+      query: 'testAds=fail',
+      noWaitForStart: true,
+      extraRoutes: async (context) => {
+        await context.route((url) => url.hostname === 'localhost', async (r: Route) => {
+          elsewhere.push(r.request().url());
+          await r.fulfill({ contentType: 'text/html', body: '<title>elsewhere</title>' });
+        });
+        await context.route((url) => url.pathname === '/' && url.hostname === '127.0.0.1', async (r: Route) => {
+          const response = await r.fetch();
+          const body = (await response.text()).replaceAll(`data-early-address="${ABOUT.route}"`, `data-early-address="${value}"`);
+          expect(body).toContain(value);
+          await r.fulfill({ response, body });
+        });
+        hold = await beforeTheApp(context, (page) => dashboard(page).getByRole('button', { name: 'About', exact: true }).tap());
+      },
+    });
+    const { page } = app;
+    await appStarted(page);
+    expect(hold!.done()).toBe(true);
+    await routeOf(page, ABOUT.route).getByRole('heading', { level: 1, name: ABOUT.title }).waitFor({ timeout: 15_000 });
+    await warmedUp(page);
+    expect(new URL(page.url()).origin).toBe(new URL(inject('baseUrl')).origin);
+    expect(elsewhere).toEqual([]);
+    expect(await stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE, ABOUT.route]);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });

@@ -139,26 +139,27 @@ async function openTappedWhileHeld(file: RegExp, control: (page: Page) => Locato
 }
 
 describe('a tap on the drawn page before the app runs', () => {
-  // A tile or the About action opens a screen that has a page of its own: the drawn page goes
-  // there at once, as a link would, however much of the app has come.
-  it.each(HELD_FILES.flatMap((h) => SCREEN_TAPS.map((t) => ({ ...h, ...t }))))('opens its screen\'s own page at once, answered once: $name, with $held held back', async ({ file, tap, route, title }) => {
+  // A tile or the About action is held and answered by the app's own push once it runs, however
+  // much of the app had come: the drawn stack stays below it and the history gets one entry.
+  it.each(HELD_FILES.flatMap((h) => SCREEN_TAPS.map((t) => ({ ...h, ...t }))))('opens its screen once the app runs, answered once: $name, with $held held back', async ({ file, tap, route, title }) => {
     const held = await openTappedWhileHeld(file, tap);
     const { app } = held;
     const { page } = app;
     const screen = routeOf(page, route);
-    // The screen's own page, before its app has started.
+    await appStarted(page);
     await screen.getByRole('heading', { level: 1, name: title }).waitFor({ timeout: 15_000 });
     expect(held.tapped).toBe(true);
     expect(new URL(page.url()).pathname).toBe(route);
-    // The document is the screen's own page, not the start page with the screen pushed on it.
-    expect(await page.evaluate(() => new URL(performance.getEntriesByType('navigation')[0]!.name).pathname)).toBe(route);
-    await appStarted(page);
+    // The document is still the start page: the screen was pushed on it, not opened in its place.
+    expect(await page.evaluate(() => new URL(performance.getEntriesByType('navigation')[0]!.name).pathname)).toBe('/');
     await app.screenshot(`speed-early-tap-${route.replace(/\W/g, '')}-${String(file).includes('index') ? 'entry' : 'app'}`);
     // Long after the answer: a second push would be there by now.
     await warmedUp(page);
     await expect.poll(() => stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE, route]);
     expect(new URL(page.url()).pathname).toBe(route);
     const pushedDepth = await page.evaluate(depth);
+    // One entry above the first page's, as the same tap gives once the app runs.
+    expect(pushedDepth).toBe(1);
 
     // One step back is the dashboard, one history entry below.
     await page.goBack();
@@ -175,7 +176,7 @@ describe('a tap on the drawn page before the app runs', () => {
     await app.context.close();
   });
 
-  it.each(HELD_FILES)('on a control that opens no page of its own is held and answered once the app runs, with $held held back', async ({ file }) => {
+  it.each(HELD_FILES)('on a control that opens no screen is held and answered once the app runs, with $held held back', async ({ file }) => {
     const search = (page: Page) => dashboard(page).getByRole('button', { name: 'Search', exact: true });
     const held = await openTappedWhileHeld(file, search);
     const { app } = held;

@@ -1,0 +1,365 @@
+// A speed mechanism changes when a thing happens, never what happens. Each journey here runs twice:
+// on the build that ships, and on a test build that leaves one mechanism out (TAVRILO_WITHOUT, read
+// by vite.config.ts at build time), and the two must end alike: the stack, the address and history
+// entry, each Back on to the end of the app, the focus, what the analytics server was sent, the ads
+// shown and the pixels of the settled screen. Without the early input, a tap made before the app
+// runs is lost, so there the same input is made once the app runs.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE } from '../../src/catalogue/data';
+import { startStaticServer, type StaticServer } from '../../tools/staticServer.mjs';
+import {
+  adTiles,
+  appStarted,
+  catalogue,
+  closeBrowser,
+  dashboard,
+  dragFromEdge,
+  drawerOf,
+  openApp,
+  routeOf,
+  SCREENSHOT_DIR,
+  SLIDE_TITLES,
+  stackRoutes,
+  until,
+  warmedUp,
+  type AppPage,
+} from './harness';
+import { answerPlayerHosts } from './player';
+
+const ABOUT = catalogue.routes.find((r) => r.activity.kind === 'AboutActivity')!.activity;
+const VIDEO = adTiles[0]!;
+const PLAIN_VIDEO = catalogue.routes.find((r) => r.activity.kind === 'YoutubeActivity' && r.activity.interstitialSlots.length === 0)?.activity ?? VIDEO.activity;
+// The app's chunk: held back, the page stays the drawn one with only the entry script behind it.
+const APP_CHUNK = /\/assets\/boot-[^/]*\.js$/;
+const AD_DIALOG = { name: 'Test Ad' } as const;
+const AD_ANSWERED = /^Admob Interstitial Ad: AdmobAdEvent\.(loaded|failedToLoad) /;
+const AD_SHOWN = /^Admob (Interstitial|Banner) Ad: AdmobAdEvent\.(opened|closed|impression) /;
+// Backs taken at most: more than any stack here is deep, plus the guard under the first page.
+const MAX_BACKS = 6;
+
+type Mechanism = 'early-input' | 'drawn-pages' | 'ink';
+const servers = new Map<Mechanism, StaticServer>();
+const builds: string[] = [];
+
+beforeAll(async () => {
+  // Each leaves one mechanism out and is otherwise the shipped build, from the same sources.
+  for (const mechanism of ['early-input', 'drawn-pages', 'ink'] as const) {
+    const dir = mkdtempSync(join(tmpdir(), `tavrilo-without-${mechanism}-`));
+    builds.push(dir);
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dir, '--emptyOutDir'], {
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production', TAVRILO_WITHOUT: mechanism },
+    });
+    servers.set(mechanism, await startStaticServer(dir));
+  }
+}, 180_000);
+
+afterAll(async () => {
+  await closeBrowser();
+  for (const s of servers.values()) await s.close();
+  for (const dir of builds) rmSync(dir, { recursive: true, force: true });
+});
+
+// ---- Input ------------------------------------------------------------------------------------
+
+type Control = (page: Page) => Locator;
+const topPage = (page: Page, route: string) => routeOf(page, route).last();
+const backOn = (route: string): Control => (page) => topPage(page, route).locator('header').getByRole('button', { name: 'Back', exact: true });
+const aboutOn = (route: string): Control => (page) => topPage(page, route).locator('header').getByRole('button', { name: 'About', exact: true });
+const tileOf = (title: string): Control => (page) => dashboard(page).getByRole('button', { name: title }).first();
+
+type Input = { readonly tap: Control } | { readonly drag: true };
+const DRAWER_VIDEO_TITLE = catalogue.drawer.items.flatMap((i) => (i.kind === 'DrawerEntry' && i.activity.kind === 'YoutubeActivity' ? [i.activity.title] : []))[0]!;
+const drawerEntry: Control = (page) => drawerOf(page).getByText(DRAWER_VIDEO_TITLE, { exact: true });
+
+async function perform(app: Pick<AppPage, 'page' | 'context'>, input: Input): Promise<void> {
+  if ('drag' in input) {
+    await dragFromEdge(app);
+    return;
+  }
+  const control = input.tap(app.page);
+  await control.scrollIntoViewIfNeeded();
+  await control.tap();
+}
+
+// ---- Settling and looking -------------------------------------------------------------------------
+
+/** The history entry the page stands on, and its address. */
+const entry = (page: Page) => page.evaluate(() => ({ address: location.pathname + location.search, state: JSON.stringify(history.state) }));
+
+/**
+ * The page has stopped changing: no animation on anything shown, every picture on screen loaded,
+ * the faces in. (A field built ahead, unseen, keeps the toolkit's autofill-watching animation,
+ * which never runs while it is not shown and draws nothing.)
+ */
+async function settled(page: Page): Promise<void> {
+  let last = '';
+  for (let same = 0; same < 3;) {
+    await page.waitForFunction(() => document.getAnimations().every((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target;
+      return target instanceof Element && !target.checkVisibility({ visibilityProperty: true });
+    }), undefined, { timeout: 15_000 });
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.waitForFunction(() => [...document.images].every((img) => {
+      const r = img.getBoundingClientRect();
+      const onScreen = r.bottom > 0 && r.top < innerHeight && r.width > 0 && img.checkVisibility();
+      return !onScreen || img.complete;
+    }), undefined, { timeout: 15_000 });
+    await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+    const now = JSON.stringify([await entry(page), await stackRoutes(page)]);
+    same = now === last ? same + 1 : 0;
+    last = now;
+  }
+}
+
+/** Where focus is, as a person would tell it: on which page, and on what. */
+const focusOf = (page: Page) => page.evaluate(() => {
+  const el = document.activeElement;
+  if (el === null || el === document.body) return 'the page';
+  const on = el.closest('[data-route]')?.getAttribute('data-route') ?? 'outside the pages';
+  const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 60) ?? '';
+  return `${on}: ${el.tagName.toLowerCase()} "${name}"`;
+});
+
+interface Seen {
+  readonly stack: string[];
+  readonly entry: { address: string; state: string };
+  readonly focus: string;
+}
+
+const look = async (page: Page): Promise<Seen> => ({ stack: await stackRoutes(page), entry: await entry(page), focus: await focusOf(page) });
+
+/**
+ * The settled screen's pixels. A video screen's player runs on its own clock from when its screen
+ * is first shown, and an input before or after that only moves it in time: its picture, title,
+ * times, seek bar (with what it has buffered) and play button are left out (they are the player tests' to hold).
+ */
+async function pixelsOf(page: Page): Promise<Buffer> {
+  const route = (await stackRoutes(page)).at(-1) ?? '';
+  const top = topPage(page, route);
+  const isVideo = route.startsWith('/youtube_');
+  const mask = isVideo
+    ? [
+      top.locator('[data-testid="player-view"], [data-testid="video-title"], [data-testid="position"], [data-testid="duration"]'),
+      // The seek bar's thumb stands out of the bar's own box.
+      top.locator('[role="slider"]').locator('..'),
+      top.getByRole('button', { name: /^(Play|Pause)$/ }),
+    ]
+    : [];
+  return page.screenshot({ mask });
+}
+
+/** Makes an input once the app runs, and waits for its answer and any interstitial it brings. */
+async function answer(app: AppPage, input: Input): Promise<boolean> {
+  const before = await fingerprint(app.page);
+  await perform(app, input);
+  await answered(app.page, before);
+  await settled(app.page);
+  const ad = await answerAd(app);
+  await settled(app.page);
+  return ad;
+}
+
+/** The test interstitial, if one is up once the input has been answered, is looked at and closed. */
+async function answerAd(app: AppPage): Promise<boolean> {
+  const dialog = app.page.getByRole('dialog', AD_DIALOG);
+  if (!(await dialog.isVisible())) return false;
+  await settled(app.page);
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  return true;
+}
+
+/** Waits until the input has been answered: the top page or the drawer changed, or an ad is up. */
+async function answered(page: Page, before: string): Promise<void> {
+  await page.waitForFunction((was) => {
+    const drawer = [...document.querySelectorAll('[role="navigation"][aria-label="Navigation menu"]')].some((el) => el.getBoundingClientRect().right > 0);
+    const top = [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')).join(' ');
+    return document.querySelector('[role="dialog"][aria-label="Test Ad"]') !== null || drawer || top + JSON.stringify(history.state) !== was;
+  }, before, { timeout: 15_000 });
+}
+
+const fingerprint = (page: Page) => page.evaluate(() => [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')).join(' ') + JSON.stringify(history.state));
+
+/** Until the interstitial units of the page now open have had their first answer. */
+const adsAnswered = (app: AppPage, from: number) => until(() => app.logs.slice(from).some((l) => AD_ANSWERED.test(l)), 'the interstitial to load');
+
+// ---- Journeys -------------------------------------------------------------------------------------
+
+interface Journey {
+  readonly name: string;
+  readonly mechanism: Mechanism;
+  readonly path: string;
+  /** Taps that build a stack, which is then reloaded. */
+  readonly stackBeforeReload?: readonly Control[];
+  /** The input the journey is about: before the app runs where the early input is on. */
+  readonly input?: Input;
+  /** Inputs made after it, once the app runs. */
+  readonly then?: readonly Input[];
+  /** Whether the journey has a video screen, whose player host is answered. */
+  readonly video?: boolean;
+  /** Whether the input is answered by an interstitial first. */
+  readonly ad?: boolean;
+}
+
+interface Outcome {
+  readonly afterInput: Seen;
+  readonly backs: Seen[];
+  /** The screen after each Back that left a page of the app shown. */
+  readonly backPixels: Buffer[];
+  readonly analytics: string[];
+  readonly ads: string[];
+  readonly adShown: boolean;
+  readonly pixels: Buffer;
+  readonly errors: string[];
+  readonly early: boolean | null;
+}
+
+async function run(journey: Journey, withMechanism: boolean): Promise<Outcome> {
+  const early = journey.mechanism === 'early-input' && withMechanism && journey.input !== undefined;
+  let holdChunk = early && journey.stackBeforeReload === undefined;
+  let madeEarly: boolean | null = null;
+  const baseUrl = withMechanism ? undefined : servers.get(journey.mechanism)!.url;
+  const app = await openApp({
+    baseUrl,
+    path: journey.path,
+    noWaitForStart: true,
+    // The app plays a held input as a click or a drawer request of its own making, never a trusted one.
+    initScript: () => {
+      const played = () => Reflect.set(window, '__heldInputPlayed', true);
+      document.addEventListener('click', (e) => void (e.isTrusted || played()), true);
+      document.addEventListener('tavrilo-open-drawer', played, true);
+    },
+    extraRoutes: async (context) => {
+      if (journey.video) await answerPlayerHosts()(context);
+      await context.route(APP_CHUNK, async (r: Route) => {
+        if (holdChunk) {
+          holdChunk = false;
+          const page = context.pages()[0]!;
+          await page.waitForFunction(() => document.readyState !== 'loading');
+          await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+          madeEarly = await page.evaluate(() => performance.getEntriesByName('tavrilo-started').length === 0);
+          await perform({ page, context }, journey.input!);
+        }
+        await r.fallback();
+      });
+    },
+  });
+  const { page } = app;
+  await appStarted(page);
+  await warmedUp(page);
+  await adsAnswered(app, 0);
+  if (journey.stackBeforeReload) {
+    for (const control of journey.stackBeforeReload) await answer(app, { tap: control });
+    holdChunk = early;
+    const from = app.logs.length;
+    await page.reload({ waitUntil: 'commit' });
+    await appStarted(page);
+    await warmedUp(page);
+    await adsAnswered(app, from);
+  }
+  let adShown = false;
+  if (journey.input && !early) adShown = await answer(app, journey.input);
+  else if (journey.input) {
+    // By the time the app has warmed up and its ads have answered, a held input has long been
+    // played; one that went elsewhere, or was lost, shows in what the journey ends with.
+    await page.waitForFunction(() => Reflect.get(window, '__heldInputPlayed') === true, undefined, { timeout: 5000 }).catch(() => undefined);
+    await settled(page);
+    adShown = await answerAd(app);
+  }
+  for (const input of journey.then ?? []) adShown = (await answer(app, input)) || adShown;
+  await settled(page);
+  const afterInput = await look(page);
+  const pixels = await pixelsOf(page);
+  const backs: Seen[] = [];
+  const backPixels: Buffer[] = [];
+  for (let i = 0; i < MAX_BACKS && page.url() !== 'about:blank'; i += 1) {
+    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    if (page.url() === 'about:blank') break;
+    await settled(page);
+    backs.push(await look(page));
+    backPixels.push(await pixelsOf(page));
+  }
+  const outcome: Outcome = {
+    afterInput,
+    backs,
+    backPixels,
+    // What the server is sent, without the parts that differ on every run (time, signature, nonce).
+    analytics: app.analyticsRequests.map((u) => `${u.pathname} ${[...u.searchParams.keys()].sort().join(',')}`),
+    ads: app.logs.filter((l) => AD_SHOWN.test(l)),
+    adShown,
+    pixels,
+    errors: app.pageErrors,
+    early: madeEarly,
+  };
+  await app.context.close();
+  return outcome;
+}
+
+const JOURNEYS: readonly Journey[] = [
+  // The early input: each kind of control on each kind of address, and on reloaded stacks.
+  { name: 'a tile with an interstitial on the first page', mechanism: 'early-input', path: '/', input: { tap: tileOf(VIDEO.title) }, video: true, ad: true },
+  { name: 'About on a video\'s own address', mechanism: 'early-input', path: VIDEO.route, input: { tap: aboutOn(VIDEO.route) }, video: true },
+  { name: 'About on the second dashboard\'s address', mechanism: 'early-input', path: SECOND_DASHBOARD_ROUTE, input: { tap: aboutOn(SECOND_DASHBOARD_ROUTE) } },
+  { name: 'Back on About\'s own address', mechanism: 'early-input', path: ABOUT.route, input: { tap: backOn(ABOUT.route) } },
+  {
+    name: 'Back on a reloaded stack of dashboard, video and About',
+    mechanism: 'early-input',
+    path: '/',
+    stackBeforeReload: [tileOf(VIDEO.title), aboutOn(VIDEO.route)],
+    input: { tap: backOn(ABOUT.route) },
+    video: true,
+  },
+  { name: 'Back on a reloaded stack of dashboard and video', mechanism: 'early-input', path: '/', stackBeforeReload: [tileOf(VIDEO.title)], input: { tap: backOn(VIDEO.route) }, video: true },
+  { name: 'a drag from the drawer\'s edge on the first page', mechanism: 'early-input', path: '/', input: { drag: true } },
+  // The drawn pages and their hydration: every kind of address, taken over and then used.
+  { name: 'the first page, then a slide', mechanism: 'drawn-pages', path: '/', input: { tap: tileOf(SLIDE_TITLES[0]!) }, video: true },
+  { name: 'a video\'s own address, then About', mechanism: 'drawn-pages', path: PLAIN_VIDEO.route, input: { tap: aboutOn(PLAIN_VIDEO.route) }, video: true },
+  { name: 'the second dashboard\'s address', mechanism: 'drawn-pages', path: SECOND_DASHBOARD_ROUTE },
+  { name: 'About\'s own address, then Back', mechanism: 'drawn-pages', path: ABOUT.route, input: { tap: backOn(ABOUT.route) } },
+  { name: 'an address that names no screen', mechanism: 'drawn-pages', path: '/no_such_screen' },
+  { name: 'a reloaded stack of dashboard, video and About', mechanism: 'drawn-pages', path: '/', stackBeforeReload: [tileOf(VIDEO.title), aboutOn(VIDEO.route)], video: true },
+  // The ink: each kind of control that draws it, on a page that is covered and shown again.
+  { name: 'a tile, then Back', mechanism: 'ink', path: '/', input: { tap: tileOf(PLAIN_VIDEO.title) }, video: true },
+  { name: 'a slide, then Back', mechanism: 'ink', path: '/', input: { tap: tileOf(SLIDE_TITLES[1] ?? SLIDE_TITLES[0]!) }, video: true },
+  { name: 'a drawer entry, then Back', mechanism: 'ink', path: '/', input: { drag: true }, then: [{ tap: drawerEntry }], video: true },
+];
+
+/** The settled screens, to look at; after a Back only where the two differ. */
+function keepPictures(journey: Journey, withIt: Outcome, withoutIt: Outcome): void {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const name = `same-outcome-${journey.mechanism}-${journey.name.replace(/\W+/g, '-')}`;
+  writeFileSync(join(SCREENSHOT_DIR, `${name}-with.png`), withIt.pixels);
+  writeFileSync(join(SCREENSHOT_DIR, `${name}-without.png`), withoutIt.pixels);
+  withIt.backPixels.forEach((a, i) => {
+    const b = withoutIt.backPixels[i];
+    if (b === undefined || a.equals(b)) return;
+    writeFileSync(join(SCREENSHOT_DIR, `${name}-back${i + 1}-with.png`), a);
+    writeFileSync(join(SCREENSHOT_DIR, `${name}-back${i + 1}-without.png`), b);
+  });
+}
+
+describe('a journey ends alike with a speed mechanism and without it', () => {
+  it.each(JOURNEYS)('$mechanism: $name', async (journey) => {
+    const [withIt, withoutIt] = await Promise.all([run(journey, true), run(journey, false)]);
+    if (journey.mechanism === 'early-input' && journey.input) expect(withIt.early, 'the input was made before the app ran').toBe(true);
+    keepPictures(journey, withIt, withoutIt);
+    const { pixels: a, backPixels: backsA, ...seenWith } = withIt;
+    const { pixels: b, backPixels: backsB, ...seenWithout } = withoutIt;
+    expect({ ...seenWith, early: null }).toEqual({ ...seenWithout, early: null });
+    expect(a.equals(b), 'the settled screens differ in their pixels').toBe(true);
+    expect(backsA.map((p, i) => p.equals(backsB[i]!)), 'the screens after each Back differ in their pixels').toEqual(backsB.map(() => true));
+    expect(withIt.errors).toEqual([]);
+    // Each journey shows what it was chosen for: the app's screen settled, Backs that leave pages,
+    // and the interstitial where one is due.
+    expect(withIt.afterInput.stack[0]).toBe(MAIN_DASHBOARD_ROUTE);
+    expect(withIt.backs.length).toBeGreaterThan(0);
+    if (journey.ad !== undefined) expect(withIt.adShown).toBe(journey.ad);
+  }, 120_000);
+});
+
