@@ -147,11 +147,13 @@ export default defineConfig(({ mode }) => {
           // WebP copies of the pictures, which are all any screen draws. The source JPEGs are only the
           // fallback of a browser without WebP, which has no service worker either.
           globPatterns: ['**/*.{js,css,html,woff2,webp,ico}', 'page-parts.json'],
+          // The second cut of each Latin face holds the letters of Latin-1 that no text of the app
+          // has: only a title from the video service can ask for one, and that is online only.
           // The player host page is for the publisher's own site, not part of the app. The screens'
           // pages are kept as one template and their parts (page-template.html, page-parts.json),
           // not whole: each would carry the inlined faces again. The stylesheet is inlined in every
           // page and its link disabled, so nothing ever fetches it.
-          globIgnores: ['**/player-host.html', '*/index.html', 'assets/index-*.css'],
+          globIgnores: ['**/player-host.html', '*/index.html', 'assets/index-*.css', 'assets/*-latin1-*.woff2'],
           // Vite names every file under assets/ by its content.
           dontCacheBustURLsMatching: /^assets\//,
           manifestTransforms: [sha256Revisions(() => outDir)],

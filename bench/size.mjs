@@ -14,7 +14,7 @@ import { startStaticServer } from '../tools/staticServer.mjs';
 
 const BUDGET_KB = 170;
 // Every font byte the first screen inlines or fetches, start and warm-up together.
-const FONT_BUDGET_KB = 60;
+const FONT_BUDGET_KB = 70;
 // The warm-up holds the video screen and About too, so that their first tap draws at once.
 const WARM_BUDGET_KB = 230;
 const STARTED_MARK = 'tavrilo-started';

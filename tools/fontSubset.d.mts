@@ -2,7 +2,10 @@ import type { Plugin } from 'vite';
 
 export declare const SUBSET_DIR: string;
 export declare const COMPOSED_LETTERS: string;
-export type FaceScript = 'khmer' | 'latin';
+export declare const KHMER_BLOCKS: string;
+export declare const BASIC_LATIN: string;
+export declare const LATIN_1: string;
+export type FaceScript = 'khmer' | 'latin' | 'latin-1';
 export interface Face {
   readonly file: string;
   readonly from: string;
@@ -13,7 +16,12 @@ export declare const START_SCREEN_FACES: readonly string[];
 export declare function textsOfSource(code: string, fileName?: string): string[];
 export declare function appLetters(options?: { srcDir?: string; extraTexts?: readonly string[] }): string;
 export declare function lettersFor(script: FaceScript, letters: string): string;
-export declare function subsetFace(font: Buffer, letters: string): Promise<Buffer>;
+export declare function unicodeRange(letters: string): string;
+export declare function cutLetters(script: FaceScript, letters: string): string;
+export declare function unicodeRangesPostcss(cuts: () => Promise<readonly { readonly file: string; readonly letters: string }[]>): { postcssPlugin: string; OnceExit(root: unknown): Promise<void> };
+export declare function subsetFace(font: Buffer, letters: string, script?: FaceScript): Promise<Buffer>;
+export declare function mappedCodePoints(sfnt: Uint8Array): Set<number>;
+export declare function lettersOfFace(font: Buffer, letters: string): Promise<string>;
 export interface WrittenFace extends Face {
   readonly path: string;
   readonly letters: string;

@@ -1,7 +1,11 @@
-// Cuts the bundled faces down to the letters this app can show. The catalogue and every text of
-// the app are compiled in, so the letters are known when the app is built: each face keeps only
-// their glyphs (with the glyphs its shaping rules reach from them, so Khmer clusters still join),
-// which makes the faces small enough to be in the page for its first paint.
+// Cuts the bundled faces down to what the app can be asked to draw, small enough to be in the page
+// for its first paint. Most texts are compiled in, but a video's title comes from the video service,
+// so a face keeps every letter its script can bring: a Khmer face the whole Khmer blocks (a cluster
+// is shaped within one face, so no Khmer letter may live in another file), a Latin face Basic
+// Latin and the app's own letters. The rest of Latin-1 is a second file of each Latin face, which
+// the browser fetches only for a text that holds such a letter (each cut declares its letters as
+// its `unicode-range`, written into the stylesheet at build time). Each cut keeps the glyphs its
+// shaping rules reach from its letters, so clusters join and pairs kern as in the whole face.
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, readdirSync, writeFileSync, existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -16,6 +20,15 @@ export const SUBSET_DIR = 'node_modules/.cache/tavrilo-fonts';
 
 /** The Khmer block and the Khmer symbols block. */
 const KHMER = /[\u1780-\u17ff\u19e0-\u19ff]/u;
+const codePoints = (from, to) => String.fromCodePoint(...Array.from({ length: to - from + 1 }, (_, i) => from + i));
+/** Every code point of the Khmer block and the Khmer symbols block; a face keeps those it has. */
+export const KHMER_BLOCKS = codePoints(0x1780, 0x17ff) + codePoints(0x19e0, 0x19ff);
+/** What a Khmer text holds besides its letters: spaces, joiners and the dotted circle. */
+const KHMER_COMPANIONS = [' ', '\u00a0', '\u200b', '\u200c', '\u200d', '\u25cc'];
+/** The printable letters of Basic Latin. */
+export const BASIC_LATIN = codePoints(0x20, 0x7e);
+/** The letters of the Latin-1 Supplement. */
+export const LATIN_1 = codePoints(0xa0, 0xff);
 
 /**
  * Letters that the app composes at run time rather than writes out: time codes, speeds and
@@ -24,20 +37,26 @@ const KHMER = /[\u1780-\u17ff\u19e0-\u19ff]/u;
  */
 export const COMPOSED_LETTERS = '0123456789 :.,-+%x…';
 
+const LATIN_FACES = [
+  ['lato', '700-normal', '@fontsource/lato/files/lato-latin-700-normal.woff2'],
+  ['lato', '700-italic', '@fontsource/lato/files/lato-latin-700-italic.woff2'],
+  ['open-sans', '700-normal', '@fontsource/open-sans/files/open-sans-latin-700-normal.woff2'],
+  ['roboto', '300-normal', '@fontsource/roboto/files/roboto-latin-300-normal.woff2'],
+  ['roboto', '400-normal', '@fontsource/roboto/files/roboto-latin-400-normal.woff2'],
+  ['roboto', '500-normal', '@fontsource/roboto/files/roboto-latin-500-normal.woff2'],
+];
+
 /**
- * The faces the app bundles. `script` says which letters a face is cut to: a Latin face never
- * draws a Khmer letter (the Khmer face follows it in every stack) and the Khmer face draws only
- * Khmer letters and the joiners between them.
+ * The cuts the app bundles. `script` says which letters a cut holds: a Latin face never draws a
+ * Khmer letter (the Khmer face follows it in every stack) and the Khmer face draws only Khmer
+ * letters and the joiners between them. Each Latin face comes in two cuts: `latin` (Basic Latin
+ * and the app's letters) and `latin-1` (the rest of Latin-1).
  */
 export const FACES = Object.freeze([
   { file: 'noto-sans-khmer-khmer-400-normal', from: '@fontsource/noto-sans-khmer/files/noto-sans-khmer-khmer-400-normal.woff2', script: 'khmer' },
   { file: 'noto-sans-khmer-khmer-700-normal', from: '@fontsource/noto-sans-khmer/files/noto-sans-khmer-khmer-700-normal.woff2', script: 'khmer' },
-  { file: 'lato-latin-700-normal', from: '@fontsource/lato/files/lato-latin-700-normal.woff2', script: 'latin' },
-  { file: 'lato-latin-700-italic', from: '@fontsource/lato/files/lato-latin-700-italic.woff2', script: 'latin' },
-  { file: 'open-sans-latin-700-normal', from: '@fontsource/open-sans/files/open-sans-latin-700-normal.woff2', script: 'latin' },
-  { file: 'roboto-latin-300-normal', from: '@fontsource/roboto/files/roboto-latin-300-normal.woff2', script: 'latin' },
-  { file: 'roboto-latin-400-normal', from: '@fontsource/roboto/files/roboto-latin-400-normal.woff2', script: 'latin' },
-  { file: 'roboto-latin-500-normal', from: '@fontsource/roboto/files/roboto-latin-500-normal.woff2', script: 'latin' },
+  ...LATIN_FACES.map(([family, style, from]) => ({ file: `${family}-latin-${style}`, from, script: 'latin' })),
+  ...LATIN_FACES.map(([family, style, from]) => ({ file: `${family}-latin1-${style}`, from, script: 'latin-1' })),
 ]);
 
 function sourceFiles(dir) {
@@ -83,23 +102,127 @@ export function appLetters({ srcDir = join(ROOT, 'src'), extraTexts = [] } = {})
   return [...letters].sort((a, b) => a.codePointAt(0) - b.codePointAt(0)).join('');
 }
 
-/** The letters one face is cut to. */
+const sorted = (chars) => [...new Set(chars)].sort((a, b) => a.codePointAt(0) - b.codePointAt(0)).join('');
+
+/** The letters one cut holds, given the app's letters. */
 export function lettersFor(script, letters) {
   const chars = [...letters];
   if (script === 'khmer') {
     // Joiners and the zero-width space sit inside Khmer words and steer how clusters are shaped;
-    // the spaces between Khmer words are the Khmer face's own, so their width is the face's.
-    return chars.filter((c) => KHMER.test(c) || ['\u200b', '\u200c', '\u200d', ' ', '\u00a0'].includes(c)).join('');
+    // the spaces between Khmer words are the Khmer face's own, so their width is the face's; the
+    // dotted circle is what the shaper draws under a mark that has no letter to sit on.
+    return sorted([...KHMER_BLOCKS, ...KHMER_COMPANIONS, ...chars.filter((c) => KHMER.test(c))]);
   }
-  return chars.filter((c) => !KHMER.test(c)).join('');
+  const latin = sorted([...BASIC_LATIN, ...chars.filter((c) => !KHMER.test(c))]);
+  if (script === 'latin') return latin;
+  return sorted([...LATIN_1].filter((c) => !latin.includes(c)));
 }
 
-// Hinting is dropped: phones do not use it, and it is a third of a cut Latin face.
-const SUBSET_OPTIONS = Object.freeze({ targetFormat: 'woff2', noHinting: true });
+/**
+ * The letters a cut is made with: its own letters, and for the rest of Latin-1 the first cut's
+ * too. The rasteriser of a face without hints measures the face's Latin letters to place its
+ * stems; a cut of accented letters alone would be measured on other letters and drawn otherwise.
+ * The browser takes from it only the letters of its `unicode-range`.
+ */
+export function cutLetters(script, letters) {
+  return script === 'latin-1' ? sorted([...lettersFor('latin', letters), ...lettersFor('latin-1', letters)]) : lettersFor(script, letters);
+}
 
-/** One face cut to these letters, as WOFF2. */
-export function subsetFace(font, letters) {
-  return subsetFont(font, letters, SUBSET_OPTIONS);
+/** A cut's letters as a `unicode-range` value: "U+20-7E, U+A0, U+2026". */
+export function unicodeRange(letters) {
+  const points = [...new Set([...letters].map((c) => c.codePointAt(0)))].sort((a, b) => a - b);
+  const ranges = [];
+  for (const point of points) {
+    const last = ranges.at(-1);
+    if (last !== undefined && last[1] === point - 1) last[1] = point;
+    else ranges.push([point, point]);
+  }
+  const hex = (n) => n.toString(16).toUpperCase();
+  return ranges.map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`)).join(', ');
+}
+
+/**
+ * A PostCSS plugin that gives each `@font-face` rule naming a cut the cut's letters as its
+ * `unicode-range`, so that the browser fetches a cut only for a text that holds one of its letters,
+ * and takes each letter from the cut that has it. It runs after the stylesheets' imports are
+ * inlined, on the one sheet they make.
+ */
+export function unicodeRangesPostcss(cuts) {
+  return {
+    postcssPlugin: 'tavrilo-font-ranges',
+    async OnceExit(root) {
+      const written = await cuts();
+      root.walkAtRules('font-face', (rule) => {
+        let src = '';
+        rule.walkDecls('src', (decl) => void (src = decl.value));
+        const cut = written.find((c) => src.includes(`/${c.file}.woff2`));
+        if (cut === undefined) return;
+        rule.walkDecls('unicode-range', (decl) => void decl.remove());
+        rule.append({ prop: 'unicode-range', value: unicodeRange(cut.letters) });
+      });
+    },
+  };
+}
+
+// A Latin face's hints are dropped: phones draw without them, and they are a third of the cut. A
+// Khmer face keeps what hinting tables it has: they are a few bytes, and without them (the table
+// of sizes to smooth at, among them) WebKit draws its letters otherwise than the whole face.
+const SUBSET_OPTIONS = Object.freeze({ targetFormat: 'woff2', noHinting: true });
+const HINTED_OPTIONS = Object.freeze({ targetFormat: 'woff2' });
+const optionsFor = (script) => (script === 'khmer' ? HINTED_OPTIONS : SUBSET_OPTIONS);
+
+/** One face cut to these letters, as WOFF2; `script` is the cut's, as in FACES. */
+export function subsetFace(font, letters, script = 'latin') {
+  return subsetFont(font, letters, optionsFor(script));
+}
+
+/** The code points an OpenType font's character map gives a glyph, from its format 4 and 12 tables. */
+export function mappedCodePoints(sfnt) {
+  const view = new DataView(sfnt.buffer, sfnt.byteOffset, sfnt.byteLength);
+  let cmap = -1;
+  for (let i = 0, n = view.getUint16(4); i < n; i++) {
+    const record = 12 + i * 16;
+    if (String.fromCharCode(...sfnt.subarray(record, record + 4)) === 'cmap') cmap = view.getUint32(record + 8);
+  }
+  if (cmap < 0) throw new Error('The font has no cmap table');
+  const points = new Set();
+  for (let i = 0, n = view.getUint16(cmap + 2); i < n; i++) {
+    const table = cmap + view.getUint32(cmap + 4 + i * 8 + 4);
+    const format = view.getUint16(table);
+    if (format === 12) {
+      for (let g = 0, groups = view.getUint32(table + 12); g < groups; g++) {
+        const at = table + 16 + g * 12;
+        for (let c = view.getUint32(at); c <= view.getUint32(at + 4); c++) points.add(c);
+      }
+    } else if (format === 4) {
+      const segments = view.getUint16(table + 6) / 2;
+      const ends = table + 14;
+      const starts = ends + segments * 2 + 2;
+      const deltas = starts + segments * 2;
+      const offsets = deltas + segments * 2;
+      for (let seg = 0; seg < segments; seg++) {
+        const start = view.getUint16(starts + seg * 2);
+        const end = view.getUint16(ends + seg * 2);
+        const delta = view.getUint16(deltas + seg * 2);
+        const offset = view.getUint16(offsets + seg * 2);
+        for (let c = start; c <= end && c !== 0xffff; c++) {
+          const glyph = offset === 0 ? (c + delta) & 0xffff : view.getUint16(offsets + seg * 2 + offset + (c - start) * 2);
+          if (glyph !== 0) points.add(c);
+        }
+      }
+    }
+  }
+  return points;
+}
+
+/**
+ * Of these letters, those the face has. A rule's `unicode-range` names only those: a letter it
+ * named without a glyph would send the browser to the family's other rules for one, fetching a face
+ * the page has inlined already.
+ */
+export async function lettersOfFace(font, letters) {
+  const mapped = mappedCodePoints(await subsetFont(font, letters, { ...SUBSET_OPTIONS, targetFormat: 'sfnt' }));
+  return [...letters].filter((c) => mapped.has(c.codePointAt(0))).join('');
 }
 
 /**
@@ -114,14 +237,18 @@ export async function writeSubsets({ root = ROOT, extraTexts = [] } = {}) {
   return Promise.all(FACES.map(async (face) => {
     const font = readFileSync(require.resolve(face.from));
     const faceLetters = lettersFor(face.script, letters);
-    const key = createHash('sha256').update(font).update(faceLetters).update(JSON.stringify(SUBSET_OPTIONS)).digest('hex');
+    const madeWith = cutLetters(face.script, letters);
+    const key = createHash('sha256').update(font).update(madeWith).update(JSON.stringify(optionsFor(face.script))).digest('hex');
     const out = join(dir, face.file + '.woff2');
     const keyFile = out + '.key';
-    if (!existsSync(out) || !existsSync(keyFile) || readFileSync(keyFile, 'utf8') !== key) {
-      writeFileSync(out, await subsetFace(font, faceLetters));
+    const lettersFile = out + '.letters';
+    if (!existsSync(out) || !existsSync(keyFile) || !existsSync(lettersFile) || readFileSync(keyFile, 'utf8') !== key) {
+      writeFileSync(out, await subsetFace(font, madeWith, face.script));
+      writeFileSync(lettersFile, await lettersOfFace(font, faceLetters));
       writeFileSync(keyFile, key);
     }
-    return { ...face, path: relative(root, out), letters: faceLetters, before: font.length, after: readFileSync(out).length };
+    // The letters the cut draws: those it was cut to that the face has.
+    return { ...face, path: relative(root, out), letters: readFileSync(lettersFile, 'utf8'), before: font.length, after: readFileSync(out).length };
   }));
 }
 
@@ -131,11 +258,12 @@ export async function writeSubsets({ root = ROOT, extraTexts = [] } = {}) {
  */
 export function fontSubsetPlugin({ extraTexts = [] } = {}) {
   let done = null;
+  const cuts = () => (done ??= writeSubsets({ extraTexts }));
   return {
     name: 'tavrilo-font-subset',
+    config: () => ({ css: { postcss: { plugins: [unicodeRangesPostcss(cuts)] } } }),
     buildStart() {
-      done ??= writeSubsets({ extraTexts });
-      return done.then(() => undefined);
+      return cuts().then(() => undefined);
     },
   };
 }
@@ -161,13 +289,19 @@ export function inlinedFace(file) {
  * a moment after the first layout, which would draw the first frame without the face and then move
  * every title; the preload has the data read while the head is parsed. Each rule follows its own
  * preload, close enough for gzip to send the data once.
+ *
+ * The preload is made without `crossorigin`, though a font is fetched in CORS mode: WebKit checks
+ * a preload in CORS mode even for a data: URL, fails it, and then fails the face that names the
+ * same URL, so every text would fall to a system face. A data: URL has no origin to check; Chromium
+ * still takes the face's bytes from the preload's decoded copy (it only notes the differing mode),
+ * and the other engines read data: faces at once.
  */
 export function firstPaintFaceTags(css) {
   const tags = [];
   const rest = css.replace(/@font-face\s*\{[^}]*\}/g, (rule) => {
     const data = /url\((["']?)(data:font\/woff2;base64,[A-Za-z0-9+/=]+)\1\)/.exec(rule)?.[2];
     if (!data) return rule;
-    tags.push(`<link rel="preload" as="font" type="font/woff2" href="${data}" crossorigin>`, `<style>${rule}</style>`);
+    tags.push(`<link rel="preload" as="font" type="font/woff2" href="${data}">`, `<style>${rule}</style>`);
     return '';
   });
   return { css: rest, tags };

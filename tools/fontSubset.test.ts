@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { freshCatalogue } from '../src/catalogue/data';
-import { appLetters, FACES, firstPaintFaceTags, inlinedFace, lettersFor, START_SCREEN_FACES, SUBSET_DIR, subsetFace, textsOfSource } from './fontSubset.mjs';
+import { appLetters, BASIC_LATIN, cutLetters, FACES, firstPaintFaceTags, inlinedFace, KHMER_BLOCKS, LATIN_1, lettersFor, lettersOfFace, START_SCREEN_FACES, SUBSET_DIR, subsetFace, textsOfSource, unicodeRange, unicodeRangesPostcss } from './fontSubset.mjs';
 
 const require = createRequire(import.meta.url);
 const KHMER = /[\u1780-\u17ff]/u;
@@ -78,10 +78,31 @@ describe('the letters the app can show', () => {
     expect(letters).not.toMatch(/[\n\t]/);
   });
 
-  it('gives the Khmer face the Khmer letters and spaces, the Latin faces the rest', () => {
-    const letters = 'Ab 1…កខ្\u200b';
-    expect(lettersFor('khmer', letters)).toBe(' កខ្\u200b');
-    expect(lettersFor('latin', letters)).toBe('Ab 1…\u200b');
+  it('gives a Khmer face both Khmer blocks whole, whatever the app writes, with the spaces and joiners inside Khmer text', () => {
+    const khmer = lettersFor('khmer', 'Ab 1…ក');
+    for (const c of [...KHMER_BLOCKS, ' ', '\u00a0', '\u200b', '\u200c', '\u200d', '\u25cc']) expect(khmer).toContain(c);
+    expect(khmer).not.toMatch(/[A-Za-z0-9…]/);
+    // The letters of a title the app has never seen, from the video service.
+    for (const c of 'គ្រោះថ្នាក់ចរាចរណ៍ នៅភ្នំពេញ ។ឡ') expect(khmer).toContain(c);
+  });
+
+  it('gives a Latin face Basic Latin and the app\'s other letters in its first cut, the rest of Latin-1 in its second', () => {
+    const letters = 'Ab 1…é·កខ្';
+    const first = lettersFor('latin', letters);
+    const second = lettersFor('latin-1', letters);
+    expect(first).toBe(BASIC_LATIN + '·é…');
+    expect([...first, ...second].sort().join('')).toBe([...new Set([...BASIC_LATIN, ...LATIN_1, '…'])].sort().join(''));
+    expect([...second].filter((c) => first.includes(c))).toEqual([]);
+    // The second cut is made with the first cut's letters too, so that an unhinted face is placed on the same stems.
+    expect(cutLetters('latin-1', letters)).toBe([...new Set([...first, ...second])].sort((a, b) => a.codePointAt(0)! - b.codePointAt(0)!).join(''));
+  });
+
+  it.each([
+    ['single letters and runs', 'ABCDX\u00e9', 'U+41-44, U+58, U+E9'],
+    ['letters in any order, each once', 'ccba', 'U+61-63'],
+    ['letters beyond the first plane', '\u{1F600}a', 'U+61, U+1F600'],
+  ])('writes a cut\'s letters as a unicode-range: %s', (_, letters, range) => {
+    expect(unicodeRange(letters)).toBe(range);
   });
 });
 
@@ -93,12 +114,13 @@ describe('the cut faces', () => {
     const letters = appLetters();
     for (const [face, tables] of [[khmer700, ['GSUB', 'GPOS', 'GDEF']], [lato700, ['GPOS']]] as const) {
       const whole = readFileSync(require.resolve(face.from));
-      const cut = await subsetFace(whole, lettersFor(face.script, letters));
+      const cut = await subsetFace(whole, lettersFor(face.script, letters), face.script);
       const kept = woff2Tables(cut);
       const all = woff2Tables(whole);
       // An emptied table would still be listed: its rules are what must be kept, for the glyphs kept.
       for (const t of tables) expect(kept.get(t) ?? 0, `${face.file} keeps ${t}`).toBeGreaterThan((all.get(t) ?? 0) / 10);
-      expect(cut.length).toBeLessThan(whole.length / 2);
+      // A Latin face loses the scripts it never draws; a Khmer face keeps its whole script.
+      expect(cut.length).toBeLessThan(face.script === 'khmer' ? whole.length : whole.length / 2);
     }
   });
 
@@ -113,13 +135,34 @@ describe('the cut faces', () => {
   });
 });
 
+describe('the letters a cut declares', () => {
+  it('are those it was cut to that the face has: no letter sends the browser to another rule of the family for a glyph', async () => {
+    const khmer = readFileSync(require.resolve(FACES.find((f) => f.script === 'khmer')!.from));
+    const lato = readFileSync(require.resolve(FACES.find((f) => f.file === 'lato-latin-700-normal')!.from));
+    // U+17DE and U+17DF are unassigned; the Latin face has no cross mark and no Khmer letter.
+    expect(await lettersOfFace(khmer, 'ក\u17dd\u17de\u17df០')).toBe('ក\u17dd០');
+    expect(await lettersOfFace(lato, 'Aé…✕ក')).toBe('Aé…');
+  });
+});
+
+describe('the unicode-range of each rule', () => {
+  it('is the letters of the cut the rule names, in place of any it had; a rule of another face is left alone', async () => {
+    const postcss = (await import('postcss')).default;
+    const css = `@font-face{font-family:A;src:url(../${SUBSET_DIR}/a-latin-700-normal.woff2);unicode-range:U+0-10FFFF}@font-face{font-family:B;src:url(/b.woff2)}`;
+    const cuts = async () => [{ file: 'a-latin-700-normal', letters: 'ab' }];
+    const out = await postcss([unicodeRangesPostcss(cuts)]).process(css, { from: undefined });
+    expect(out.css).toBe(`@font-face{font-family:A;src:url(../${SUBSET_DIR}/a-latin-700-normal.woff2);unicode-range:U+61-62}@font-face{font-family:B;src:url(/b.woff2)}`);
+  });
+});
+
 describe('the inlined faces in the page', () => {
   it('each come as a preload of its data followed by its rule; other rules stay in the sheet', () => {
     const data = 'data:font/woff2;base64,d09GMgABAAA=';
     const css = `@font-face{font-family:"Lato";src:url(${data}) format("woff2")}@font-face{font-family:"Roboto";src:url(/assets/r.woff2)}body{margin:0}`;
     const { css: rest, tags } = firstPaintFaceTags(css);
     expect(tags).toEqual([
-      `<link rel="preload" as="font" type="font/woff2" href="${data}" crossorigin>`,
+      // Without crossorigin: WebKit fails a data: URL preloaded in CORS mode, and the face with it.
+      `<link rel="preload" as="font" type="font/woff2" href="${data}">`,
       `<style>@font-face{font-family:"Lato";src:url(${data}) format("woff2")}</style>`,
     ]);
     expect(rest).toBe('@font-face{font-family:"Roboto";src:url(/assets/r.woff2)}body{margin:0}');

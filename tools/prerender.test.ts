@@ -105,7 +105,7 @@ describe('inlinedFaceTags', () => {
   it("inlines the named files' data in the template's own rules, each after a preload of it", () => {
     const tags = inlinedFaceTags(TEMPLATE, new Map([['assets/roboto-500-x.woff2', new Uint8Array([1, 2, 3])]]));
     expect(tags).toBe([
-      '<link rel="preload" as="font" type="font/woff2" href="data:font/woff2;base64,AQID" crossorigin>',
+      '<link rel="preload" as="font" type="font/woff2" href="data:font/woff2;base64,AQID">',
       '<style>@font-face{font-family:Roboto;font-weight:500;src:url(data:font/woff2;base64,AQID)format("woff2")}</style>',
     ].join('\n'));
   });

@@ -2,6 +2,7 @@
 // running page: a new build waits until every window of the app has closed, so an update can
 // never reload the page under a playing video. Registration is a side channel: a failure leaves
 // the app working online and is logged, never shown.
+import { leaveHandover, type HandoverStorage } from '../serviceWorker/handover';
 import { log } from './log';
 
 export const SERVICE_WORKER_FAILED = 'Service worker registration failed: ';
@@ -19,6 +20,8 @@ export interface ServiceWorkerOptions {
   readonly base?: string;
   /** Resolves when the worker may start to fill its cache; by default once the page's fetching has settled. */
   readonly settled?: () => Promise<void>;
+  /** Where the page leaves the worker the list of what it fetched; the browser's caches by default. */
+  readonly storage?: HandoverStorage | undefined;
 }
 
 function insideNativeShell(): boolean {
@@ -63,6 +66,26 @@ export async function pageSettled(quietMs = QUIET_MS, mostMs = MOST_WAIT_MS): Pr
   }
 }
 
+/** Every URL this page has fetched: its own address and each resource's. */
+function fetchedUrls(): string[] {
+  if (typeof performance.getEntriesByType !== 'function') return [];
+  return [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((e) => e.name);
+}
+
+/**
+ * Tells the worker what the page has fetched, so that it keeps the picture copies this device drew
+ * (src/serviceWorker/handover.ts). Without the list the worker still fills its cache, from what the
+ * HTTP cache says; a failure here is logged and the registration goes on.
+ */
+async function handOverFetched(storage: HandoverStorage | undefined, root: string): Promise<void> {
+  if (storage === undefined) return;
+  try {
+    await leaveHandover(storage, new URL(root, location.href).href, fetchedUrls());
+  } catch (e) {
+    log('The list of fetched files was not left for the worker: ' + String(e));
+  }
+}
+
 /** Resolves with the registration, or null where no worker is registered or registration failed. */
 export async function registerServiceWorker(options: ServiceWorkerOptions = {}): Promise<ServiceWorkerRegistration | null> {
   const enabled = options.enabled ?? (import.meta.env.PROD && !insideNativeShell());
@@ -71,6 +94,7 @@ export async function registerServiceWorker(options: ServiceWorkerOptions = {}):
   const base = options.base ?? import.meta.env.BASE_URL;
   const root = base.endsWith('/') ? base : base + '/';
   await (options.settled ?? pageSettled)();
+  await handOverFetched('storage' in options ? options.storage : globalThis.caches, root);
   try {
     return (await container.register(root + 'sw.js', { scope: root, type: 'classic', updateViaCache: 'none' })) ?? null;
   } catch (e) {

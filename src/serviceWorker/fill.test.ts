@@ -10,15 +10,20 @@ const sha = (text: string) => createHash('sha256').update(text).digest('hex');
  * cached copy when there is one, `only-if-cached` fails without one, `reload` and `no-cache` ask
  * the host. Every request that reaches the host is counted.
  */
-function fakeIo(host: Record<string, string>, httpCache: Record<string, string> = {}, kept: Record<string, string> = {}) {
+type Cached = string | { readonly status: number };
+
+function fakeIo(host: Record<string, string>, httpCache: Record<string, Cached> = {}, kept: Record<string, string> = {}, { onlyIfCachedAsksHost = false } = {}) {
   const reached: string[] = [];
   const inits: RequestInit[] = [];
   const io: FillIo = {
     async fetch(url, init) {
       inits.push(init);
-      if (init.cache === 'force-cache' || init.cache === 'only-if-cached') {
-        if (url in httpCache) return new Response(httpCache[url]);
-        if (init.cache === 'only-if-cached') throw new TypeError('Failed to fetch');
+      const onlyIfCached = init.cache === 'only-if-cached' && !onlyIfCachedAsksHost;
+      if (init.cache === 'force-cache' || onlyIfCached) {
+        const cached = httpCache[url];
+        if (typeof cached === 'string') return new Response(cached);
+        if (cached !== undefined) return new Response('', { status: cached.status });
+        if (onlyIfCached) throw new TypeError('Failed to fetch');
       }
       reached.push(url);
       const body = host[url];
@@ -61,6 +66,43 @@ describe('fillPrecache', () => {
     await fillPrecache([...copies('a'), ...copies('b')], io);
     expect(reached.sort()).toEqual(['b.w120.webp', 'b.w40.webp', 'b.w80.webp']);
     expect(Object.keys(kept).map((k) => k.replace(/\?.*/, '')).sort()).toEqual(['a.w80.webp', 'b.w120.webp', 'b.w40.webp', 'b.w80.webp']);
+  });
+
+  describe("with the page's list of what it fetched", () => {
+    const copies = (name: string) => [40, 80, 120].map((w) => ({ url: `${name}.w${w}.webp`, revision: sha(`${name}${w}`) }));
+    const host = Object.fromEntries([...copies('a'), ...copies('b')].map((e) => [e.url, e.url.replace(/\.w(\d+)\.webp$/, '$1')]));
+
+    // An engine whose worker sees no HTTP cache, and goes to the host even on only-if-cached, as
+    // WebKit's does; and one that shares the page's HTTP cache.
+    it.each([
+      ['the HTTP cache is out of its reach', {}, true, ['a.w80.webp', 'b.w120.webp', 'b.w40.webp', 'b.w80.webp']],
+      ['the HTTP cache holds what the page fetched', { 'a.w80.webp': 'a80' }, false, ['b.w120.webp', 'b.w40.webp', 'b.w80.webp']],
+    ])('keeps a drawn picture in the copies the page drew alone when %s', async (_, httpCache, asksHost, fetched) => {
+      const { io, reached, kept } = fakeIo(host, httpCache, {}, { onlyIfCachedAsksHost: asksHost });
+      await fillPrecache([...copies('a'), ...copies('b')], io, new Set(['a.w80.webp', './']));
+      expect(reached.sort()).toEqual(fetched);
+      expect(Object.keys(kept).map((k) => k.replace(/\?.*/, '')).sort()).toEqual(['a.w80.webp', 'b.w120.webp', 'b.w40.webp', 'b.w80.webp']);
+      // Nothing is asked for twice.
+      expect(new Set(reached).size).toBe(reached.length);
+    });
+
+    it("keeps no other copy of a picture the build before kept for this device, when the page drew none", async () => {
+      const { io, reached, kept } = fakeIo(host, {}, { [`a.w80.webp?__rev=${sha('a80')}`]: 'a80' });
+      await fillPrecache(copies('a'), io, new Set());
+      expect(reached).toEqual([]);
+      expect(Object.keys(kept)).toEqual([`a.w80.webp?__rev=${sha('a80')}`]);
+    });
+  });
+
+  it.each([
+    ['a 404', 404],
+    ['a 503', 503],
+  ])('fetches past the HTTP cache a file whose cached copy is %s, so a passing error never stops the install', async (_, status) => {
+    const entries = [{ url: 'page-parts.json', revision: sha('parts') }, { url: 'assets/boot-abcdefgh.js', revision: null }];
+    const { io, reached, kept } = fakeIo({ 'page-parts.json': 'parts', 'assets/boot-abcdefgh.js': 'boot' }, { 'page-parts.json': { status }, 'assets/boot-abcdefgh.js': { status } });
+    await fillPrecache(entries, io);
+    expect(reached.sort()).toEqual(['assets/boot-abcdefgh.js', 'page-parts.json']);
+    expect(Object.values(kept).sort()).toEqual(['boot', 'parts']);
   });
 
   it.each([

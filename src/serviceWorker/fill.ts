@@ -6,8 +6,13 @@
 // again past the cache.
 //
 // Each picture comes in copies for 1x, 2x and 3x screens, and a device draws one of them. A picture
-// the page drew is kept in the copies the page fetched (looked up in the HTTP cache alone, which
-// costs no request); only a picture no screen has drawn yet is fetched in every copy.
+// the page drew is kept in the copies the page fetched; only a picture no screen has drawn yet is
+// fetched in every copy. Which copies the page fetched, the page says itself (./handover.ts): an
+// engine may answer `only-if-cached` from the host (WebKit does), and then every copy looks drawn.
+// Without the page's word, the HTTP cache alone is asked, which costs no request where it works.
+//
+// A cached error is never final: a file the HTTP cache answers with one is fetched past the cache,
+// so a host's passing 404 or 503 delays the offline copy and never stops it.
 import { fetchUrlOf, cacheKeyOf, pictureOf, type PrecacheEntry } from './precache';
 
 export interface FillIo {
@@ -67,7 +72,9 @@ async function fetchEntry(entry: PrecacheEntry, io: FillIo): Promise<Response> {
     const response = checked(url, await io.fetch(url, REVALIDATED));
     return response.redirected ? (await keepable(response)).response : response;
   }
-  return (await matching(entry, checked(url, await io.fetch(url, FROM_HTTP_CACHE)), io)) ?? fetchPastCache(entry, io);
+  const cached = await io.fetch(url, FROM_HTTP_CACHE);
+  if (!cached.ok) return fetchPastCache(entry, io);
+  return (await matching(entry, cached, io)) ?? fetchPastCache(entry, io);
 }
 
 async function keep(entry: PrecacheEntry, io: FillIo): Promise<void> {
@@ -92,14 +99,25 @@ async function copyAtHand(entry: PrecacheEntry, io: FillIo): Promise<boolean> {
   return true;
 }
 
-async function keepPicture(copies: readonly PrecacheEntry[], io: FillIo): Promise<void> {
+async function keepPicture(copies: readonly PrecacheEntry[], io: FillIo, pageFetched: ReadonlySet<string> | null): Promise<void> {
+  if (pageFetched !== null) {
+    const drawn = copies.filter((copy) => pageFetched.has(fetchUrlOf(copy)));
+    // A copy kept by the build before counts as drawn too: it is this device's, or it would not be there.
+    const kept = await Promise.all(copies.map((copy) => io.has(cacheKeyOf(copy))));
+    const wanted = drawn.length > 0 || kept.some(Boolean) ? drawn : copies;
+    for (const copy of wanted) await keep(copy, io);
+    return;
+  }
   let drawn = false;
   for (const copy of copies) if (await copyAtHand(copy, io)) drawn = true;
   if (!drawn) for (const copy of copies) await keep(copy, io);
 }
 
-/** Keeps every entry not kept yet; rejects (so the install fails and is tried again later) if one cannot be had. */
-export async function fillPrecache(entries: readonly PrecacheEntry[], io: FillIo): Promise<void> {
+/**
+ * Keeps every entry not kept yet; rejects (so the install fails and is tried again later) if one
+ * cannot be had. `pageFetched` holds the paths (from the site root) the page fetched, where it said.
+ */
+export async function fillPrecache(entries: readonly PrecacheEntry[], io: FillIo, pageFetched: ReadonlySet<string> | null = null): Promise<void> {
   const pictures = new Map<string, PrecacheEntry[]>();
   const jobs: (() => Promise<void>)[] = [];
   for (const entry of entries) {
@@ -107,7 +125,7 @@ export async function fillPrecache(entries: readonly PrecacheEntry[], io: FillIo
     if (picture === null) jobs.push(() => keep(entry, io));
     else pictures.set(picture, [...(pictures.get(picture) ?? []), entry]);
   }
-  for (const copies of pictures.values()) jobs.push(() => keepPicture(copies, io));
+  for (const copies of pictures.values()) jobs.push(() => keepPicture(copies, io, pageFetched));
   const run = async (): Promise<void> => {
     for (let job = jobs.shift(); job !== undefined; job = jobs.shift()) await job();
   };

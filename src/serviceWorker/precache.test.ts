@@ -28,7 +28,9 @@ describe('keyForRequest', () => {
     ['about/more', true, START],
     ['about/../about', true, START],
     ['%E1%9E%80', true, START],
-    ['%E0%A4%A', true, null],
+    // An address that does not decode names no screen either; the host answers it with the start page too.
+    ['%E0%A4%A', true, START],
+    ['%zz', false, null],
     // A file is only ever answered by itself, and one the build did not keep goes to the network.
     ['robots.txt', true, null],
     ['player-host.html', true, null],

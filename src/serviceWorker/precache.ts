@@ -62,7 +62,8 @@ export function keyForRequest(table: PrecacheTable, path: string, navigation: bo
   try {
     decoded = decodeURIComponent(path);
   } catch {
-    return null;
+    // An address that does not decode names no screen: the start page corrects it, as it does any other.
+    return navigation ? startPageKey(table) : null;
   }
   if (isFilePath(decoded)) return table.keys.get(decoded) ?? null;
   if (!navigation) return null;

@@ -3,6 +3,7 @@
 // A new build waits until every window of the app has closed (no skipWaiting, no clients.claim):
 // taking over at once would swap files under a playing video.
 import { fillPrecache } from './fill';
+import { HANDOVER_CACHE, readHandover } from './handover';
 import { composePage, isPartsFile, PAGE_PARTS_FILE, PAGE_TEMPLATE_FILE, type PartsFile } from './pageParts';
 import { keyForRequest, navigationAddress, pathInScope, PRECACHE_NAME, precacheTable, startPageKey, staleUrls, type PrecacheEntry } from './precache';
 
@@ -31,16 +32,15 @@ function hex(bytes: ArrayBuffer): string {
 }
 
 worker.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches.open(PRECACHE_NAME).then((cache) =>
-      fillPrecache(entries, {
-        fetch: (url, init) => fetch(url, init),
-        sha256: async (bytes) => hex(await crypto.subtle.digest('SHA-256', bytes)),
-        has: async (key) => (await cache.match(key)) !== undefined,
-        put: (key, response) => cache.put(key, response),
-      }),
-    ),
-  );
+  event.waitUntil((async () => {
+    const [cache, pageFetched] = await Promise.all([caches.open(PRECACHE_NAME), readHandover(caches, worker.registration.scope)]);
+    await fillPrecache(entries, {
+      fetch: (url, init) => fetch(url, init),
+      sha256: async (bytes) => hex(await crypto.subtle.digest('SHA-256', bytes)),
+      has: async (key) => (await cache.match(key)) !== undefined,
+      put: (key, response) => cache.put(key, response),
+    }, pageFetched);
+  })());
 });
 
 worker.addEventListener('activate', (event) => {
@@ -49,16 +49,42 @@ worker.addEventListener('activate', (event) => {
     const kept = (await cache.keys()).map((r) => r.url);
     await Promise.all(staleUrls(kept, entries, worker.registration.scope).map((url) => cache.delete(url)));
     const names = await caches.keys();
-    await Promise.all(names.filter((n) => FORMER_CACHE.test(n)).map((n) => caches.delete(n)));
+    // The page's list of what it fetched has served its install.
+    await Promise.all(names.filter((n) => FORMER_CACHE.test(n) || n === HANDOVER_CACHE).map((n) => caches.delete(n)));
   })());
 });
 
-const keptFile = async (key: string | null | undefined): Promise<Response | undefined> =>
-  key === null || key === undefined ? undefined : caches.match(new URL(key, worker.registration.scope).href, { cacheName: PRECACHE_NAME });
+/** A kept file, or undefined where it is not kept or the cache cannot be read. */
+async function keptFile(key: string | null | undefined): Promise<Response | undefined> {
+  if (key === null || key === undefined) return undefined;
+  try {
+    return await caches.match(new URL(key, worker.registration.scope).href, { cacheName: PRECACHE_NAME });
+  } catch {
+    return undefined;
+  }
+}
 
-async function answer(key: string, request: Request): Promise<Response> {
-  // Not kept (the fill has not finished, or the browser dropped the cache): the network answers.
+/** A file: the kept copy, else the network, as though there were no worker. */
+async function fileAnswer(key: string, request: Request): Promise<Response> {
   return (await keptFile(key)) ?? fetch(request);
+}
+
+/**
+ * An address: the worker's own page where it has one, else the network; and where the network
+ * cannot be reached, the start page, which opens the app and corrects the address. A failure of the
+ * worker's own (a kept file missing, unreadable or unfit, a page that cannot be put together) is
+ * never the answer: the page is only ever as good as the network's, or better offline.
+ */
+async function addressAnswer(own: () => Promise<Response | undefined>, request: Request): Promise<Response> {
+  const page = await own().catch(() => undefined);
+  if (page !== undefined) return page;
+  try {
+    return await fetch(request);
+  } catch (offline) {
+    const start = await keptFile(startPageKey(table));
+    if (start === undefined) throw offline;
+    return start;
+  }
 }
 
 // Headers that describe the kept file's own bytes, not a page put together from parts.
@@ -73,8 +99,8 @@ function pageParts(): Promise<PartsFile | null> {
     if (kept === undefined) return null;
     const parsed: unknown = await kept.json().catch(() => null);
     return isPartsFile(parsed) ? parsed : null;
-  })().then((parts) => {
-    // Not kept yet: asked again next time, when the fill may have kept them.
+  })().catch(() => null).then((parts) => {
+    // Not kept yet, or not fit to use: asked again next time, when the fill may have kept them.
     if (parts === null) partsRead = null;
     return parts;
   });
@@ -84,18 +110,20 @@ function pageParts(): Promise<PartsFile | null> {
 /**
  * A screen's own page, put together from the kept template and its parts, with the start page's
  * headers (the host's policy and framing rules); the start page where the build has no page for
- * the address, and the network where the parts are not kept.
+ * the address. Undefined where the parts or the template are not kept; it rejects where they do
+ * not fit together.
  */
-async function screenPage(address: string, request: Request): Promise<Response> {
+async function screenPage(address: string): Promise<Response | undefined> {
   const parts = await pageParts();
-  const start = startPageKey(table);
-  if (parts === null || !Object.hasOwn(parts.pages, address)) return start === null ? fetch(request) : answer(start, request);
-  const [template, startPage] = await Promise.all([keptFile(table.keys.get(PAGE_TEMPLATE_FILE)), keptFile(start)]);
-  if (template === undefined) return fetch(request);
+  if (parts === null) return undefined;
+  if (!Object.hasOwn(parts.pages, address)) return keptFile(startPageKey(table));
+  const [template, startPage] = await Promise.all([keptFile(table.keys.get(PAGE_TEMPLATE_FILE)), keptFile(startPageKey(table))]);
+  if (template === undefined) return undefined;
+  const page = composePage(await template.text(), parts.pages[address]!, parts.faces);
   const headers = new Headers((startPage ?? template).headers);
   for (const name of BODY_HEADERS) headers.delete(name);
   headers.set('content-type', 'text/html; charset=utf-8');
-  return new Response(composePage(await template.text(), parts.pages[address]!, parts.faces), { status: 200, headers });
+  return new Response(page, { status: 200, headers });
 }
 
 worker.addEventListener('fetch', (event) => {
@@ -116,10 +144,11 @@ worker.addEventListener('fetch', (event) => {
     const address = decoded === null ? null : navigationAddress(decoded);
     // A screen whose page the build lists whole is answered by it; the others are put together.
     if (address !== null && !address.includes('.') && !table.keys.has(`${address}/index.html`)) {
-      event.respondWith(screenPage(address, request));
+      event.respondWith(addressAnswer(() => screenPage(address), request));
       return;
     }
   }
   const key = keyForRequest(table, path, navigation);
-  if (key !== null) event.respondWith(answer(key, request));
+  if (key === null) return;
+  event.respondWith(navigation ? addressAnswer(() => keptFile(key), request) : fileAnswer(key, request));
 });

@@ -9,8 +9,10 @@ afterAll(closeBrowser);
 
 const adTile = adTiles[0]!;
 const KNOWN_PREFIXES = ['Ping url -> ', 'Report url -> ', 'Admob Banner Ad: ', 'Admob Interstitial Ad: ', 'setInterstitialInterval ', '{', '['];
-// Written by the browser or the toolkit, not by the app's own log.
-const BROWSER_NOISE = [/^Failed to load resource: /, /React DevTools/, /^Service Worker registration blocked by Playwright/];
+// Written by the browser or the toolkit, not by the app's own log. Chromium notes that an inlined
+// face's preload has another credentials mode than the face (it has none: WebKit fails a data: URL
+// preloaded in CORS mode), though it takes the face's bytes from it.
+const BROWSER_NOISE = [/^Failed to load resource: /, /React DevTools/, /^Service Worker registration blocked by Playwright/, /^A preload for 'data:font\/woff2;base64,[^']*' is found, but is not used because the request credentials mode does not match/];
 
 const pings = (app: AppPage) => app.analyticsRequests.filter((u) => u.pathname === '/v3/ping/');
 

@@ -8,9 +8,9 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
+import { MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import { ABOUT_ROUTE, type YoutubeActivity } from '../../src/catalogue/records';
-import { FACES, START_SCREEN_FACES } from '../../tools/fontSubset.mjs';
+import { FACES } from '../../tools/fontSubset.mjs';
 import { appStarted, catalogue, closeBrowser, drawerOf, FIRST_TILE, MAIN_ACTIVITY, openApp, routeOf, SCREENSHOT_DIR, SLIDE_TITLES, warmedUp } from './harness';
 import { answerPlayerHosts } from './player';
 
@@ -170,53 +170,104 @@ describe('letters on a slow first visit', () => {
   });
 });
 
-describe('the faces cut to the app\'s letters', () => {
-  const require = createRequire(import.meta.url);
-  const texts = catalogue.routes.map((r) => r.activity.title).concat(catalogue.drawer.items.flatMap((i) => (i.kind === 'DrawerHeading' ? [i.text] : [])), [HEADING]);
+/**
+ * Titles the catalogue does not hold, as the video service may send them: every letter of them
+ * must be drawn by the bundled face exactly as the whole package face draws it.
+ */
+const UNLISTED_KHMER = [
+  'គ្រោះថ្នាក់ចរាចរណ៍ នៅភ្នំពេញ ។',
+  'ឡានក្រុងឆ្លងកាត់ស្ពានឃ្លាំងឈ្មោះ ៗ ៛១២៣៤៥៦៧៨៩០',
+  'ព្រះរាជាណាចក្រកម្ពុជា ឱ ឪ ឫ ឬ ឭ ឮ ៘ ៙ ៚ ᧠᧡᧢',
+];
+const UNLISTED_LATIN = ['The Quick Brown Fox Jumps: 1, 2 & 3… (Live) [HD] #4 @home, {~_~} <ok> "yes" \'no\' $5 ^ | \\ / = %'];
+/**
+ * Each letter of Latin-1 beyond Basic Latin, one by one. They live in a second cut of each Latin
+ * face, fetched only for a text that holds one, and the browser lays out a word that mixes both
+ * cuts in two runs: every letter is drawn as the whole face draws it, but a pair kerned across the
+ * two cuts ("fé" in Roboto) is set without its kerning.
+ */
+const LATIN_1_LETTERS = [...Array.from({ length: 0x5f }, (_, i) => String.fromCodePoint(0xa1 + i))].filter((c) => c !== '\u00ad');
+const SIZES = [12, 14, 16, 20, 24, 32, 48];
 
-  it('draws every title pixel for pixel as the whole face does', async () => {
+describe('the bundled faces', () => {
+  const require = createRequire(import.meta.url);
+  const listed = catalogue.routes.map((r) => r.activity.title).concat(catalogue.drawer.items.flatMap((i) => (i.kind === 'DrawerHeading' ? [i.text] : [])), [HEADING]);
+
+  it('draw every title, listed or not, pixel for pixel as the whole package face does, from 12 to 48 px', async () => {
     const app = await openApp();
-    const faces = FACES.filter((f) => START_SCREEN_FACES.includes(f.file)).map((f) => ({
+    const faces = FACES.filter((f) => f.script !== 'latin-1').map((f) => ({
       file: f.file,
+      family: f.file.startsWith('noto') ? 'Noto Sans Khmer' : f.file.startsWith('lato') ? 'Lato' : f.file.startsWith('open-sans') ? 'Open Sans' : 'Roboto',
+      weight: /-(\d00)-/.exec(f.file)![1]!,
+      style: f.file.endsWith('-italic') ? 'italic' : 'normal',
       whole: readFileSync(require.resolve(f.from)).toString('base64'),
-      texts: [...new Set(texts.filter((t) => (f.script === 'khmer') === KHMER_LETTER.test(t)))],
+      texts: [...new Set([...listed, ...UNLISTED_KHMER, ...UNLISTED_LATIN, ...LATIN_1_LETTERS].filter((t) => (f.script === 'khmer') === KHMER_LETTER.test(t)))],
     }));
-    const differences = await app.page.evaluate(async (list) => {
+    const differences = await app.page.evaluate(async ({ list, sizes }) => {
       const bytes = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-      const rules = [...document.styleSheets].flatMap((s) => [...s.cssRules]).filter((r): r is CSSFontFaceRule => r instanceof CSSFontFaceRule);
       const out: string[] = [];
       for (const face of list) {
-        // The cut face exactly as the page has it: the data inlined in its stylesheet.
-        const weight = face.file.includes('-700-') ? '700' : '400';
-        const family = face.file.startsWith('noto') ? 'Noto Sans Khmer' : face.file.startsWith('lato') ? 'Lato' : 'Open Sans';
-        const own = rules.find((r) => r.style.getPropertyValue('font-family').replace(/["']/g, '') === family && r.style.getPropertyValue('font-weight') === weight
-          && r.style.getPropertyValue('font-style') === 'normal');
-        const data = own && /data:font\/woff2;base64,([A-Za-z0-9+/=]+)/.exec(own.style.getPropertyValue('src'))?.[1];
-        if (!data) { out.push(`${face.file} is not inlined`); continue; }
-        const cut = new FontFace(`cut-${face.file}`, bytes(data), { weight });
-        const whole = new FontFace(`whole-${face.file}`, bytes(face.whole), { weight });
-        await Promise.all([cut.load(), whole.load()]);
-        document.fonts.add(cut);
+        // The face as the page has it, by its family name: inlined or fetched, in as many cuts as it comes in.
+        const whole = new FontFace(`whole-${face.file}`, bytes(face.whole), { weight: face.weight, style: face.style });
+        await whole.load();
         document.fonts.add(whole);
-        const draw = (fam: string, text: string) => {
+        const draw = (font: string, text: string, size: number) => {
           const canvas = document.createElement('canvas');
-          canvas.width = 900;
-          canvas.height = 120;
+          canvas.width = Math.ceil(size * [...text].length * 0.9) + 20;
+          canvas.height = size * 2;
           const ctx = canvas.getContext('2d')!;
-          ctx.font = `${weight} 48px "${fam}"`;
-          ctx.fillText(text, 10, 80);
-          return { width: ctx.measureText(text).width, pixels: ctx.getImageData(0, 0, 900, 120).data };
+          ctx.font = font;
+          ctx.fillText(text, 10, size * 1.4);
+          return { width: ctx.measureText(text).width, pixels: ctx.getImageData(0, 0, canvas.width, canvas.height).data };
         };
         for (const text of face.texts) {
-          const a = draw(`cut-${face.file}`, text);
-          const b = draw(`whole-${face.file}`, text);
-          const same = a.width === b.width && a.pixels.every((v, i) => v === b.pixels[i]);
-          if (!same) out.push(`${face.file}: "${text}" is ${a.width} wide cut, ${b.width} whole`);
-          if (!a.pixels.some((v) => v !== 0)) out.push(`${face.file}: "${text}" draws nothing`);
+          for (const size of sizes) {
+            const own = `${face.style} ${face.weight} ${size}px "${face.family}"`;
+            await document.fonts.load(own, text);
+            const a = draw(own, text, size);
+            const b = draw(`${face.style} ${face.weight} ${size}px "whole-${face.file}"`, text, size);
+            const same = a.width === b.width && a.pixels.every((v, i) => v === b.pixels[i]);
+            if (!same) out.push(`${face.file} at ${size}px: "${text}" is ${a.width} wide as the page has it, ${b.width} whole`);
+            if (!a.pixels.some((v) => v !== 0)) out.push(`${face.file} at ${size}px: "${text}" draws nothing`);
+          }
         }
       }
       return out;
-    }, faces);
+    }, { list: faces, sizes: SIZES });
     expect(differences).toEqual([]);
   });
+});
+
+/** A face as the page's rules name it: family, weight and style. */
+const faceOfRule = (rule: string) => {
+  const value = (name: string) => new RegExp(`${name}:\\s*([^;}]+)`).exec(rule)?.[1]?.replace(/["']/g, '').trim();
+  return `${value('font-family')} ${value('font-weight') ?? '400'} ${value('font-style') ?? 'normal'}`;
+};
+/** The face a built font file holds, by the name the build gave it ("roboto-latin-300-normal-hash.woff2"). */
+const faceOfFile = (file: string) => {
+  const cut = FACES.find((f) => new RegExp(`/${f.file}-[^/]*\\.woff2$`).test(file))!;
+  const family = cut.file.startsWith('noto') ? 'Noto Sans Khmer' : cut.file.startsWith('lato') ? 'Lato' : cut.file.startsWith('open-sans') ? 'Open Sans' : 'Roboto';
+  return `${family} ${/-(\d00)-/.exec(cut.file)![1]} ${cut.file.endsWith('-italic') ? 'italic' : 'normal'}`;
+};
+
+describe('a page that inlines a face', () => {
+  it.each([['the main dashboard', MAIN_DASHBOARD_ROUTE], ['the second dashboard', SECOND_DASHBOARD_ROUTE], ['About', ABOUT_ROUTE]])(
+    '%s never fetches that face again as a file, through its start and warm-up',
+    async (_, route) => {
+      const fetched: string[] = [];
+      const app = await openApp({
+        path: route,
+        extraRoutes: async (context) => {
+          await answerPlayerHosts()(context);
+          context.on('request', (r) => void (r.url().endsWith('.woff2') && fetched.push(new URL(r.url()).pathname)));
+        },
+      });
+      await warmedUp(app.page);
+      const html = await app.page.evaluate(() => document.documentElement.outerHTML);
+      const inlined = [...html.matchAll(/@font-face\s*\{[^}]*url\(["']?data:font\/woff2[^}]*\}/g)].map((m) => faceOfRule(m[0]));
+      expect(inlined.length).toBeGreaterThan(0);
+      expect(fetched.map(faceOfFile).filter((face) => inlined.includes(face))).toEqual([]);
+      await app.context.close();
+    },
+  );
 });

@@ -3,6 +3,8 @@
 // copy the browser took from its HTTP cache never arrives). The page and its worker share it.
 import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -14,8 +16,11 @@ import { ABOUT_ROUTE } from '../../src/catalogue/records';
 import { ANALYTICS_HOST_PATTERN, closeBrowser, dashboard, FIRST_TILE, markSet, openApp, routeOf, WARMED_MARK } from './harness';
 
 const DIST = join(import.meta.dirname, '../../dist');
-/** A first visit's budget, faces included. */
-const FIRST_VISIT_BYTES = 450 * 1024;
+/**
+ * A first visit's budget, faces included: the Khmer faces hold the whole script, and they are
+ * inlined in the start page and in the template the worker keeps.
+ */
+const FIRST_VISIT_BYTES = 480 * 1024;
 
 let host: StaticServer;
 let proxy: CountingProxy;
@@ -108,6 +113,8 @@ describe('first visit with the service worker', () => {
     expect(kept.filter((p) => p.endsWith('/index.html'))).toEqual([]);
     // This screen draws its pictures in the 2x copies; the 1x and 3x copies are another device's.
     expect(kept.filter((p) => /\.w(40|120|400|600|360|304)\.webp$/.test(p))).toEqual([]);
+    // The page's list of what it fetched has served the install and is gone.
+    expect(await page.evaluate(() => caches.keys())).toEqual(['tavrilo-precache']);
 
     proxy.restart();
     const isPing = (_: unknown, url: URL) => ANALYTICS_HOST_PATTERN.test(url.href) && url.pathname.startsWith('/v3/ping/');
@@ -233,5 +240,95 @@ describe('a new build', () => {
       await next.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+/** A host whose first answer for each of `paths` is an error the browser may keep in its HTTP cache. */
+async function flakyHost(target: string, paths: readonly string[], status: number): Promise<{ url: string; failed: string[]; close: () => Promise<void> }> {
+  const failed: string[] = [];
+  const server = createServer((req, res) => {
+    const path = (req.url ?? '').replace(/\?.*$/, '');
+    if (paths.includes(path) && !failed.includes(path)) {
+      failed.push(path);
+      res.writeHead(status, { 'content-type': 'text/plain', 'cache-control': 'public, max-age=3600' }).end('try again later');
+      return;
+    }
+    const upstream = httpRequest(target + req.url, { method: req.method, headers: { ...req.headers, host: new URL(target).host } }, (up) => {
+      res.writeHead(up.statusCode ?? 502, up.headers);
+      up.pipe(res);
+    });
+    upstream.on('error', () => res.writeHead(502).end());
+    req.pipe(upstream);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', () => done()));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, failed, close: () => new Promise((done) => server.close(() => done())) };
+}
+
+/** What the page and its address come to: the page served, and where the app settles. */
+async function opened(page: Page, url: string): Promise<{ fromWorker: boolean | undefined; html: string; path: string }> {
+  const response = await page.goto(url);
+  await page.waitForFunction(() => document.querySelector('[data-route]') !== null);
+  await page.waitForLoadState('load');
+  return { fromWorker: response?.fromServiceWorker(), html: (await response?.text()) ?? '', path: new URL(page.url()).pathname };
+}
+
+describe("the worker's own failures", () => {
+  it.each([['page-parts.json', 503], ['page-template.html', 404]] as const)(
+    'a passing %s error for the install is fetched past the HTTP cache, and the worker installs on that visit',
+    async (file, status) => {
+      const site = await flakyHost(host.url, [`/${file}`], status);
+      try {
+        const app = await openApp({ serviceWorkers: true, baseUrl: site.url, beforeGoto: withHttpCache });
+        const { page, context } = app;
+        await dashboard(page).waitFor();
+        await workerReady(page);
+        expect(site.failed).toEqual([`/${file}`]);
+        await context.setOffline(true);
+        const about = await opened(page, site.url + ABOUT_ROUTE);
+        expect(about.fromWorker).toBe(true);
+        expect(about.html === builtPageFor(ABOUT_ROUTE)).toBe(true);
+        await context.close();
+      } finally {
+        await site.close();
+      }
+    },
+  );
+
+  // Each breaks what the worker kept after it installed; online the host answers as it would
+  // without a worker, offline the start page does, which opens the app at the address or corrects it.
+  const breakages: [string, string, string][] = [
+    ['a parts file the template cannot take', ABOUT_ROUTE, `
+      const key = keys.find((k) => k.url.includes('/page-parts.json'));
+      const parts = await (await cache.match(key)).json();
+      for (const p of Object.values(parts.pages)) p.themeColor = 'red;x';
+      await cache.put(key, new Response(JSON.stringify(parts)));`],
+    ['a torn parts file', ABOUT_ROUTE, `
+      const key = keys.find((k) => k.url.includes('/page-parts.json'));
+      await cache.put(key, new Response('{"faces":{'));`],
+    ['the template gone', ABOUT_ROUTE, `
+      await cache.delete(keys.find((k) => k.url.includes('/page-template.html')));`],
+    ['nothing: an address that does not decode', '/%zz', ''],
+  ];
+  it.each(breakages)('with %s, an address is answered as the network answers it online, and by the start page offline', async (_, address, breakage) => {
+    const online = await openApp({ serviceWorkers: false, baseUrl: host.url });
+    const expected = await opened(online.page, host.url + address);
+    await online.context.close();
+
+    const app = await openApp({ serviceWorkers: true, baseUrl: host.url, beforeGoto: withHttpCache });
+    const { page, context } = app;
+    await dashboard(page).waitFor();
+    await workerReady(page);
+    await page.evaluate(new Function(`return (async () => { const cache = await caches.open('tavrilo-precache'); const keys = await cache.keys(); ${breakage} })();`) as () => Promise<void>);
+    const got = await opened(page, host.url + address);
+    expect(got.html === expected.html, `${address} online is the host's page`).toBe(true);
+    expect(got.path).toBe(expected.path);
+    await context.setOffline(true);
+    const offline = await opened(page, host.url + address);
+    expect(offline.fromWorker).toBe(true);
+    expect(offline.html === builtPageFor('/'), `${address} offline is the start page`).toBe(true);
+    expect(offline.path).toBe(expected.path);
+    await app.screenshot(`worker-failure-offline-${address.replace(/\W/g, '') || 'root'}`);
+    expect(app.pageErrors).toEqual([]);
+    await context.close();
   });
 });

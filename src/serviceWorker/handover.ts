@@ -1,0 +1,63 @@
+// What the page tells its worker before the worker's first install: the files it has fetched.
+// The worker fills its cache from the HTTP cache, but an engine may give its worker no way to look
+// there without asking the host (WebKit goes to the host on `only-if-cached`), and then the list
+// is the only record of which copy of each picture this device drew. The page leaves it in a
+// cache of its own, which the worker reads while it installs and drops once it takes over.
+
+/** The cache the list is left in, beside the worker's own. */
+export const HANDOVER_CACHE = 'tavrilo-page-fetched';
+/** The list's key, under the site root. */
+export const HANDOVER_KEY = 'page-fetched.json';
+
+/** The paths under `root` (no leading slash, decoded) of the same-origin URLs in `urls`. */
+export function pathsUnder(urls: readonly string[], root: string): string[] {
+  const base = new URL(root);
+  const paths = new Set<string>();
+  for (const href of urls) {
+    let url: URL;
+    try {
+      url = new URL(href, base);
+    } catch {
+      continue;
+    }
+    if (url.origin !== base.origin || !url.pathname.startsWith(base.pathname)) continue;
+    paths.add(decodedPath(url.pathname.slice(base.pathname.length)));
+  }
+  return [...paths];
+}
+
+/** A path decoded where it decodes; an undecodable one stays as written. */
+export function decodedPath(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+/** The list as the worker reads it back: null where none was left or it is not a list of paths. */
+export function parseHandover(value: unknown): ReadonlySet<string> | null {
+  return Array.isArray(value) && value.every((p) => typeof p === 'string') ? new Set(value) : null;
+}
+
+/** The part of CacheStorage used here. */
+export interface HandoverStorage {
+  open(name: string): Promise<{ put(key: string, response: Response): Promise<void>; match(key: string): Promise<Response | undefined> }>;
+  delete(name: string): Promise<boolean>;
+}
+
+/** Leaves the list of what the page fetched for the worker at `root` (an absolute URL ending in '/'). */
+export async function leaveHandover(storage: HandoverStorage, root: string, urls: readonly string[]): Promise<void> {
+  const cache = await storage.open(HANDOVER_CACHE);
+  await cache.put(new URL(HANDOVER_KEY, root).href, new Response(JSON.stringify(pathsUnder(urls, root)), { headers: { 'content-type': 'application/json' } }));
+}
+
+/** The list the page left, or null where there is none or it cannot be read. */
+export async function readHandover(storage: HandoverStorage, root: string): Promise<ReadonlySet<string> | null> {
+  try {
+    const kept = await (await storage.open(HANDOVER_CACHE)).match(new URL(HANDOVER_KEY, root).href);
+    return kept === undefined ? null : parseHandover(await kept.json());
+  } catch {
+    return null;
+  }
+}
