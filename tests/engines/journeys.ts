@@ -38,8 +38,9 @@ const titleOf = (route: string) => catalogue.routes.find((r) => r.activity.route
 const MAIN_TITLE = titleOf(MAIN_DASHBOARD_ROUTE);
 const HEADING = catalogue.routes.flatMap((r) => [...r.items.values()]).find((v) => v.kind === 'TitleListGroup')!.heading;
 const FIRST_DRAWER_ENTRY = catalogue.drawer.items.find((i) => i.kind === 'DrawerEntry')!.activity.title;
-const FACES_FAULT = "the first screen's inlined faces are preloaded with crossorigin on a data: URL, which WebKit refuses, and the cut faces "
-  + 'carry no hinting, so WebKitGTK lays them out 2-5% off the whole faces';
+// The Khmer cuts keep their hinting; the Latin ones do not, and WebKitGTK (FreeType) lays out a
+// face with hinting otherwise than one without.
+const LATIN_CUTS_FAULT = 'the Latin cuts carry no hinting, so WebKitGTK lays their titles out 2-5% off the whole faces';
 // The app's code: while it is held back, the page is the one the build drew.
 const APP_CHUNK = /^\/assets\/boot-[^/]*\.js$/;
 
@@ -179,19 +180,20 @@ interface Address {
   readonly title: string;
   /** What else the screen draws in its faces, by scope (within the screen) and text. */
   readonly texts: ReadonlyArray<readonly [string, string]>;
+  readonly knownFaults?: Journey['knownFaults'];
 }
 
 const ADDRESSES: readonly Address[] = [
-  { kind: 'the start address', path: '/', stack: [MAIN_DASHBOARD_ROUTE], title: MAIN_TITLE, texts: [['', FIRST_TILE.title], ['', HEADING]] },
-  { kind: 'a second dashboard', path: SECOND_DASHBOARD_ROUTE, stack: [MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE], title: titleOf(SECOND_DASHBOARD_ROUTE), texts: [] },
+  { kind: 'the start address', path: '/', stack: [MAIN_DASHBOARD_ROUTE], title: MAIN_TITLE, texts: [['', FIRST_TILE.title], ['', HEADING]], knownFaults: { webkit: LATIN_CUTS_FAULT } },
+  { kind: 'a second dashboard', path: SECOND_DASHBOARD_ROUTE, stack: [MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE], title: titleOf(SECOND_DASHBOARD_ROUTE), texts: [], knownFaults: { webkit: LATIN_CUTS_FAULT } },
   { kind: 'a video', path: FIRST_TILE.route, stack: [MAIN_DASHBOARD_ROUTE, FIRST_TILE.route], title: FIRST_TILE.title, texts: [] },
-  { kind: 'About', path: ABOUT_ROUTE, stack: [MAIN_DASHBOARD_ROUTE, ABOUT_ROUTE], title: titleOf(ABOUT_ROUTE), texts: [] },
+  { kind: 'About', path: ABOUT_ROUTE, stack: [MAIN_DASHBOARD_ROUTE, ABOUT_ROUTE], title: titleOf(ABOUT_ROUTE), texts: [], knownFaults: { webkit: LATIN_CUTS_FAULT } },
 ];
 
 function addressJourney(a: Address): Journey {
   return {
     name: `${a.kind} (${a.path}): the drawn page in its faces, then the app's stack`,
-    knownFaults: { webkit: FACES_FAULT },
+    ...(a.knownFaults ? { knownFaults: a.knownFaults } : {}),
     async run(t) {
       const top = a.stack.at(-1)!;
       const cases = [[inRoute(top, ' header'), a.title] as const, ...a.texts.map(([scope, text]) => [inRoute(top, scope), text] as const)];
@@ -232,7 +234,7 @@ const fillJourney: Journey = {
   name: "the worker's fill on a first visit: no file fetched twice, one copy of each picture",
   knownFaults: {
     firefox: 'the Roboto 300 and 500 faces, which the page asks for while the worker fills its cache, reach the host twice',
-    webkit: "the worker's fill from the HTTP cache finds nothing in WebKit, so it fetches every file again and keeps every picture copy",
+    webkit: "the worker's fill finds nothing in WebKit's HTTP cache, so every file the page fetched reaches the host a second time",
   },
   async run({ page, site }) {
     await page.goto(site.url + '/');
@@ -250,7 +252,7 @@ const fillJourney: Journey = {
 
 const offlineJourney: Journey = {
   name: 'an offline start at every kind of address, from what the worker kept, its title in its faces',
-  knownFaults: { webkit: FACES_FAULT },
+  knownFaults: { webkit: LATIN_CUTS_FAULT },
   async run({ page, site }) {
     await page.goto(site.url + '/');
     await started(page);
@@ -286,7 +288,6 @@ const drawerOpen = () => [...document.querySelectorAll('[role="navigation"][aria
 
 const edgeDragJourney: Journey = {
   name: 'an edge drag opens the drawer, its entries in their faces; back closes it',
-  knownFaults: { webkit: FACES_FAULT },
   async run({ page, site }) {
     await page.goto(site.url + '/');
     await started(page);
@@ -434,7 +435,6 @@ const earlyInputJourney: Journey = {
 
 const consoleJourney: Journey = {
   name: "the engine's console stays free of errors on every kind of address",
-  knownFaults: { webkit: 'the first screen\'s inlined faces are preloaded with crossorigin on a data: URL, which WebKit refuses with an error' },
   async run({ engine, site }) {
     const errors = await Promise.all(ADDRESSES.map(async (a) => (await engine.consoleOnLoad(site.url + a.path)).map((e) => `${a.path}: ${e}`)));
     expect(errors.flat()).toEqual([]);
