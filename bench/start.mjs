@@ -3,24 +3,30 @@
 // video and About), median of three runs each. Each run's largest-paint element must lie in the
 // screen the address asked for: Lighthouse names it by its node path in the loaded page, and the
 // path is walked in the same address's page once it has settled, to the `[data-route]` page it
-// passes through. Exits non-zero when a median is outside the budget or a largest paint is off
-// the asked screen.
+// passes through. The video service's image host is answered from loopback over HTTPS with a
+// picture of the size the service sends, so that a video address's figure is that of its still
+// image, as on a phone; the player's own hosts and the analytics server stay blocked. Exits non-zero
+// when a median is outside the budget, a largest paint is off the asked screen, or a video
+// address's largest paint is not its still image.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer as createHttpsServer } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 import { findChromium } from '../tests/e2e/chromium.mjs';
 import { startStaticServer } from '../tools/staticServer.mjs';
-import { largestPaintNode, largestPaintOffScreen, routeOnNodePath } from './startKit.mjs';
+import { isStillPath, largestPaintNode, largestPaintNotOf, largestPaintOffScreen, routeOnNodePath, STILL_SIZE } from './startKit.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const STARTED_MARK = 'tavrilo-started';
+const STILL_HOST = 'i.ytimg.com';
 const PAGES = [
   { name: 'dashboard /', path: '/', route: '/dashboard_1619233470_900038a38e' },
-  { name: 'video address', path: '/youtube_1619588203_fbce1ee8e7', route: '/youtube_1619588203_fbce1ee8e7' },
+  { name: 'video address', path: '/youtube_1619588203_fbce1ee8e7', route: '/youtube_1619588203_fbce1ee8e7', largestPaint: { of: /i\.ytimg\.com\/vi\//, what: 'the still image' } },
   { name: 'second dashboard', path: '/dashboard_1619525946_b48acc632c', route: '/dashboard_1619525946_b48acc632c' },
   { name: 'About', path: '/about', route: '/about' },
 ];
@@ -36,6 +42,8 @@ if (!chromePath) {
 }
 
 const server = await startStaticServer('dist', { hosted: true });
+const still = await stillPicture();
+const stillHost = await startStillHost(still);
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const rows = [];
 const local = [];
@@ -62,6 +70,13 @@ try {
     };
     rows.push(row);
     const over = [];
+    if (target.largestPaint) {
+      const wrong = largestPaintNotOf(row.lcpNodes, target.largestPaint.of, target.largestPaint.what);
+      if (wrong.length > 0) {
+        failed = true;
+        console.error(`${target.name}: ${wrong.join('; ')}`);
+      }
+    }
     if (row.performance < BUDGET.performance) over.push(`Performance ${row.performance} < ${BUDGET.performance}`);
     if (row.lcp > BUDGET.lcp) over.push(`LCP ${row.lcp} ms > ${BUDGET.lcp}`);
     if (row.tbt > BUDGET.tbt) over.push(`TBT ${row.tbt} ms > ${BUDGET.tbt}`);
@@ -80,7 +95,10 @@ try {
         const row = rows.find((r) => r.page === target.name);
         for (let i = 0; i < RUNS; i += 1) {
           const context = await browser.newContext({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, serviceWorkers: 'block' });
-          await context.route((url) => !url.href.startsWith(server.url), (route) => route.abort());
+          await context.route((url) => !url.href.startsWith(server.url), (route) =>
+            new URL(route.request().url()).hostname === STILL_HOST && isStillPath(new URL(route.request().url()).pathname)
+              ? route.fulfill({ contentType: 'image/jpeg', body: still })
+              : route.abort());
           const page = await context.newPage();
           const cdp = await context.newCDPSession(page);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -112,6 +130,7 @@ try {
   }
 } finally {
   await server.close();
+  await stillHost.close();
 }
 
 const s = (ms) => (ms / 1000).toFixed(2) + ' s';
@@ -128,6 +147,8 @@ for (const r of rows) {
 }
 console.log('\nWith the files at hand (no network delay, CPU slowed 4x), largest paint after start:');
 for (const r of local) console.log(`  ${r.page}: ${s(r.lcp)}`);
+console.log(`\nThe still image answered from ${STILL_HOST}: ${STILL_SIZE.width}x${STILL_SIZE.height} JPEG, ${(still.length / 1024).toFixed(1)} KB`);
+for (const r of rows) console.log(`  ${r.page}: LCP headroom ${s(BUDGET.lcp - r.lcp)} under the budget`);
 console.log(`\nBudget: Performance >= ${BUDGET.performance}, LCP <= ${s(BUDGET.lcp)}, TBT <= ${BUDGET.tbt} ms, CLS <= ${BUDGET.cls}, the largest paint in the asked screen, on each address`);
 process.exit(failed ? 1 : 0);
 
@@ -136,7 +157,12 @@ async function audit(url) {
   const chrome = await chromeLauncher.launch({
     chromePath,
     userDataDir,
-    chromeFlags: ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    chromeFlags: [
+      '--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+      // The image host's name leads to the loopback server, whose certificate is our own.
+      `--host-resolver-rules=MAP ${STILL_HOST} 127.0.0.1:${stillHost.port}`, '--ignore-certificate-errors',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
   try {
     const result = await lighthouse(url, {
@@ -144,8 +170,9 @@ async function audit(url) {
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
-      // Outside requests (the analytics server, the player script) cannot leave this machine.
-      blockedUrlPatterns: ['*stats.tavrilo-song.app*', '*youtube.com*', '*ytimg.com*'],
+      // Outside requests (the analytics server, the player script and page) cannot leave this
+      // machine; the still image is answered by the loopback host.
+      blockedUrlPatterns: ['*stats.tavrilo-song.app*', '*youtube.com*', '*s.ytimg.com*'],
     });
     const lhr = result.lhr;
     // For a closer look at one run: BENCH_REPORT_DIR=/tmp/lh keeps each report.
@@ -174,4 +201,35 @@ async function audit(url) {
     await chrome.kill();
     rmSync(userDataDir, { recursive: true, force: true });
   }
+}
+
+/**
+ * A picture like the service's still image of a 16:9 video: 480x360, the video's frame between
+ * black bars, as a JPEG of the weight the service sends.
+ */
+async function stillPicture() {
+  // The video's own tile picture is a frame of it.
+  const frame = await sharp(readFileSync(new URL('../public/downloaded_assets/youtube_1619588203_fbce1ee8e7/file_1619588482096.jpg', import.meta.url)))
+    .resize(STILL_SIZE.width, STILL_SIZE.video, { fit: 'cover' })
+    .toBuffer();
+  const bar = (STILL_SIZE.height - STILL_SIZE.video) / 2;
+  return sharp(frame).extend({ top: bar, bottom: bar, background: '#000' }).jpeg({ quality: 90 }).toBuffer();
+}
+
+/** The image host on loopback over HTTPS, with a certificate made for this run. */
+async function startStillHost(picture) {
+  const dir = mkdtempSync(join(tmpdir(), 'still-host-'));
+  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', `/CN=${STILL_HOST}`,
+    '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem')], { stdio: 'ignore' });
+  const host = createHttpsServer({ key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) }, (req, res) => {
+    const { pathname } = new URL(req.url ?? '/', `https://${STILL_HOST}`);
+    if (req.method !== 'GET' || !isStillPath(pathname)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Content-Length': picture.length, 'Cache-Control': 'public, max-age=7200' }).end(picture);
+  });
+  await new Promise((done) => host.listen(0, '127.0.0.1', done));
+  rmSync(dir, { recursive: true, force: true });
+  return { port: host.address().port, close: () => new Promise((done) => host.close(done)) };
 }

@@ -77,3 +77,22 @@ export function largestPaintOffScreen(resolved, askedRoute) {
     .filter((r) => r.route !== askedRoute)
     .map((r) => `run ${r.run}: largest paint ${r.route === null ? 'not placed' : `in ${r.route}`}${r.problem ? ` (${r.problem})` : ''}, not in ${askedRoute}`);
 }
+
+/** The size of the video service's still image ("hqdefault"): 4:3, with bars above and below a 16:9 video. */
+export const STILL_SIZE = Object.freeze({ width: 480, height: 360, video: 270 });
+
+/** Whether a still image address is one the video service serves: /vi/<id>/hqdefault.jpg. */
+export function isStillPath(pathname) {
+  return /^\/vi\/[A-Za-z0-9_-]{11}\/hqdefault\.jpg$/.test(pathname);
+}
+
+/**
+ * The runs whose largest paint is not the element the page's figure is meant to measure, as
+ * lines; `expected` is matched against Lighthouse's snippet of the element.
+ */
+export function largestPaintNotOf(nodes, expected, what) {
+  return nodes
+    .map((n, i) => ({ n, run: i + 1 }))
+    .filter(({ n }) => n === null || !expected.test(n.snippet))
+    .map(({ n, run }) => `run ${run}: largest paint is ${n === null ? 'no element' : n.snippet.slice(0, 120)}, not ${what}`);
+}

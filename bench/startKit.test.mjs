@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { largestPaintNode, largestPaintOffScreen, routeOnNodePath } from './startKit.mjs';
+import { isStillPath, largestPaintNode, largestPaintNotOf, largestPaintOffScreen, routeOnNodePath } from './startKit.mjs';
 
 const MAIN = '/dashboard_1619233470_900038a38e';
 const VIDEO = '/youtube_1619588203_fbce1ee8e7';
@@ -82,5 +82,33 @@ describe('largestPaintOffScreen', () => {
     },
   ])('$resolved', ({ resolved, lines }) => {
     expect(largestPaintOffScreen(resolved, VIDEO)).toEqual(lines);
+  });
+});
+
+describe('isStillPath', () => {
+  it.each([
+    ['/vi/-z1uH3fiu4Y/hqdefault.jpg', true],
+    ['/vi/fC-aL7La8o4/hqdefault.jpg', true],
+    ['/vi/short/hqdefault.jpg', false],
+    ['/vi/-z1uH3fiu4Y/maxresdefault.jpg', false],
+    ['/vi/-z1uH3fiu4Y/hqdefault.jpg/x', false],
+    ['/', false],
+  ])('%s: %s', (path, still) => {
+    expect(isStillPath(path)).toBe(still);
+  });
+});
+
+describe('largestPaintNotOf', () => {
+  const still = { path: 'p', selector: 'img', nodeLabel: 'img', snippet: '<img src="https://i.ytimg.com/vi/-z1uH3fiu4Y/hqdefault.jpg" alt="">' };
+  const heading = { path: 'p', selector: 'h1', nodeLabel: 'Title', snippet: '<h1 class="x">' };
+  it.each([
+    { name: 'every run the still', nodes: [still, still, still], lines: [] },
+    {
+      name: 'a run of the heading and one of nothing',
+      nodes: [still, heading, null],
+      lines: ['run 2: largest paint is <h1 class="x">, not the still image', 'run 3: largest paint is no element, not the still image'],
+    },
+  ])('$name', ({ nodes, lines }) => {
+    expect(largestPaintNotOf(nodes, /i\.ytimg\.com\/vi\//, 'the still image')).toEqual(lines);
   });
 });

@@ -1,7 +1,8 @@
 // Stand-ins for every platform piece, for tests and for views rendered outside the app.
 import type { AdBridge, AdBridgeInterstitial, AdListener, BannerCreationMap } from './adBridge';
+import { nativeFullscreen, pluginSteps, type NativeFullscreenSteps, type NativeStep } from './fullscreenNative';
 import { ManualLifecycle } from './lifecycle';
-import type { AppLinkSource, BackButtonSource, NativeChannel, PlatformServices, Preferences, UrlLauncher } from './services';
+import type { AppLinkSource, BackButtonSource, FullscreenControl, NativeChannel, PlatformServices, Preferences, UrlLauncher } from './services';
 
 export interface FakeAdBridge extends AdBridge {
   readonly banners: { creation: BannerCreationMap; listener: AdListener }[];
@@ -87,4 +88,18 @@ export function fakePlatform(overrides: Partial<PlatformServices> = {}): FakePla
     pressBack: () => backHandlers.forEach((h) => h()),
     openLink: (url: string) => linkHandlers.forEach((h) => h(url)),
   } as FakePlatform;
+}
+
+/** A phone shell's full screen with its plugins stood in for: each call is recorded under its step's name. */
+export function fakeShellFullscreen(shell: 'android' | 'ios'): { control: FullscreenControl; calls: string[] } {
+  const calls: string[] = [];
+  const real = pluginSteps(shell);
+  const stand = ({ name }: NativeStep): NativeStep => ({ name, run: async () => void calls.push(name) });
+  const steps: NativeFullscreenSteps = {
+    hideBars: stand(real.hideBars),
+    showBars: stand(real.showBars),
+    lockLandscape: stand(real.lockLandscape),
+    unlockOrientation: stand(real.unlockOrientation),
+  };
+  return { control: nativeFullscreen(shell, steps), calls };
 }

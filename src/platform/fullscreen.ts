@@ -14,9 +14,29 @@ const VIEWPORT_STYLE: Readonly<Record<string, string>> = Object.freeze({
   borderRadius: '0',
 });
 
+/** The mark on the element laid over the viewport. */
+const ELEMENT_MARK = 'data-full-viewport';
+/** The mark on the document's root while an element is laid over the viewport. */
+const ROOT_MARK = 'data-full-viewport-shown';
+const STYLE_ID = 'full-viewport-style';
+// Everything but the laid-over element is hidden, not only covered: whatever stacking context the
+// element sits in (a rounded card isolates its own), nothing else of the page is drawn over it or
+// takes a tap, a screen reader and the Tab key find only it, as in the browser's own full screen.
+// Hidden with !important, since a page may set its own visibility inline.
+const HIDE_THE_REST = `html[${ROOT_MARK}] body *:not([${ELEMENT_MARK}]):not([${ELEMENT_MARK}] *) { visibility: hidden !important; }
+html[${ROOT_MARK}] [${ELEMENT_MARK}] { visibility: visible !important; }`;
+
+function ensureStyle(doc: Document): void {
+  if (doc.getElementById(STYLE_ID)) return;
+  const style = doc.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = HIDE_THE_REST;
+  doc.head.appendChild(style);
+}
+
 /** Lays an element over the whole viewport and puts it back; the fallback where there is no element API. */
 export class FullViewportMode {
-  private saved: { element: HTMLElement; cssText: string } | null = null;
+  private saved: { element: HTMLElement; cssText: string; focused: Element | null } | null = null;
 
   get active(): boolean {
     return this.saved !== null;
@@ -25,9 +45,12 @@ export class FullViewportMode {
   enter(element: HTMLElement): void {
     if (this.saved?.element === element) return;
     this.exit();
-    this.saved = { element, cssText: element.style.cssText };
+    const doc = element.ownerDocument;
+    this.saved = { element, cssText: element.style.cssText, focused: doc.activeElement };
     Object.assign(element.style, VIEWPORT_STYLE);
-    element.dataset.fullViewport = 'true';
+    ensureStyle(doc);
+    element.setAttribute(ELEMENT_MARK, 'true');
+    doc.documentElement.setAttribute(ROOT_MARK, '');
   }
 
   exit(): void {
@@ -35,7 +58,14 @@ export class FullViewportMode {
     if (!saved) return;
     this.saved = null;
     saved.element.style.cssText = saved.cssText;
-    delete saved.element.dataset.fullViewport;
+    saved.element.removeAttribute(ELEMENT_MARK);
+    const doc = saved.element.ownerDocument;
+    doc.documentElement.removeAttribute(ROOT_MARK);
+    // The control that went full screen was hidden, which took the focus from it: give it back, so
+    // that a keyboard user carries on from where they were.
+    const focused = saved.focused;
+    const lost = doc.activeElement === null || doc.activeElement === doc.body;
+    if (lost && focused instanceof HTMLElement && focused !== doc.body && focused.isConnected) focused.focus({ preventScroll: true });
   }
 }
 

@@ -20,8 +20,8 @@ export interface PageNavigator {
 /** The name of every control that steps back a page. */
 export const BACK_LABEL = 'Back';
 
-/** What Escape closes first when several are open: the search bar before the drawer. */
-export const ESCAPE_ORDER = Object.freeze({ searchBar: 0, drawer: 1 });
+/** What Escape closes first when several are open: full screen, then the search bar, then the drawer. */
+export const ESCAPE_ORDER = Object.freeze({ fullScreen: -1, searchBar: 0, drawer: 1 });
 
 export const NavigatorContext = createContext<PageNavigator | null>(null);
 

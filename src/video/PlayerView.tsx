@@ -75,17 +75,27 @@ function StillImage({ player }: { player: EmbeddedPlayer }) {
   const [played, setPlayed] = useState(false);
   const [failed, setFailed] = useState(false);
   const reducedMotion = useReducedMotion();
+  const imgRef = useRef<HTMLImageElement>(null);
   useEffect(() => {
     if (playing) setPlayed(true);
   }, [playing]);
+  useEffect(() => {
+    // A picture of the drawn page may have failed before the app took it over, when no handler of
+    // the app's was there to hear it.
+    const img = imgRef.current;
+    if (img && img.complete && img.naturalWidth === 0) setFailed(true);
+  }, []);
   if (failed) return null;
   return (
     // Shown at once rather than faded in: a fade-in on mount reads the layout in the very frame
     // that mounts the whole screen.
     <Fade in={!played} timeout={motionMs(STILL_FADE_MS, reducedMotion)} appear={false} unmountOnExit>
       <img
+        ref={imgRef}
         src={stillImageUrl(player.initialVideoId)}
         alt=""
+        // The drawn page's early script hides this picture where it fails before the app runs.
+        data-still=""
         // The screen's first picture: a page opened at the video's address preloads it.
         fetchPriority="high"
         onError={() => setFailed(true)}

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, type PointerEvent } from 'react';
-import { seekBarFractions, seekPointToMs } from './controls';
+import { DRAG_SLOP_PX, dragAxis, seekBarFractions, seekPointToMs, type DragAxis } from './controls';
 import type { EmbeddedPlayer } from './embeddedPlayer';
 
 export const SEEK_BAR_LABEL = 'Seek bar';
@@ -24,6 +24,9 @@ export function SeekBar({ player }: { player: EmbeddedPlayer }) {
   const handleRef = useRef<HTMLDivElement>(null);
   const touched = useRef(false);
   const lastPoint = useRef(0);
+  // The pointer that went down on the bar, until its gesture is told apart: a tap and a vertical
+  // move seek nothing, a horizontal drag seeks.
+  const pressed = useRef<{ id: number; x: number; y: number; slop: number; axis: DragAxis } | null>(null);
 
   const paint = (played: number, buffered: number | null) => {
     const pct = `${played * 100}%`;
@@ -44,26 +47,37 @@ export function SeekBar({ player }: { player: EmbeddedPlayer }) {
     return player.addListener(update);
   }, [player]);
 
-  const pointMs = (e: PointerEvent<HTMLDivElement>) => {
-    const rect = e.currentTarget.getBoundingClientRect();
+  const pointAt = (bar: HTMLElement, clientX: number) => {
+    const rect = bar.getBoundingClientRect();
     const duration = player.value.metadata.durationMs;
-    const ms = seekPointToMs(e.clientX - rect.left, rect.width, duration);
+    const ms = seekPointToMs(clientX - rect.left, rect.width, duration);
     lastPoint.current = ms;
     if (duration > 0) paint(ms / duration, null);
     return ms;
   };
 
   const onDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (pressed.current !== null || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    const slop = e.pointerType === 'mouse' ? DRAG_SLOP_PX.mouse : DRAG_SLOP_PX.touch;
+    pressed.current = { id: e.pointerId, x: e.clientX, y: e.clientY, slop, axis: null };
+    // Its moves and its end come here wherever it goes, as a finger's do anyway.
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    player.setDragging(true);
-    touched.current = true;
-    player.seekTo(pointMs(e), false);
   };
   const onMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (!touched.current) return;
-    player.seekTo(pointMs(e), false);
+    const press = pressed.current;
+    if (press === null || press.id !== e.pointerId || press.axis === 'vertical') return;
+    if (press.axis === null) {
+      press.axis = dragAxis(e.clientX - press.x, e.clientY - press.y, press.slop);
+      if (press.axis !== 'horizontal') return;
+      player.setDragging(true);
+      touched.current = true;
+      player.seekTo(pointAt(e.currentTarget, press.x), false);
+    }
+    player.seekTo(pointAt(e.currentTarget, e.clientX), false);
   };
-  const onEnd = () => {
+  const onEnd = (e: PointerEvent<HTMLDivElement>) => {
+    if (pressed.current?.id !== e.pointerId) return;
+    pressed.current = null;
     if (!touched.current) return;
     touched.current = false;
     player.setDragging(false);
@@ -83,7 +97,10 @@ export function SeekBar({ player }: { player: EmbeddedPlayer }) {
       onPointerUp={onEnd}
       onPointerCancel={onEnd}
       sx={{
-        position: 'relative', height: TOUCH_HEIGHT, width: '100%', touchAction: 'none', cursor: 'pointer',
+        position: 'relative', height: TOUCH_HEIGHT, width: '100%', cursor: 'pointer',
+        // Up and down is the page's scroll, which the browser takes (and then cancels the pointer);
+        // across is the bar's.
+        touchAction: 'pan-y',
         // The target reaches past the drawn bar without moving the rows around it, and lies over them.
         zIndex: 1,
         '&::before': { content: '""', position: 'absolute', left: 0, right: 0, top: -TOUCH_REACH, bottom: -TOUCH_REACH },

@@ -7,7 +7,7 @@ import { fakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { LIFECYCLE_PAUSED } from '../platform/lifecycle';
 import { PlatformContext } from '../platform/services';
 import { AppConfigContext, type AppConfig } from '../shell/appConfig';
-import { ALWAYS_TOP, NavigatorContext, NEVER_TOP, TopPageContext, type PageNavigator } from '../shell/navigatorContext';
+import { ALWAYS_TOP, NavigatorContext, NEVER_TOP, TopPageContext, topPageSignal, type PageNavigator, type TopPageSignal } from '../shell/navigatorContext';
 import { FORWARD_TOOLTIP, FULLSCREEN_TOOLTIP, REWIND_TOOLTIP, SPEED_TOOLTIP } from './controls';
 import { fakeYT, type FakeYT } from './fakeYT';
 import { PAUSE_LABEL, PLAY_LABEL } from './PlayerControls';
@@ -261,7 +261,7 @@ describe('VideoView', () => {
     expect(yt.last.calls).toEqual([]);
   });
 
-  it('pauses while another page covers it and plays again when it is on top', async () => {
+  it('plays on while a page without a video covers it', async () => {
     const { rerender } = await renderView();
     await readyAndPlaying();
     const show = async (shown: boolean) => {
@@ -274,10 +274,47 @@ describe('VideoView', () => {
       await act(async () => undefined);
     };
     await show(false);
-    expect(yt.last.calls).toEqual(['pause']);
-    await page(() => yt.last.state(2));
     await show(true);
-    expect(yt.last.calls).toEqual(['pause', 'play']);
+    await show(false);
+    expect(yt.last.calls).toEqual([]);
+  });
+
+  it('pauses under a second video screen and plays again when that one goes, unless the user had paused it', async () => {
+    const first = topPageSignal(true);
+    const second = topPageSignal(true);
+    const videoAt = (signal: TopPageSignal, videoId: string) => (
+      <TopPageContext.Provider value={signal}>
+        <VideoView record={record} videoId={videoId} />
+      </TopPageContext.Provider>
+    );
+    const both = (withSecond: boolean) => (
+      <Providers>
+        {videoAt(first, ID)}
+        {withSecond ? videoAt(second, 'bcdefghijkl') : null}
+      </Providers>
+    );
+    const { rerender } = render(both(false));
+    await afterFirstFrame();
+    const a = yt.last;
+    await readyAndPlaying();
+    for (const userPaused of [false, true]) {
+      if (userPaused) {
+        await page(() => a.state(2));
+        a.calls.length = 0;
+      }
+      // The second video's screen is pushed: the first page is covered, the new one is on top.
+      await act(async () => first.set(false));
+      rerender(both(true));
+      await afterFirstFrame();
+      expect(a.calls).toEqual(['pause']);
+      await page(() => a.state(2));
+      // The second screen goes: the first is on top again.
+      rerender(both(false));
+      await act(async () => first.set(true));
+      expect(a.calls).toEqual(userPaused ? ['pause'] : ['pause', 'play']);
+      if (!userPaused) await page(() => a.state(1));
+      a.calls.length = 0;
+    }
   });
 
   it("uses the platform's player API when it has one", async () => {

@@ -4,10 +4,11 @@ import type { YoutubeActivity } from '../catalogue/records';
 import { browserConnectivity, ManualConnectivity } from '../platform/connectivity';
 import { loadIframeApi } from '../platform/playerScript';
 import { usePlatform, type PlatformServices } from '../platform/services';
-import { useIsTopPage, useNavigator } from '../shell/navigatorContext';
+import { ESCAPE_ORDER, useIsTopPage, useNavigator } from '../shell/navigatorContext';
 import { EmbeddedPlayer } from './embeddedPlayer';
 import { DurationText, FullScreenButton, ForwardButton, PlaybackPositionText, PlaybackSpeedMenu, PlayPauseButton, RewindButton } from './PlayerControls';
 import { PlayerView } from './PlayerView';
+import { playingVideo } from './playingVideo';
 import { EMPTY_METADATA, VIDEO_SCREEN_OPTIONS, metadataEqual, type VideoMetadata } from './playerValue';
 import { SeekBar } from './SeekBar';
 import { wholeLines } from './titleLines';
@@ -83,14 +84,20 @@ export function VideoView({ videoId }: VideoViewProps) {
 
   const fullScreen = usePlayerValue(player, (v) => v.fullScreen);
   useEffect(() => {
-    // The system back key leaves full screen, not the screen.
-    if (fullScreen) return nav.addBackHandler(() => player.exitFullScreen());
+    // The system back key leaves full screen, not the screen; so does Escape, as it does the
+    // browser's own full screen.
+    if (fullScreen) return nav.addBackHandler(() => player.exitFullScreen(), ESCAPE_ORDER.fullScreen);
   }, [fullScreen, nav, player]);
 
   useEffect(() => {
-    // A page stacked on top hides this one but keeps it mounted: it must not play unseen.
-    player.setCovered(!isTop);
+    // A page stacked on top hides this one but keeps it mounted, and it plays on under it, unless
+    // that page (or one above it) is another video's.
+    const follow = () => player.setCovered(playingVideo.current !== player);
+    if (isTop) playingVideo.show(player);
+    follow();
+    return playingVideo.subscribe(follow);
   }, [isTop, player]);
+  useEffect(() => () => playingVideo.remove(player), [player]);
 
   const onReady = useCallback(() => {
     ready.current = true;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PLAYBACK_SPEEDS, STEP_MS, playPausePath, seekBarFractions, seekPointToMs, stepTarget } from './controls';
+import { PLAYBACK_SPEEDS, STEP_MS, dragAxis, playPausePath, seekBarFractions, seekPointToMs, stepTarget } from './controls';
 
 describe('stepTarget', () => {
   it.each([
@@ -54,5 +54,20 @@ describe('playPausePath', () => {
     [0.5, 'M7 5L11.75 6.75L11.75 17.25L7 19ZM13.75 6.75L18.5 8.5L18.5 15.5L13.75 17.25Z'],
   ])('at %d', (t, d) => {
     expect(playPausePath(t)).toBe(d);
+  });
+});
+
+describe('dragAxis', () => {
+  it.each([
+    ['a tap that stays put', 0, 0, null],
+    ['a wobble within the slop', 6, -5, null],
+    ['just past the slop across', 9, 2, 'horizontal'],
+    ['past the slop downwards', 3, 12, 'vertical'],
+    ['past the slop upwards', -2, -30, 'vertical'],
+    ['leftwards', -40, 10, 'horizontal'],
+    ['a diagonal, as much up as across', 20, 20, 'vertical'],
+    ['at the slop exactly', 8, 0, null],
+  ] as const)('%s', (_label, dx, dy, axis) => {
+    expect(dragAxis(dx, dy, 8)).toBe(axis);
   });
 });

@@ -39,6 +39,26 @@ export function seekPointToMs(x: number, width: number, durationMs: number): num
   return Math.round((clamped / width) * durationMs);
 }
 
+/**
+ * How far a pointer moves on the seek bar before its gesture is told apart: a finger's slop, which
+ * a tap's wobble stays within, and a mouse's, which is all but exact.
+ */
+export const DRAG_SLOP_PX = Object.freeze({ touch: 8, mouse: 3 });
+
+export type DragAxis = 'horizontal' | 'vertical' | null;
+
+/**
+ * What a move of (dx, dy) from where the pointer went down makes of it: a horizontal drag once it is
+ * past the slop more across than up or down, a vertical move (a scroll, never a seek) otherwise, and
+ * nothing yet while it stays within the slop.
+ */
+export function dragAxis(dx: number, dy: number, slop: number): DragAxis {
+  const ax = Math.abs(dx);
+  const ay = Math.abs(dy);
+  if (!(Math.max(ax, ay) > slop)) return null;
+  return ax > ay ? 'horizontal' : 'vertical';
+}
+
 /** Played and buffered shares of the bar, each 0 to 1; null while the duration is unknown. */
 export function seekBarFractions(positionMs: number, bufferedFraction: number, durationMs: number): { played: number; buffered: number } | null {
   if (durationMs === 0) return null;

@@ -306,6 +306,33 @@ describe('EmbeddedPlayer', () => {
     expect(s.player.value.state).toBe(PlaybackState.paused);
   });
 
+  it.each<[string, (s: Setup) => void, (s: Setup) => void]>([
+    ['covered', (s) => s.player.setCovered(true), (s) => s.player.setCovered(false)],
+    ['in the background', (s) => s.lifecycle.emit(LIFECYCLE_PAUSED), (s) => s.lifecycle.emit(LIFECYCLE_RESUMED)],
+  ])('a page that starts by itself while %s before it was ready is paused at once, and started when shown', async (_name, hold, release) => {
+    const s = await setup();
+    hold(s);
+    s.yt.last.ready();
+    // The service's own autoplay parameter starts the page without being asked.
+    s.yt.last.state(PLAYING);
+    expect(s.yt.last.calls).toEqual(['pause']);
+    s.yt.last.state(PAUSED);
+    release(s);
+    expect(s.yt.last.calls).toEqual(['pause', 'play']);
+  });
+
+  it('a page that starts by itself in the background after it was ready is paused, and plays on return', async () => {
+    const s = await setup();
+    s.yt.last.ready();
+    s.yt.last.calls.length = 0;
+    s.lifecycle.emit(LIFECYCLE_PAUSED);
+    s.yt.last.state(PLAYING);
+    expect(s.yt.last.calls).toEqual(['pause', 'pause']);
+    s.yt.last.state(PAUSED);
+    s.lifecycle.emit(LIFECYCLE_RESUMED);
+    expect(s.yt.last.calls).toEqual(['pause', 'pause', 'play']);
+  });
+
   it('the delayed play after full screen waits for the page to be shown again', async () => {
     const s = await readyAndPlaying();
     s.player.toggleFullScreen();

@@ -315,6 +315,12 @@ export class EmbeddedPlayer {
     if (state === PlaybackState.playing) {
       this.update({ state, playing: true, errorCode: 0, metadata: this.readMetadata() });
       this.startPositionReports();
+      if (this.holds.size > 0) {
+        // The page started by itself (its own autoplay) while held: it waits like the rest, and
+        // starts when the hold ends.
+        if (!this.autoplayPending) this.playingBeforeHold = true;
+        this.pause();
+      }
       return;
     }
     this.stopPositionReports();

@@ -5,7 +5,8 @@ import type { Locator, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { IFRAME_API_TIMEOUT_MS } from '../../src/platform/playerScript';
 import { loadFailureMessage, RETRY_LABEL } from '../../src/video/playerValue';
-import { closeBrowser, dashboard, openApp, videoTiles, type AppPage } from './harness';
+import sharp from 'sharp';
+import { appStarted, closeBrowser, dashboard, openApp, videoTiles, type AppPage } from './harness';
 import { answerPlayerHosts, FAKE_PLAYER_SCRIPT, isPlayerScript, openVideo as openVideoScreen, playerAlert } from './player';
 
 afterAll(closeBrowser);
@@ -154,6 +155,74 @@ describe('video screen without the player script', () => {
     expect(app.answered).toEqual(['disconnected', 'disconnected', 'api']);
     // Only the working script is left on the page.
     expect(await page.locator('script[src^="https://www.youtube.com/iframe_api"]').count()).toBe(1);
+    await app.context.close();
+  });
+});
+
+describe("the video's still image from the service", () => {
+  /** How many pixels of the shot are not the player's black: a broken-image icon draws some. */
+  async function litPixels(png: Buffer): Promise<number> {
+    const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+    let lit = 0;
+    for (let i = 0; i < data.length; i += info.channels) if (data[i]! + data[i + 1]! + data[i + 2]! > 60) lit += 1;
+    return lit;
+  }
+
+  it.each<{ when: string; stills: 'picture' | 'missing'; lit: 'none' | 'some' }>([
+    { when: 'fails before the app starts', stills: 'missing', lit: 'none' },
+    { when: 'comes before the app starts', stills: 'picture', lit: 'some' },
+  ])('that $when: the drawn page shows it only when it came, and the app does the same', async ({ stills, lit }) => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((done) => (release = done));
+    // A page of the site that is no screen, from which the video's address is opened without
+    // waiting for its load, which the held script holds up.
+    const app = await openApp({
+      path: '/robots.txt',
+      noWaitForStart: true,
+      extraRoutes: async (context) => {
+        await answerPlayerHosts({ stills })(context);
+        // The app's script waits until the picture has been answered: the drawn page is all there is.
+        await context.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+          await held;
+          await route.fallback();
+        });
+      },
+    });
+    const { page } = app;
+    await page.goto(`${new URL(page.url()).origin}${FIRST.route}?testAds=fail`, { waitUntil: 'commit' });
+    const view = page.locator(`[data-route="${FIRST.route}"]`).getByTestId('player-view');
+    const still = view.locator('img[src*="i.ytimg.com"]');
+    await still.waitFor({ state: 'attached' });
+    await app.waitForResponded((_r, url) => url.hostname === 'i.ytimg.com', 'the still image');
+    await expect.poll(() => page.evaluate(() => {
+      const img = document.querySelector<HTMLImageElement>('img[src*="i.ytimg.com"]');
+      return img !== null && img.complete;
+    })).toBe(true);
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => performance.getEntriesByName('tavrilo-started').length)).toBe(0);
+    await app.screenshot(`video-still-${stills}-before-start`);
+    // Inside the card's rounded corners, which show the page's background.
+    const box = (await view.boundingBox())!;
+    const inner = { x: box.x + 6, y: box.y + 6, width: box.width - 12, height: box.height - 12 };
+    const before = await litPixels(await page.screenshot({ clip: inner }));
+    expect(before === 0 ? 'none' : 'some').toBe(lit);
+    expect(await still.isVisible()).toBe(stills === 'picture');
+
+    release();
+    await appStarted(page);
+    await view.locator('iframe').waitFor({ state: 'attached' });
+    // Taken away by the app, whether it finds the picture failed already or its own load fails.
+    if (stills === 'missing') await expect.poll(() => still.count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('that fails after the app has started is taken away', async () => {
+    const app = await openApp({ query: 'testAds=fail', extraRoutes: answerPlayerHosts({ stills: 'missing' }) });
+    await dashboard(app.page).waitFor();
+    const shown = await openVideoScreen(app.page, FIRST, 'view');
+    await app.waitForResponded((_r, url) => url.hostname === 'i.ytimg.com', 'the still image');
+    await expect.poll(() => shown.locator('img[src*="i.ytimg.com"]').count()).toBe(0);
     await app.context.close();
   });
 });

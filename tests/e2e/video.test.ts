@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ABOUT_ROUTE } from '../../src/catalogue/records';
-import { closeBrowser, dashboard, openApp, routeOf, setVisibility, videoTiles, type AppPage } from './harness';
+import { closeBrowser, dashboard, MAIN_ACTIVITY, openApp, routeOf, setVisibility, stackRoutes, videoTiles, type AppPage } from './harness';
 import {
   answerPlayerHosts, clearFakeLog, fakeLog, fakeStates, fakeView, isPlayerHost, isPlayerScript, openVideo, positionSeconds,
   waitPlaying, withFake, type FakePlayerConfig,
@@ -142,6 +142,41 @@ describe('video screen', () => {
     await app.context.close();
   });
 
+  it.each<{ gesture: string; path: (x: number, y: number, w: number) => [number, number][]; seeks: boolean }>([
+    { gesture: 'a tap', path: (x, y) => [[x, y]], seeks: false },
+    { gesture: 'a tap with a wobble', path: (x, y) => [[x, y], [x + 4, y + 3], [x + 2, y + 5]], seeks: false },
+    { gesture: 'a vertical swipe up', path: (x, y) => Array.from({ length: 10 }, (_, i) => [x + i, y - i * 20] as [number, number]), seeks: false },
+    { gesture: 'a vertical swipe down', path: (x, y) => Array.from({ length: 10 }, (_, i) => [x - i, y + i * 20] as [number, number]), seeks: false },
+    { gesture: 'a horizontal drag', path: (x, y, w) => Array.from({ length: 10 }, (_, i) => [x + (i * w) / 20, y + i] as [number, number]), seeks: true },
+  ])('on the seek bar, $gesture by finger seeks only if it is a horizontal drag', async ({ path, seeks }) => {
+    const app = await openVideoApp();
+    const { page } = app;
+    const shown = await openVideo(page, FIRST);
+    await waitPlaying(page, shown);
+    await expect.poll(() => shown.getByTestId('duration').textContent()).toBe('03:32');
+    const bar = (await shown.getByRole('slider', { name: 'Seek bar' }).boundingBox())!;
+    const touch = await app.context.newCDPSession(page);
+    const points = path(bar.x + bar.width * 0.25, bar.y + bar.height / 2, bar.width);
+    await clearFakeLog(page);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: points[0]![0], y: points[0]![1] }] });
+    for (const [x, y] of points.slice(1)) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(16);
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch.detach();
+    await page.waitForTimeout(200);
+    const seekCalls = (await fakeLog(page)).filter((l) => l.startsWith('seek'));
+    if (seeks) {
+      expect(seekCalls[0]).toBe('seek 53 false');
+      expect(seekCalls.at(-1)).toMatch(/ true$/);
+      expect(seekCalls.filter((l) => l.endsWith(' true'))).toHaveLength(1);
+    } else {
+      expect(seekCalls).toEqual([]);
+    }
+    await app.context.close();
+  });
+
   it('shows the error panel for a video the service rejects', async () => {
     const app = await openVideoApp({ reject: { [OTHER.id]: 100 } });
     const { page } = app;
@@ -176,28 +211,51 @@ describe('video screen', () => {
     await app.context.close();
   });
 
-  it('pauses under the About page and plays again on return, unless the user had paused it', async () => {
+  it('plays on under the About page, and is still playing on return', async () => {
     const app = await openVideoApp();
     const { page } = app;
     const shown = await openVideo(page, FIRST);
     await waitPlaying(page, shown);
+    await clearFakeLog(page);
     await shown.getByRole('button', { name: 'About', exact: true }).click();
     await routeOf(page, ABOUT_ROUTE).waitFor();
-    await expect.poll(() => fakeStates(page)).toEqual([2]);
+    const at = await withFake(page, (f) => f.players[0]!.time());
+    // The clock goes on under the About page: the user listens while reading.
+    await expect.poll(() => withFake(page, (f) => f.players[0]!.time()), { timeout: 10_000 }).toBeGreaterThan(at + 1);
+    expect(await fakeStates(page)).toEqual([1]);
     await page.waitForTimeout(400);
     await app.screenshot('video-under-about');
     await page.goBack();
     await routeOf(page, ABOUT_ROUTE).waitFor({ state: 'detached' });
     await waitPlaying(page, shown);
+    expect(await fakeLog(page)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
 
-    await shown.getByRole('button', { name: 'Pause', exact: true }).click();
-    await expect.poll(() => fakeStates(page)).toEqual([2]);
-    await shown.getByRole('button', { name: 'About', exact: true }).click();
-    await routeOf(page, ABOUT_ROUTE).waitFor();
+  it('keeps a video built under another video screen silent until that screen goes, then plays it', async () => {
+    const app = await openVideoApp();
+    const { page } = app;
+    // The history entries of a second video screen stacked over the first, as a reload finds them.
+    await page.evaluate(([under, top]) => {
+      history.pushState({ tavriloDepth: 1, tavriloRoute: under }, '', under);
+      history.pushState({ tavriloDepth: 2, tavriloRoute: top, tavriloUnder: [{ route: under, depth: 1 }] }, '', top);
+    }, [FIRST.route, OTHER.route]);
+    await page.reload();
+    const upper = routeOf(page, OTHER.route);
+    const lower = routeOf(page, FIRST.route);
+    await upper.locator('iframe').waitFor();
+    await expect.poll(() => withFake(page, (f) => f.players.map((p) => [p.videoId(), p.state()]))).toContainEqual([OTHER.id, 1]);
+    await lower.locator('iframe').waitFor({ state: 'attached' });
+    await page.waitForTimeout(1000);
+    // Only the video shown plays: the one under it has not started.
+    const states = Object.fromEntries(await withFake(page, (f) => f.players.map((p) => [p.videoId(), p.state()])));
+    expect(states[OTHER.id]).toBe(1);
+    expect(states[FIRST.id]).not.toBe(1);
     await page.goBack();
-    await routeOf(page, ABOUT_ROUTE).waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
-    expect(await fakeStates(page)).toEqual([2]);
+    await upper.waitFor({ state: 'detached' });
+    expect(await stackRoutes(page)).toEqual([MAIN_ACTIVITY.route, FIRST.route]);
+    await waitPlaying(page, lower);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
