@@ -386,11 +386,6 @@ function underCentres(): string[] {
 
 const fullscreenJourney: Journey = {
   name: 'full screen without the element API: only the player is drawn and takes taps; back returns to the video screen, still playing',
-  knownFaults: {
-    chromium: 'without the element API the app bar and the controls stay drawn over the player and take the taps, and back leaves the video screen',
-    firefox: 'without the element API the app bar and the controls stay drawn over the player and take the taps, and back leaves the video screen',
-    webkit: 'without the element API the app bar and the controls stay drawn over the player and take the taps, and back leaves the video screen',
-  },
   async run({ page, site }) {
     await openFirstVideo(page, site);
     await page.evaluate(removeElementFullscreen);
