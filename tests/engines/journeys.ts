@@ -257,6 +257,9 @@ const offlineJourney: Journey = {
     await page.goto(site.url + '/');
     await started(page);
     await workerFilled(page);
+    // The network goes once the app is done with its start, not under requests still on their way:
+    // each page is left only after its warm-up too.
+    await page.waitFor(warmedUp, [], { what: 'the warm-up' });
     site.setOffline(true);
     for (const a of ADDRESSES) {
       await page.goto(site.url + a.path);
@@ -266,6 +269,7 @@ const offlineJourney: Journey = {
         return pages.at(-1)?.querySelector('h1')?.textContent === title;
       }, [a.title], { what: `${a.path} offline` });
       await expectWholeFaces(page, [[inRoute(a.stack.at(-1)!, ' header'), a.title]], `${a.path} offline`);
+      await page.waitFor(warmedUp, [], { what: `the warm-up of ${a.path} offline`, timeout: 20_000 });
     }
     await page.screenshot('offline-about');
     site.setOffline(false);
