@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { catalogueSourcePlugin } from './tools/catalogueSource.mjs';
 
 export default defineConfig({
+  // The tests read the catalogue the build was made from.
+  plugins: [catalogueSourcePlugin()],
   test: {
     environment: 'node',
     include: ['tests/e2e/**/*.test.ts', 'tests/engines/**/*.test.ts'],

@@ -2,15 +2,14 @@
 // and the favicon at public/favicon.ico.
 // Everything is drawn from a seed, so a rerun gives the same bytes and a diff shows only real changes.
 // Run: npm run assets
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { deflateSync } from 'node:zlib';
-import jpeg from 'jpeg-js';
+import sharp from 'sharp';
+import { catalogueSource, loadCatalogueModule } from './catalogueSource.mjs';
 import { seededRandom } from './seededRandom.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const PUBLIC = join(ROOT, 'public');
 
 /** Pixel size of each use: a square tile thumbnail, a wide carousel slide, a portrait page background, the drawer header. */
 export const SHAPES = Object.freeze({
@@ -20,37 +19,19 @@ export const SHAPES = Object.freeze({
   header: { width: 608, height: 320 },
 });
 
-// Kept by hand next to the catalogue; a unit test holds it equal to the paths the catalogue names.
-const SLIDES = [
-  ['youtube_1619588203_fbce1ee8e7', 'file_1619588482096.jpg'],
-  ['youtube_1619588856_61153ecf6f', 'file_1619589423301.jpg'],
-  ['youtube_1619589334_e9eeddab41', 'file_1619589046346.jpg'],
-];
-const TILES = [
-  ['youtube_1619234242_10b1ec1461', 'file_1619234827637.jpg'],
-  ['youtube_1619234357_fda2d46ebf', 'file_1619234779866.jpg'],
-  ['youtube_1619234881_04afde846b', 'file_1619234966990.jpg'],
-  ['youtube_1619236527_b22d360aca', 'file_1619236578183.jpg'],
-  ['youtube_1619235368_142955b2b5', 'file_1619235480034.jpg'],
-  ['youtube_1619235063_9779c597c0', 'file_1619235308063.jpg'],
-  ['youtube_1619236006_bef5905275', 'file_1619236086307.jpg'],
-  ['youtube_1619237027_d83b5e6396', 'file_1619237095746.jpg'],
-  ['youtube_1619239868_cf42555d72', 'file_1619239935569.jpg'],
-  ['youtube_1619237334_a285c7078c', 'file_1619237399142.jpg'],
-  ['youtube_1619238985_3e5a7c76bf', 'file_1619239120044.jpg'],
-  ['youtube_1619240492_f3ecf3356e', 'file_1619240200615.jpg'],
-  ['youtube_1619240016_59667c5c06', 'file_1619240065891.jpg'],
-  ['youtube_1619240132_096c742fd2', 'file_1619240611958.jpg'],
-  ['youtube_1619236830_fdf598ec34', 'file_1619236892141.jpg'],
-];
-
-/** @type {ReadonlyArray<{ path: string, use: keyof typeof SHAPES }>} */
-export const ASSETS = Object.freeze([
-  { path: 'downloaded_assets/file_1619517202841.jpg', use: 'header' },
-  { path: 'downloaded_assets/file_1619525333360.jpg', use: 'background' },
-  ...SLIDES.map(([folder, file]) => ({ path: `downloaded_assets/${folder}/${file}`, use: /** @type {const} */ ('slide') })),
-  ...TILES.map(([folder, file]) => ({ path: `downloaded_assets/${folder}/${file}`, use: /** @type {const} */ ('tile') })),
-]);
+/**
+ * The pictures of a catalogue: the drawer's header, the main dashboard's background, and every
+ * video's picture, drawn as a slide for the carousel's videos and as a tile for the others.
+ * @param {{ videos: ReadonlyArray<{ route: string, picture: string, shows?: unknown }>, headerImage: string, background: string }} catalogue
+ * @returns {Array<{ path: string, use: keyof typeof SHAPES }>}
+ */
+export function assetsOf({ videos, headerImage, background }) {
+  return [
+    { path: headerImage, use: 'header' },
+    { path: background, use: 'background' },
+    ...videos.map((v) => ({ path: `downloaded_assets/${v.route.slice(1)}/${v.picture}`, use: /** @type {const} */ (v.shows === 'carousel' ? 'slide' : 'tile') })),
+  ];
+}
 
 /**
  * Widths of the smaller copies written next to each picture, for 1x, 2x and 3x screens at the size the
@@ -239,59 +220,16 @@ function seedOf(path) {
 export function renderAsset(asset) {
   const { width, height } = SHAPES[asset.use];
   const data = drawPicture(width, height, seedOf(asset.path), asset.use);
-  return jpeg.encode({ data, width, height }, asset.use === 'tile' ? 88 : 80).data;
+  return sharp(data, { raw: { width, height, channels: 4 } }).removeAlpha().jpeg({ quality: asset.use === 'tile' ? 88 : 80 }).toBuffer();
 }
 
 // ---------------------------------------------------------------------------------------------
-// Icons: a white note on the brand colour. PNG by hand, since the icon formats want lossless alpha.
+// Icons: a white note on the brand colour, as PNG, since the icon formats want lossless alpha.
 
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n += 1) {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type, body) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(body.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
-  return Buffer.concat([head, body, crc]);
-}
-
-/** RGBA pixels to a PNG file (8-bit, no filtering): colour type 6, or 2 (no alpha channel) when opaque. */
+/** RGBA pixels to a PNG file: with its alpha channel, or without one where the icon must be opaque. */
 export function encodePng(width, height, rgba, opaque = false) {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = opaque ? 2 : 6;
-  const channels = opaque ? 3 : 4;
-  const row = width * channels + 1;
-  const raw = Buffer.alloc(row * height);
-  for (let y = 0; y < height; y += 1) {
-    raw[y * row] = 0;
-    for (let x = 0; x < width; x += 1) {
-      for (let c = 0; c < channels; c += 1) raw[y * row + 1 + x * channels + c] = rgba[(y * width + x) * 4 + c];
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', deflateSync(raw, { level: 9 })),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+  const image = sharp(rgba, { raw: { width, height, channels: 4 } });
+  return (opaque ? image.removeAlpha() : image).png({ compressionLevel: 9, palette: false }).toBuffer();
 }
 
 function segmentDistance(px, py, ax, ay, bx, by) {
@@ -372,7 +310,10 @@ export function renderIcon(icon) {
   return encodePng(size, size, data, shape === 'opaque');
 }
 
-/** PNG images in an ICO container, which every browser reads as its favicon. */
+/**
+ * PNG images in an ICO container, which every browser reads as its favicon. The images are
+ * sharp's; the container is a header and a directory of sizes and offsets, which sharp does not write.
+ */
 export function encodeIco(pngs) {
   const header = Buffer.alloc(6 + 16 * pngs.length);
   header.writeUInt16LE(0, 0);
@@ -393,11 +334,11 @@ export function encodeIco(pngs) {
   return Buffer.concat([header, ...pngs.map((p) => p.png)]);
 }
 
-export function renderFavicon() {
-  return encodeIco(FAVICON.sizes.map((size) => ({ size, png: renderIcon({ size, maskable: false }) })));
+export async function renderFavicon() {
+  return encodeIco(await Promise.all(FAVICON.sizes.map(async (size) => ({ size, png: await renderIcon({ size, maskable: false }) }))));
 }
 
-function write(relative, bytes, root = PUBLIC) {
+function write(relative, bytes, root) {
   const file = join(root, relative);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, bytes);
@@ -406,7 +347,6 @@ function write(relative, bytes, root = PUBLIC) {
 
 /** The picture's smaller copies, made from the JPEG that the catalogue names. */
 export async function renderVariants(asset, jpeg) {
-  const { default: sharp } = await import('sharp');
   return Promise.all(VARIANT_WIDTHS[asset.use].map(async (width) => ({
     path: variantPath(asset.path, width),
     width,
@@ -415,24 +355,43 @@ export async function renderVariants(asset, jpeg) {
   })));
 }
 
-async function main() {
-  for (const asset of ASSETS) {
-    const jpeg = renderAsset(asset);
-    const bytes = write(asset.path, jpeg);
-    console.log(`${asset.path} ${(bytes / 1024).toFixed(1)} KB`);
+/**
+ * Draws the pictures of the catalogue (the shipped one, or the one `TAVRILO_CATALOGUE` names) into
+ * its public folder, and their WebP copies. A picture that is there already is kept, since it may
+ * be the publisher's own; `--redraw` draws every one again. `--pictures` leaves the icons alone.
+ */
+async function main(args) {
+  const source = catalogueSource();
+  const { VIDEOS } = await loadCatalogueModule(source.videosFile);
+  const { DRAWER_HEADER_IMAGE, MAIN_BACKGROUND } = await loadCatalogueModule(join(ROOT, 'src/catalogue/data.ts'));
+  const redraw = args.includes('--redraw');
+  for (const asset of assetsOf({ videos: VIDEOS, headerImage: DRAWER_HEADER_IMAGE, background: MAIN_BACKGROUND })) {
+    const file = join(source.publicDir, asset.path);
+    let jpeg;
+    if (!redraw && existsSync(file)) {
+      jpeg = readFileSync(file);
+    } else {
+      jpeg = await renderAsset(asset);
+      write(asset.path, jpeg, source.publicDir);
+      console.log(`${asset.path} ${(jpeg.length / 1024).toFixed(1)} KB`);
+    }
     for (const variant of await renderVariants(asset, jpeg)) {
-      write(variant.path, variant.bytes);
+      const at = join(source.publicDir, variant.path);
+      if (!redraw && existsSync(at) && readFileSync(at).equals(variant.bytes)) continue;
+      write(variant.path, variant.bytes, source.publicDir);
       console.log(`${variant.path} ${(variant.bytes.length / 1024).toFixed(1)} KB`);
     }
   }
+  if (args.includes('--pictures')) return;
+  const PUBLIC = join(ROOT, 'public');
   for (const icon of ICONS) {
-    const bytes = write(icon.path, renderIcon(icon));
+    const bytes = write(icon.path, await renderIcon(icon), PUBLIC);
     console.log(`${icon.path} ${(bytes / 1024).toFixed(1)} KB`);
   }
-  const favicon = write(FAVICON.path, renderFavicon());
+  const favicon = write(FAVICON.path, await renderFavicon(), PUBLIC);
   console.log(`${FAVICON.path} ${(favicon / 1024).toFixed(1)} KB`);
   for (const icon of NATIVE_ICONS) {
-    const bytes = write(icon.path, renderIcon(icon), ROOT);
+    const bytes = write(icon.path, await renderIcon(icon), ROOT);
     console.log(`${icon.path} ${(bytes / 1024).toFixed(1)} KB`);
   }
   const { writeGlyphsModule } = await import('./iconGlyphs.mjs');
@@ -442,4 +401,4 @@ async function main() {
   console.log(background);
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main(process.argv.slice(2));

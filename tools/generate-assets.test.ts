@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { crc32, inflateSync } from 'node:zlib';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { ANDROID_ICON_BACKGROUND, FAVICON, ICONS, NATIVE_ICONS, encodeIco, encodePng, renderFavicon, renderIcon } from './generate-assets.mjs';
 
@@ -18,57 +18,54 @@ function chunks(png: Buffer): { type: string; body: Buffer }[] {
   return out;
 }
 
+/** The pixels of a PNG as RGBA, whatever channels it stores. */
+async function rgbaOf(png: Buffer): Promise<Buffer> {
+  return sharp(png).ensureAlpha().raw().toBuffer();
+}
+
 describe('PNG encoder', () => {
-  it('writes the pixels back as unfiltered RGBA rows', () => {
+  it('keeps every pixel and its alpha exactly', async () => {
     const rgba = Buffer.from([255, 0, 0, 255, 0, 255, 0, 128, 0, 0, 255, 0, 9, 9, 9, 9, 1, 2, 3, 4, 5, 6, 7, 8]);
-    const png = encodePng(3, 2, rgba);
+    const png = await encodePng(3, 2, rgba);
     expect(png.subarray(0, 8)).toEqual(PNG_SIGNATURE);
-    const parts = chunks(png);
-    expect(parts.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
-    const ihdr = parts[0]!.body;
+    const ihdr = chunks(png)[0]!.body;
     expect([ihdr.readUInt32BE(0), ihdr.readUInt32BE(4), ihdr[8], ihdr[9]]).toEqual([3, 2, 8, 6]);
-    const raw = inflateSync(parts[1]!.body);
-    expect(raw).toEqual(Buffer.concat([Buffer.from([0]), rgba.subarray(0, 12), Buffer.from([0]), rgba.subarray(12)]));
+    expect(await rgbaOf(png)).toEqual(rgba);
   });
 
-  it('stores a CRC that matches each chunk', () => {
-    const png = encodePng(1, 1, Buffer.from([1, 2, 3, 4]));
-    let i = 8;
-    while (i < png.length) {
-      const length = png.readUInt32BE(i);
-      expect(png.readUInt32BE(i + 8 + length)).toBe(crc32(png.subarray(i + 4, i + 8 + length)));
-      i += 12 + length;
-    }
+  it('writes an opaque image without an alpha channel', async () => {
+    const png = await encodePng(1, 2, Buffer.from([1, 2, 3, 255, 4, 5, 6, 255]), true);
+    expect(chunks(png)[0]!.body[9]).toBe(2);
+    expect(await rgbaOf(png)).toEqual(Buffer.from([1, 2, 3, 255, 4, 5, 6, 255]));
   });
 });
 
 describe('app icons', () => {
-  it.each(ICONS.map((icon) => [icon.path, icon]))('%s is a square PNG of its size, as generated', (path, icon) => {
+  it.each(ICONS.map((icon) => [icon.path, icon]))('%s is a square PNG of its size, as generated', async (path, icon) => {
     const file = join(__dirname, '..', 'public', path);
     expect(existsSync(file)).toBe(true);
     const png = readFileSync(file);
     const ihdr = chunks(png)[0]!.body;
     expect([ihdr.readUInt32BE(0), ihdr.readUInt32BE(4)]).toEqual([icon.size, icon.size]);
-    expect(png).toEqual(renderIcon(icon));
+    expect(png).toEqual(await renderIcon(icon));
   });
 
-  it('a maskable icon is opaque with no alpha channel, a plain one leaves its corners clear', () => {
-    const colourType = (maskable: boolean) => chunks(renderIcon({ size: 48, maskable }))[0]!.body[9];
-    expect(colourType(true)).toBe(2);
-    expect(colourType(false)).toBe(6);
-    const raw = inflateSync(chunks(renderIcon({ size: 48, maskable: false })).find((c) => c.type === 'IDAT')!.body);
-    expect(raw[1 + 3]).toBe(0);
+  it('a maskable icon is opaque with no alpha channel, a plain one leaves its corners clear', async () => {
+    const colourType = async (maskable: boolean) => chunks(await renderIcon({ size: 48, maskable }))[0]!.body[9];
+    expect(await colourType(true)).toBe(2);
+    expect(await colourType(false)).toBe(6);
+    expect((await rgbaOf(await renderIcon({ size: 48, maskable: false })))[3]).toBe(0);
   });
 });
 
 describe('launcher icons of the phone apps', () => {
   const root = join(__dirname, '..');
 
-  it.each(NATIVE_ICONS.map((icon) => [icon.path, icon]))('%s is a square PNG of its size, as generated', (path, icon) => {
+  it.each(NATIVE_ICONS.map((icon) => [icon.path, icon]))('%s is a square PNG of its size, as generated', async (path, icon) => {
     const png = readFileSync(join(root, path));
     const ihdr = chunks(png)[0]!.body;
     expect([ihdr.readUInt32BE(0), ihdr.readUInt32BE(4)]).toEqual([icon.size, icon.size]);
-    expect(png).toEqual(renderIcon(icon));
+    expect(png).toEqual(await renderIcon(icon));
   });
 
   it('gives every Android density its three icons and iOS one opaque 1024 icon', () => {
@@ -80,14 +77,12 @@ describe('launcher icons of the phone apps', () => {
     expect(chunks(readFileSync(join(root, ios[0]!.path)))[0]!.body[9]).toBe(2);
   });
 
-  it('clears the corners of the round icon and the background of the foreground', () => {
-    const alphaAt = (shape: 'round' | 'foreground', x: number, y: number, size = 96) => {
-      const raw = inflateSync(chunks(renderIcon({ size, maskable: false, shape })).find((c) => c.type === 'IDAT')!.body);
-      return raw[y * (size * 4 + 1) + 1 + x * 4 + 3];
-    };
-    expect(alphaAt('round', 4, 4)).toBe(0);
-    expect(alphaAt('round', 48, 48)).toBe(255);
-    expect(alphaAt('foreground', 4, 4)).toBe(0);
+  it('clears the corners of the round icon and the background of the foreground', async () => {
+    const alphaAt = async (shape: 'round' | 'foreground', x: number, y: number, size = 96) =>
+      (await rgbaOf(await renderIcon({ size, maskable: false, shape })))[(y * size + x) * 4 + 3];
+    expect(await alphaAt('round', 4, 4)).toBe(0);
+    expect(await alphaAt('round', 48, 48)).toBe(255);
+    expect(await alphaAt('foreground', 4, 4)).toBe(0);
   });
 
   it('paints the adaptive icon background in the brand colour', () => {
@@ -108,14 +103,14 @@ describe('favicon', () => {
     });
   }
 
-  it('is the generated ICO at the site root, holding the app icon at each small size', () => {
+  it('is the generated ICO at the site root, holding the app icon at each small size', async () => {
     const ico = readFileSync(join(__dirname, '..', 'public', FAVICON.path));
-    expect(ico).toEqual(renderFavicon());
+    expect(ico).toEqual(await renderFavicon());
     const images = icoImages(ico);
     expect(images.map((i) => [i.width, i.height, i.bits])).toEqual(FAVICON.sizes.map((s) => [s, s, 32]));
-    images.forEach((image, i) => {
-      expect(image.png).toEqual(renderIcon({ size: FAVICON.sizes[i]!, maskable: false }));
-    });
+    for (const [i, image] of images.entries()) {
+      expect(image.png).toEqual(await renderIcon({ size: FAVICON.sizes[i]!, maskable: false }));
+    }
   });
 
   it('writes 0 for a 256-pixel image and points each entry past the ones before', () => {

@@ -4,9 +4,13 @@
 // #root, the styles that markup uses, its theme colour and a preload of its first picture; every
 // page shares the inlined stylesheet and the preloads of the faces of the titles. A page shows its
 // screen before any script has run, and the client hydrates it. The worker gets the template and
-// each page's parts instead of the pages themselves (src/serviceWorker/pageParts.ts).
+// each page's parts instead of the pages themselves (src/serviceWorker/pageParts.ts): those of the
+// fixed screens in one file it keeps, each video's in a file of its own that it fetches on demand,
+// since there are as many of those as the catalogue has videos.
+import { createHash } from 'node:crypto';
 import { createServer, type Plugin } from 'vite';
-import { composePage, injectStartScreen, PAGE_HEAD_MARK, PAGE_PARTS_FILE, PAGE_TEMPLATE_FILE, withThemeColor, type PageParts, type PartsFile } from '../src/serviceWorker/pageParts.ts';
+import { VIDEO_ROUTE_FORM } from '../src/catalogue/rows.ts';
+import { composePage, injectStartScreen, onDemandFileName, PAGE_HEAD_MARK, PAGE_PARTS_FILE, PAGE_TEMPLATE_FILE, withThemeColor, type PageParts, type PartsFile } from '../src/serviceWorker/pageParts.ts';
 import { firstPaintFaceTags } from './fontSubset.mjs';
 
 interface RenderedPage {
@@ -129,6 +133,7 @@ export function prerenderPlugin(options: PrerenderOptions): Plugin {
         }
         if (!pages.some((p) => p.route === null)) throw new Error('No page was drawn for the site root');
         const parts: Record<string, PageParts> = {};
+        const onDemand: Record<string, string> = {};
         const faceFiles = new Map<string, Uint8Array>();
         for (const file of Object.values(bundle)) {
           if (file.type === 'asset' && TOOLKIT_FACE_FILES.test(file.fileName)) faceFiles.set(file.fileName, typeof file.source === 'string' ? Buffer.from(file.source) : file.source);
@@ -146,12 +151,20 @@ export function prerenderPlugin(options: PrerenderOptions): Plugin {
             index.source = html;
           } else {
             this.emitFile({ type: 'asset', fileName: pageFileName(page.route), source: html });
-            parts[page.route.slice(1)] = pageParts;
+            const address = page.route.slice(1);
+            if (VIDEO_ROUTE_FORM.test(page.route)) {
+              const source = JSON.stringify(pageParts);
+              const fileName = onDemandFileName(address, createHash('sha256').update(source).digest('hex').slice(0, 16));
+              this.emitFile({ type: 'asset', fileName, source });
+              onDemand[address] = fileName;
+            } else {
+              parts[address] = pageParts;
+            }
           }
         }
         // The worker's copy of every page but the start page, which it keeps whole.
         this.emitFile({ type: 'asset', fileName: PAGE_TEMPLATE_FILE, source: template });
-        this.emitFile({ type: 'asset', fileName: PAGE_PARTS_FILE, source: JSON.stringify({ faces, pages: parts } satisfies PartsFile) });
+        this.emitFile({ type: 'asset', fileName: PAGE_PARTS_FILE, source: JSON.stringify({ faces, pages: parts, onDemand } satisfies PartsFile) });
       },
     },
   };

@@ -18,7 +18,7 @@ describe('renderPages', () => {
   it('draws the site root and every screen of the catalogue once', { timeout: 30_000 }, async () => {
     pages = await renderPages();
     expect(pages.map((p) => p.route)).toEqual([null, ...ROUTES.map((a) => a.route)]);
-    expect(ROUTES).toHaveLength(21);
+    expect(ROUTES).toHaveLength(VIDEOS.length + 3);
   });
 
   it.each<[string, string | null, string]>([

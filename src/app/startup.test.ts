@@ -6,6 +6,7 @@ import { FirebaseAnalyticsModule } from '../analytics/firebaseModule';
 import { fakePlatform } from '../platform/fakePlatform';
 import { setLogSink } from '../platform/log';
 import type { AppConfig } from '../shell/appConfig';
+import { VIDEOS } from '../catalogue/videos';
 import { ModuleRegistry } from '../shell/moduleRegistry';
 import { createAppConfig } from './config';
 import { settings } from './settings';
@@ -118,7 +119,8 @@ describe('application record', () => {
     const c = createAppConfig(settings);
     expect(c.title).toBe('"Tavrilo Song"');
     expect(c).toMatchObject({ version: '1.0.0', interstitialIntervalMs: 120000, initialRoute: '/dashboard_1619233470_900038a38e', userId: '123' });
-    expect(c.routes).toHaveLength(21);
+    // Every video, the two dashboards and About.
+    expect(c.routes).toHaveLength(VIDEOS.length + 3);
     expect(c.analytics.appToken).toBe('3f7c2e90-51d4-4b8e-9c06-d2e1a7b4f385');
     expect(c.analytics.appKey).toMatch(/^[0-9a-f]{8}$/);
     expect(c.interstitialUnits).toHaveLength(1);

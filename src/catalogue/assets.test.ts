@@ -1,11 +1,14 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ASSETS, SHAPES, VARIANT_WIDTHS, variantPath, type AssetUse } from '../../tools/generate-assets.mjs';
-import { assetPaths, freshCatalogue } from './data';
+import { assetsOf, SHAPES, VARIANT_WIDTHS, variantPath, type AssetUse } from '../../tools/generate-assets.mjs';
+import { assetPaths, DRAWER_HEADER_IMAGE, freshCatalogue, MAIN_BACKGROUND } from './data';
+import { videoPicturePath } from './rows';
+import { VIDEOS } from './videos';
 
 const PUBLIC = join(__dirname, '..', '..', 'public');
 const cat = freshCatalogue({ developerPage: '' });
+const ASSETS = assetsOf({ videos: VIDEOS, headerImage: DRAWER_HEADER_IMAGE, background: MAIN_BACKGROUND });
 
 /** Width and height from the first start-of-frame marker (baseline or progressive). */
 function jpegSize(bytes: Buffer): { width: number; height: number } | null {
@@ -36,11 +39,11 @@ function usesFromCatalogue(): Map<string, AssetUse> {
 }
 
 describe('catalogue images', () => {
-  it('the generator writes exactly the paths the catalogue names, each in the shape of its use', () => {
+  it('the generator draws every picture the catalogue names, each in the shape of its use, and every video its own', () => {
     const fromScript = new Map(ASSETS.map((a) => [a.path, a.use]));
     expect(fromScript.size).toBe(ASSETS.length);
-    expect([...fromScript.keys()].sort()).toEqual([...assetPaths(cat)].sort());
-    expect(fromScript).toEqual(usesFromCatalogue());
+    for (const [path, use] of usesFromCatalogue()) expect([path, fromScript.get(path)]).toEqual([path, use]);
+    expect(VIDEOS.map((v) => fromScript.has(videoPicturePath(v.route, v.picture)))).not.toContain(false);
   });
 
   it.each(assetPaths(cat).map((path) => [path]))('%s is a JPEG of a few tens of KB', (path) => {

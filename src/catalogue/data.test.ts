@@ -1,70 +1,46 @@
 import { describe, expect, it } from 'vitest';
 import {
-  CAROUSEL_GROUP_KEY, CAROUSEL_SLIDE_KEY, MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE, TITLE_LIST_GROUP_KEY, freshCatalogue,
+  buildCatalogueFrom, CAROUSEL_GROUP_KEY, CAROUSEL_SLIDE_KEY, MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE, TITLE_LIST_GROUP_KEY, freshCatalogue,
 } from './data';
 import { findRoute, resolveItemRef } from './lookup';
-import type { Activity, DashboardActivity, DrawerEntry, ItemRef, YoutubeActivity } from './records';
+import type { DashboardActivity, DrawerEntry, ItemRef, YoutubeActivity } from './records';
+import { videoPicturePath } from './rows';
+import { DRAWER, VIDEOS } from './videos';
 
 const cat = freshCatalogue({ developerPage: 'https://example.test/hub/0123456789abcdef0123456789abcdef/' });
-const V = 'YoutubeActivity';
-const ADS = true;
-const NONE = false;
-
-// Route, kind, title, ads, video id, view key, cells (or "slide"), theme.
-const ROWS: [string, string, string, boolean, string | null, string | null, number | 'slide' | null, string | null][] = [
-  ['/youtube_1619588203_fbce1ee8e7', V, 'នឹកមនុស្សម្នាក់ដែលមិនធ្លាប់ឈប់ស្រលាញ់ខ្ញុំ', NONE, '-z1uH3fiu4Y', CAROUSEL_SLIDE_KEY, 'slide', 'C'],
-  ['/youtube_1619588856_61153ecf6f', V, '១ ខែ ១០ថ្ងៃ', NONE, '3t6DLWf0GRk', CAROUSEL_SLIDE_KEY, 'slide', null],
-  ['/youtube_1619589334_e9eeddab41', V, 'មនុស្សចាស់នឹកកូនក្មេង', NONE, 'W3jT6NQeE0U', CAROUSEL_SLIDE_KEY, 'slide', null],
-  ['/youtube_1619234242_10b1ec1461', V, 'រំដួលសុរិន', ADS, 'fC-aL7La8o4', MAIN_DASHBOARD_ROUTE, 1, 'B'],
-  ['/youtube_1619234357_fda2d46ebf', V, 'កណ្តាលរាត្រី', ADS, 'A9EKwxHo368', MAIN_DASHBOARD_ROUTE, 3, 'D'],
-  ['/youtube_1619234881_04afde846b', V, 'ភ័ព្វសំណាង', ADS, 'Zs8UxHFfJU0', MAIN_DASHBOARD_ROUTE, 2, null],
-  ['/youtube_1619236527_b22d360aca', V, 'រំដួលដងស្ទឹងសង្កែ', ADS, 'Cxb1MeNb0Vs', MAIN_DASHBOARD_ROUTE, 2, null],
-  ['/youtube_1619235368_142955b2b5', V, 'ឆ្លើយចាសមកអូន', ADS, 'ynz9BMXiSJw', MAIN_DASHBOARD_ROUTE, 1, null],
-  ['/youtube_1619235063_9779c597c0', V, 'បុប្ផាកំពង់ហាវ', ADS, 'Gxd-L9gni-4', MAIN_DASHBOARD_ROUTE, 1, null],
-  ['/youtube_1619236006_bef5905275', V, 'ក្រោមមេឃលើដី', ADS, '3Zgsw8haQHc', MAIN_DASHBOARD_ROUTE, 1, null],
-  ['/youtube_1619237027_d83b5e6396', V, 'នឹកឃើញទាំងអស់', ADS, 'sOVM_WRZZes', MAIN_DASHBOARD_ROUTE, 1, null],
-  ['/youtube_1619239868_cf42555d72', V, 'ព្រោះតែអូន', ADS, 'Eb1Co7kWYxs', MAIN_DASHBOARD_ROUTE, 1, null],
-  ['/youtube_1619237334_a285c7078c', V, 'កូលាបបាត់ដំបង', ADS, 'yliCLx2soSc', MAIN_DASHBOARD_ROUTE, 1, null],
-  ['/youtube_1619238985_3e5a7c76bf', V, 'បងដើរកាត់ព្រៃ', ADS, 'gezCWc5ky4A', MAIN_DASHBOARD_ROUTE, 1, null],
-  ['/youtube_1619240492_f3ecf3356e', V, 'តើថ្ងៃណាបំភ្លេចអូនបាន', ADS, '7up-SxgzACo', MAIN_DASHBOARD_ROUTE, 1, null],
-  ['/youtube_1619240016_59667c5c06', V, 'ព្រះឥន្ទទាត់សី', ADS, 'cGtRWlO_vIw', MAIN_DASHBOARD_ROUTE, 1, null],
-  ['/youtube_1619240132_096c742fd2', V, 'កណ្ដាលថ្ងៃត្រង់', ADS, 'S1aKOf1D_3w', MAIN_DASHBOARD_ROUTE, 1, null],
-  ['/youtube_1619236830_fdf598ec34', V, 'បាត់ដំបងបណ្តូលចិត្ត', ADS, '8IzkBllZqxk', MAIN_DASHBOARD_ROUTE, 1, null],
-  [MAIN_DASHBOARD_ROUTE, 'DashboardActivity', 'Tavrilo Songs', ADS, null, null, null, 'A'],
-  [SECOND_DASHBOARD_ROUTE, 'DashboardActivity', 'Dashboard', NONE, null, null, null, 'E'],
-  ['/about', 'AboutActivity', 'About', NONE, null, null, null, null],
-];
+const activities = cat.routes.map((r) => r.activity);
+const tileRows = VIDEOS.filter((v) => typeof v.shows === 'object');
+const carouselRows = VIDEOS.filter((v) => v.shows === 'carousel');
 
 describe('catalogue', () => {
-  it('has the 21 routes in catalogue order', () => {
-    expect(cat.routes.map((r) => r.activity.route)).toEqual(ROWS.map((r) => r[0]));
+  it('has every video in row order, then the two dashboards and About, each route once', () => {
+    expect(activities.map((a) => a.route)).toEqual([...VIDEOS.map((v) => v.route), MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE, '/about']);
+    expect(new Set(activities.map((a) => a.route)).size).toBe(activities.length);
   });
 
-  it.each(ROWS.map((row, i) => [i + 1, ...row] as const))('row %i %s', (n, route, kind, title, ads, videoId, key, cells, themeName) => {
+  it.each(VIDEOS.map((row, i) => [i + 1, row.route, row] as const))('row %i %s is a video screen made from its row', (n, _route, row) => {
     const entry = cat.routes[n - 1]!;
-    const a = entry.activity;
-    expect(a.kind).toBe(kind);
-    expect(a.title).toBe(title);
-    expect(a.bannerEnabled).toBe(ads);
-    expect(a.bannerSlots).toEqual(ads ? ['adMobBanner'] : []);
-    expect(a.interstitialSlots).toEqual(ads ? ['adMobInterstitial'] : []);
+    const a = entry.activity as YoutubeActivity;
+    expect(a).toMatchObject({ kind: 'YoutubeActivity', route: row.route, title: row.title, videoLink: row.link, layout: row.layout, bannerEnabled: row.ads });
+    expect(a.bannerSlots).toEqual(row.ads ? ['adMobBanner'] : []);
+    expect(a.interstitialSlots).toEqual(row.ads ? ['adMobInterstitial'] : []);
     expect(a.keywords).toEqual([]);
     expect(a.reservedText).toBe('null');
-    if (themeName) expect(a.theme?.name).toBe(themeName);
-    if (a.kind === 'YoutubeActivity') {
-      expect(a.videoLink.startsWith(`https://www.youtube.com/watch?v=${videoId}`)).toBe(true);
-      expect(a.videoLink).toBe(`https://www.youtube.com/watch?v=${videoId}${n === 1 ? '&t=141s' : ''}`);
-      expect(a.navigation).toBe('backButton');
-      expect(a.subtitle).toBe('');
-      expect(['B', 'C', 'D']).toContain(a.theme?.name);
-      expect(a.actions.map((x) => x.kind)).toEqual(['SearchAction', 'AboutAction']);
-      expect(a.icon).toMatchObject({ codePoint: 61799, fontFamily: 'FontAwesome5_Brands' });
-      expect([...entry.items.keys()]).toEqual([key]);
-      const view = entry.items.get(key!)!;
-      if (cells === 'slide') expect(view.kind).toBe('CarouselSlide');
-      else expect(view).toMatchObject({ kind: 'VideoTile', cells, title, subtitle: '', showSubtitle: true, activity: a });
+    expect(a.theme?.name).toBe(row.theme);
+    expect(a.navigation).toBe('backButton');
+    expect(a.subtitle).toBe('');
+    expect(a.actions.map((x) => x.kind)).toEqual(['SearchAction', 'AboutAction']);
+    expect(a.icon).toMatchObject({ codePoint: 61799, fontFamily: 'FontAwesome5_Brands' });
+    const picture = videoPicturePath(row.route, row.picture);
+    if (row.shows === undefined) {
+      expect([...entry.items.keys()]).toEqual([]);
+    } else if (row.shows === 'carousel') {
+      expect([...entry.items.keys()]).toEqual([CAROUSEL_SLIDE_KEY]);
+      expect(entry.items.get(CAROUSEL_SLIDE_KEY)).toMatchObject({ kind: 'CarouselSlide', title: row.title, picture, activity: a });
+    } else {
+      expect([...entry.items.keys()]).toEqual([MAIN_DASHBOARD_ROUTE]);
+      expect(entry.items.get(MAIN_DASHBOARD_ROUTE)).toMatchObject({ kind: 'VideoTile', cells: row.shows.tile, title: row.title, subtitle: '', showSubtitle: true, picture, activity: a });
     }
-    expect(route).toBe(a.route);
   });
 
   it('gives dashboards, About and their fields as tabled', () => {
@@ -79,18 +55,18 @@ describe('catalogue', () => {
     expect(about.icon.codePoint).toBe(61737);
   });
 
-  it("lays out the main dashboard's 17 entries: carousel, heading, then rows 4 to 18", () => {
+  it("lays out the main dashboard: carousel, heading, then every tile's video in row order", () => {
     const main = findRoute(cat, MAIN_DASHBOARD_ROUTE)!.activity as DashboardActivity;
     const expected: [string, string][] = [
       [MAIN_DASHBOARD_ROUTE, CAROUSEL_GROUP_KEY],
       [MAIN_DASHBOARD_ROUTE, TITLE_LIST_GROUP_KEY],
-      ...ROWS.slice(3, 18).map((r): [string, string] => [r[0], MAIN_DASHBOARD_ROUTE]),
+      ...tileRows.map((r): [string, string] => [r.route, MAIN_DASHBOARD_ROUTE]),
     ];
     expect(main.entries.map((e) => [e.route, e.key])).toEqual(expected);
     const carousel = resolveItemRef(cat, main.entries[0]!);
     expect(carousel).toMatchObject({ kind: 'CarouselGroup', cells: 5 });
     if (carousel?.kind !== 'CarouselGroup') throw new Error('not a carousel');
-    expect(carousel.entries.map((e) => [e.route, e.key])).toEqual(ROWS.slice(0, 3).map((r) => [r[0], CAROUSEL_SLIDE_KEY]));
+    expect(carousel.entries.map((e) => [e.route, e.key])).toEqual(carouselRows.map((r) => [r.route, CAROUSEL_SLIDE_KEY]));
     expect(resolveItemRef(cat, main.entries[1]!)).toMatchObject({ kind: 'TitleListGroup', heading: 'Ulmeno', cells: 3 });
   });
 
@@ -98,7 +74,7 @@ describe('catalogue', () => {
     const main = findRoute(cat, MAIN_DASHBOARD_ROUTE)!;
     expect(main.items.has(CAROUSEL_GROUP_KEY)).toBe(true);
     expect(main.items.has(CAROUSEL_SLIDE_KEY)).toBe(false);
-    const firstVideo = cat.routes[0]!;
+    const firstVideo = findRoute(cat, carouselRows[0]!.route)!;
     expect(firstVideo.items.has(CAROUSEL_SLIDE_KEY)).toBe(true);
     expect(firstVideo.items.has(CAROUSEL_GROUP_KEY)).toBe(false);
   });
@@ -111,33 +87,40 @@ describe('catalogue', () => {
     }
     const unresolved = refs.filter((ref) => resolveItemRef(cat, ref) === undefined);
     expect(unresolved).toEqual([]);
-    expect(refs).toHaveLength(17 + 3);
+    expect(refs).toHaveLength(2 + tileRows.length + carouselRows.length);
   });
 
-  it('lists the drawer items in order with the S flags as tabled', () => {
+  it('lists the drawer items of its rows in order, each entry holding the record of the screen it names', () => {
     const d = cat.drawer;
     expect(d).toMatchObject({ headerTitle: 'Tavrilo', headerSubtitle: '', flag: true, headerImage: 'downloaded_assets/file_1619517202841.jpg' });
-    const row = (a: Activity) => cat.routes.findIndex((r) => r.activity === a) + 1;
-    const text = d.items.map((item) => {
-      if (item.kind === 'DrawerHeading') return `H ${item.text}`;
-      if (item.kind === 'DrawerDivider') return 'D';
-      return `E ${row(item.activity)}${item.showSubtitle ? ' S' : ''}`;
+    expect(d.items).toHaveLength(DRAWER.length);
+    d.items.forEach((item, i) => {
+      const row = DRAWER[i]!;
+      if (row === 'divider') expect(item).toMatchObject({ kind: 'DrawerDivider', height: 10, thickness: 1, indent: 15 });
+      else if ('heading' in row) expect(item).toEqual({ kind: 'DrawerHeading', text: row.heading });
+      else expect(item).toMatchObject({ kind: 'DrawerEntry', activity: findRoute(cat, row.entry)!.activity, showSubtitle: row.subtitle === true });
     });
-    expect(text).toEqual([
-      'H ចំណង់ជើង', 'E 1 S', 'D', 'E 2 S', 'D', 'E 3 S', 'D',
-      'H Ulmeno', 'E 4 S', 'D', 'E 5', 'E 6', 'E 7', 'E 8',
-      'E 9 S', 'D', 'E 10', 'E 11', 'E 12', 'E 13', 'E 14',
-      'E 15', 'E 16', 'E 17 S', 'D', 'E 18', 'E 20 S', 'D',
-    ]);
-    const dashboardEntry = d.items[26] as DrawerEntry;
-    expect(dashboardEntry.activity.subtitle).toBe('null');
-    expect((d.items[1] as DrawerEntry).activity.subtitle).toBe('');
-    for (const item of d.items) if (item.kind === 'DrawerDivider') expect(item).toMatchObject({ height: 10, thickness: 1, indent: 15 });
+  });
+
+  it("shows a dashboard's subtitle text as it is where its entry asks for it", () => {
+    const entries = cat.drawer.items.filter((i): i is DrawerEntry => i.kind === 'DrawerEntry' && i.showSubtitle);
+    for (const entry of entries) expect(entry.activity.subtitle).toBe(entry.activity.kind === 'YoutubeActivity' ? '' : 'null');
+  });
+
+  it('names the main dashboard and About in no drawer entry: the drawer is theirs, and About has its own entry', () => {
+    const named = cat.drawer.items.flatMap((i) => (i.kind === 'DrawerEntry' ? [i.activity.route] : []));
+    expect(named).not.toContain(MAIN_DASHBOARD_ROUTE);
+    expect(named).not.toContain('/about');
+  });
+
+  it('builds no drawer that names a screen the catalogue lacks', () => {
+    expect(() => buildCatalogueFrom({ videos: VIDEOS, drawer: [...DRAWER, { entry: '/youtube_1111111111_0000000000' }] })).toThrow(/youtube_1111111111_0000000000.*names no screen/);
   });
 
   it('shares one activity object between its route, the drawer and its item views', () => {
-    const first = cat.routes[0]!;
-    const entry = cat.drawer.items[1] as DrawerEntry;
+    const row = carouselRows[0]!;
+    const first = findRoute(cat, row.route)!;
+    const entry = cat.drawer.items.find((i): i is DrawerEntry => i.kind === 'DrawerEntry' && i.activity.route === row.route)!;
     expect(entry.activity).toBe(first.activity);
     const slide = first.items.get(CAROUSEL_SLIDE_KEY)!;
     expect(slide.kind === 'CarouselSlide' && slide.activity).toBe(first.activity);
@@ -148,8 +131,10 @@ describe('catalogue', () => {
     expect(new Set(ids).size).toBe(ids.length);
   });
 
-  it('keeps the start time in the first link only', () => {
-    const links = cat.routes.map((r) => r.activity).filter((a): a is YoutubeActivity => a.kind === 'YoutubeActivity').map((a) => a.videoLink);
-    expect(links.filter((l) => l.includes('&t=141s'))).toEqual(['https://www.youtube.com/watch?v=-z1uH3fiu4Y&t=141s']);
+  it('keeps the link as its row writes it, a start time included', () => {
+    const withTime = { ...VIDEOS[0]!, link: 'https://www.youtube.com/watch?v=-z1uH3fiu4Y&t=141s' };
+    const built = buildCatalogueFrom({ videos: [withTime], drawer: [] });
+    const a = built.routes[0]!.activity as YoutubeActivity;
+    expect(a.videoLink).toBe(withTime.link);
   });
 });

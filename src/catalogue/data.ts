@@ -1,4 +1,5 @@
-// This app's catalogue: 21 screens, the main dashboard's items, and the drawer.
+// This app's catalogue records, built from the rows of videos.ts: the video screens, the two
+// dashboards, About, the main dashboard's items and the drawer.
 import { fontLookup } from '../theme/fonts';
 import { themeA, themeB, themeC, themeD, themeE } from '../theme/themes';
 import type { ThemeRecord } from '../theme/themeRecords';
@@ -8,6 +9,8 @@ import {
   type CarouselSlide, type DashboardActivity, type DrawerConfig, type DrawerItem, type IconRef, type Insets,
   type ItemRef, type ItemView, type TitleListGroup, type VideoTile, type YoutubeActivity,
 } from './records';
+import { videoPicturePath, type DrawerRow, type VideoRow } from './rows';
+import { DRAWER, VIDEOS } from './videos';
 
 export const MAIN_DASHBOARD_ROUTE = '/dashboard_1619233470_900038a38e';
 export const SECOND_DASHBOARD_ROUTE = '/dashboard_1619525946_b48acc632c';
@@ -29,48 +32,12 @@ export interface Catalogue {
   readonly drawer: DrawerConfig;
 }
 
-interface VideoRow {
-  readonly route: string;
-  readonly title: string;
-  readonly layout: YoutubeActivity['layout'];
-  readonly videoId: string;
-  readonly ads: boolean;
-  readonly image: string;
-  readonly theme: () => ThemeRecord;
-  /** Carousel slide, or the tile's cell count on the main dashboard. */
-  readonly view: 'slide' | 1 | 2 | 3;
-}
+/** The themes a video's row may name, by the name it gives. */
+export const VIDEO_THEMES: Readonly<Record<string, () => ThemeRecord>> = Object.freeze({ A: themeA, B: themeB, C: themeC, D: themeD, E: themeE });
 
-// Rows 1 to 18 of the catalogue, in catalogue order.
-const VIDEO_ROWS: readonly VideoRow[] = [
-  { route: '/youtube_1619588203_fbce1ee8e7', title: 'នឹកមនុស្សម្នាក់ដែលមិនធ្លាប់ឈប់ស្រលាញ់ខ្ញុំ', layout: 'list', videoId: '-z1uH3fiu4Y', ads: false, image: 'file_1619588482096.jpg', theme: themeC, view: 'slide' },
-  { route: '/youtube_1619588856_61153ecf6f', title: '១ ខែ ១០ថ្ងៃ', layout: 'card', videoId: '3t6DLWf0GRk', ads: false, image: 'file_1619589423301.jpg', theme: themeC, view: 'slide' },
-  { route: '/youtube_1619589334_e9eeddab41', title: 'មនុស្សចាស់នឹកកូនក្មេង', layout: 'card', videoId: 'W3jT6NQeE0U', ads: false, image: 'file_1619589046346.jpg', theme: themeD, view: 'slide' },
-  { route: '/youtube_1619234242_10b1ec1461', title: 'រំដួលសុរិន', layout: 'grid', videoId: 'fC-aL7La8o4', ads: true, image: 'file_1619234827637.jpg', theme: themeB, view: 1 },
-  { route: '/youtube_1619234357_fda2d46ebf', title: 'កណ្តាលរាត្រី', layout: 'grid', videoId: 'A9EKwxHo368', ads: true, image: 'file_1619234779866.jpg', theme: themeD, view: 3 },
-  { route: '/youtube_1619234881_04afde846b', title: 'ភ័ព្វសំណាង', layout: 'grid', videoId: 'Zs8UxHFfJU0', ads: true, image: 'file_1619234966990.jpg', theme: themeB, view: 2 },
-  { route: '/youtube_1619236527_b22d360aca', title: 'រំដួលដងស្ទឹងសង្កែ', layout: 'list', videoId: 'Cxb1MeNb0Vs', ads: true, image: 'file_1619236578183.jpg', theme: themeC, view: 2 },
-  { route: '/youtube_1619235368_142955b2b5', title: 'ឆ្លើយចាសមកអូន', layout: 'list', videoId: 'ynz9BMXiSJw', ads: true, image: 'file_1619235480034.jpg', theme: themeD, view: 1 },
-  { route: '/youtube_1619235063_9779c597c0', title: 'បុប្ផាកំពង់ហាវ', layout: 'grid', videoId: 'Gxd-L9gni-4', ads: true, image: 'file_1619235308063.jpg', theme: themeB, view: 1 },
-  { route: '/youtube_1619236006_bef5905275', title: 'ក្រោមមេឃលើដី', layout: 'list', videoId: '3Zgsw8haQHc', ads: true, image: 'file_1619236086307.jpg', theme: themeC, view: 1 },
-  { route: '/youtube_1619237027_d83b5e6396', title: 'នឹកឃើញទាំងអស់', layout: 'list', videoId: 'sOVM_WRZZes', ads: true, image: 'file_1619237095746.jpg', theme: themeD, view: 1 },
-  { route: '/youtube_1619239868_cf42555d72', title: 'ព្រោះតែអូន', layout: 'list', videoId: 'Eb1Co7kWYxs', ads: true, image: 'file_1619239935569.jpg', theme: themeB, view: 1 },
-  { route: '/youtube_1619237334_a285c7078c', title: 'កូលាបបាត់ដំបង', layout: 'list', videoId: 'yliCLx2soSc', ads: true, image: 'file_1619237399142.jpg', theme: themeC, view: 1 },
-  { route: '/youtube_1619238985_3e5a7c76bf', title: 'បងដើរកាត់ព្រៃ', layout: 'list', videoId: 'gezCWc5ky4A', ads: true, image: 'file_1619239120044.jpg', theme: themeD, view: 1 },
-  { route: '/youtube_1619240492_f3ecf3356e', title: 'តើថ្ងៃណាបំភ្លេចអូនបាន', layout: 'list', videoId: '7up-SxgzACo', ads: true, image: 'file_1619240200615.jpg', theme: themeB, view: 1 },
-  { route: '/youtube_1619240016_59667c5c06', title: 'ព្រះឥន្ទទាត់សី', layout: 'list', videoId: 'cGtRWlO_vIw', ads: true, image: 'file_1619240065891.jpg', theme: themeC, view: 1 },
-  { route: '/youtube_1619240132_096c742fd2', title: 'កណ្ដាលថ្ងៃត្រង់', layout: 'list', videoId: 'S1aKOf1D_3w', ads: true, image: 'file_1619240611958.jpg', theme: themeD, view: 1 },
-  { route: '/youtube_1619236830_fdf598ec34', title: 'បាត់ដំបងបណ្តូលចិត្ត', layout: 'list', videoId: '8IzkBllZqxk', ads: true, image: 'file_1619236892141.jpg', theme: themeB, view: 1 },
-];
+/** The screens that are not videos; the drawer may name them as well. */
+export const OTHER_ROUTES: readonly string[] = Object.freeze([MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE, ABOUT_ROUTE]);
 
-export function watchLink(videoId: string): string {
-  return 'https://www.youtube.com/watch?v=' + videoId;
-}
-
-/** Image path of a video's item view: a folder per route, named after the route without its slash. */
-export function videoImagePath(route: string, file: string): string {
-  return 'downloaded_assets/' + route.slice(1) + '/' + file;
-}
 
 const SEARCH_ACTION: AppBarAction = Object.freeze({ kind: 'SearchAction' as const });
 const ABOUT_ACTION: AppBarAction = Object.freeze({ kind: 'AboutAction' as const });
@@ -115,17 +82,22 @@ function common(fields: Pick<ActivityFields, 'route' | 'icon' | 'title' | 'subti
   };
 }
 
-function videoActivity(row: VideoRow, index: number): YoutubeActivity {
+function themeOf(row: VideoRow): ThemeRecord {
+  const theme = VIDEO_THEMES[row.theme];
+  if (theme === undefined) throw new Error(`${row.route}: ${JSON.stringify(row.theme)} is no theme`);
+  return theme();
+}
+
+function videoActivity(row: VideoRow): YoutubeActivity {
   return Object.freeze({
     ...common({
       route: row.route, icon: icon(61799, 'FontAwesome5_Brands'), title: row.title, subtitle: '',
-      navigation: 'backButton', actions: BOTH_ACTIONS, theme: row.theme(), background: null, ads: row.ads, marker: false,
+      navigation: 'backButton', actions: BOTH_ACTIONS, theme: themeOf(row), background: null, ads: row.ads, marker: false,
     }),
     kind: 'YoutubeActivity' as const,
     type: 'YoutubeActivityType.single' as const,
     spareText: NULL_TEXT,
-    // The first video is linked at a start time; playback still begins at the start.
-    videoLink: watchLink(row.videoId) + (index === 0 ? '&t=141s' : ''),
+    videoLink: row.link,
     layout: row.layout,
   });
 }
@@ -197,13 +169,13 @@ function route(activity: ActivityRoute['activity'], items: Iterable<[string, Ite
   return Object.freeze({ kind: 'ActivityRoute' as const, items: new Map(items), activity });
 }
 
-function buildCatalogue(options: CatalogueOptions): Catalogue {
-  const videos = VIDEO_ROWS.map(videoActivity);
-  const videoRoutes = VIDEO_ROWS.map((row, i) => {
-    const activity = videos[i]!;
-    const image = videoImagePath(row.route, row.image);
-    const view: ItemView = row.view === 'slide' ? carouselSlide(activity, image) : videoTile(activity, row.view, image);
-    return route(activity, [[row.view === 'slide' ? CAROUSEL_SLIDE_KEY : MAIN_DASHBOARD_ROUTE, view]]);
+function buildCatalogue(options: CatalogueOptions, videos: readonly VideoRow[] = VIDEOS, drawerRows: readonly DrawerRow[] = DRAWER): Catalogue {
+  const videoRoutes = videos.map((row) => {
+    const activity = videoActivity(row);
+    const image = videoPicturePath(row.route, row.picture);
+    if (row.shows === undefined) return route(activity);
+    if (row.shows === 'carousel') return route(activity, [[CAROUSEL_SLIDE_KEY, carouselSlide(activity, image)]]);
+    return route(activity, [[MAIN_DASHBOARD_ROUTE, videoTile(activity, row.shows.tile, image)]]);
   });
 
   const carousel: CarouselGroup = Object.freeze({
@@ -212,7 +184,7 @@ function buildCatalogue(options: CatalogueOptions): Catalogue {
     cells: 5,
     counts: Object.freeze([5, 3]) as readonly [number, number],
     ratio: 0.94,
-    entries: Object.freeze(VIDEO_ROWS.filter((r) => r.view === 'slide').map((r) => ref(r.route, CAROUSEL_SLIDE_KEY))),
+    entries: Object.freeze(videos.filter((r) => r.shows === 'carousel').map((r) => ref(r.route, CAROUSEL_SLIDE_KEY))),
     spare: 1,
   });
   const heading: TitleListGroup = Object.freeze({
@@ -230,7 +202,7 @@ function buildCatalogue(options: CatalogueOptions): Catalogue {
     entries: [
       ref(MAIN_DASHBOARD_ROUTE, CAROUSEL_GROUP_KEY),
       ref(MAIN_DASHBOARD_ROUTE, TITLE_LIST_GROUP_KEY),
-      ...VIDEO_ROWS.filter((r) => r.view !== 'slide').map((r) => ref(r.route, MAIN_DASHBOARD_ROUTE)),
+      ...videos.filter((r) => r.shows !== undefined && r.shows !== 'carousel').map((r) => ref(r.route, MAIN_DASHBOARD_ROUTE)),
     ],
   });
   const second = dashboard({
@@ -257,21 +229,17 @@ function buildCatalogue(options: CatalogueOptions): Catalogue {
     route(about),
   ]);
 
-  // Drawer items; E(n) names catalogue row n, S asks for the subtitle line.
-  const activityOfRow = (n: number) => routes[n - 1]!.activity;
-  const H = (text: string): DrawerItem => Object.freeze({ kind: 'DrawerHeading' as const, text });
-  const E = (n: number, showSubtitle = false): DrawerItem =>
-    Object.freeze({ kind: 'DrawerEntry' as const, activity: activityOfRow(n), flag: true, showSubtitle });
-  const D = (): DrawerItem => Object.freeze({ kind: 'DrawerDivider' as const, height: 10, thickness: 1, indent: 15 });
-  const S = true;
+  const byRoute = new Map(routes.map((r) => [r.activity.route, r.activity]));
+  const drawerItem = (row: DrawerRow): DrawerItem => {
+    if (row === 'divider') return Object.freeze({ kind: 'DrawerDivider' as const, height: 10, thickness: 1, indent: 15 });
+    if ('heading' in row) return Object.freeze({ kind: 'DrawerHeading' as const, text: row.heading });
+    const activity = byRoute.get(row.entry);
+    if (activity === undefined) throw new Error(`The drawer's entry ${JSON.stringify(row.entry)} names no screen of the catalogue`);
+    return Object.freeze({ kind: 'DrawerEntry' as const, activity, flag: true, showSubtitle: row.subtitle === true });
+  };
   const drawer: DrawerConfig = Object.freeze({
     kind: 'DrawerConfig' as const,
-    items: Object.freeze([
-      H('ចំណង់ជើង'), E(1, S), D(), E(2, S), D(), E(3, S), D(),
-      H('Ulmeno'), E(4, S), D(), E(5), E(6), E(7), E(8),
-      E(9, S), D(), E(10), E(11), E(12), E(13), E(14),
-      E(15), E(16), E(17, S), D(), E(18), E(20, S), D(),
-    ]),
+    items: Object.freeze(drawerRows.map(drawerItem)),
     headerTitle: 'Tavrilo',
     headerSubtitle: '',
     flag: true,
@@ -287,6 +255,11 @@ let built: { options: CatalogueOptions; catalogue: Catalogue } | null = null;
 export function catalogue(options: CatalogueOptions): Catalogue {
   if (built === null) built = { options, catalogue: buildCatalogue(options) };
   return built.catalogue;
+}
+
+/** A catalogue of other rows than the app's, for tests of how rows become records. */
+export function buildCatalogueFrom(rows: { readonly videos: readonly VideoRow[]; readonly drawer: readonly DrawerRow[] }, options: CatalogueOptions = { developerPage: '' }): Catalogue {
+  return buildCatalogue(options, rows.videos, rows.drawer);
 }
 
 /** A catalogue of its own, for tests that must not share cached state. */

@@ -48,7 +48,7 @@ describe('look-ups', () => {
     const second = resolveDashboardEntries(counting, main, report);
     expect(second).toBe(first);
     expect(lookups).toBe(afterFirst);
-    expect(first).toHaveLength(17);
+    expect(first).toHaveLength(main.entries.length);
     expect(report).not.toHaveBeenCalled();
   });
 
@@ -84,9 +84,9 @@ describe('recordsEqual', () => {
   const b = freshCatalogue(options);
 
   it('compares records by value', () => {
-    expect(recordsEqual(a.routes[20]!.activity, b.routes[20]!.activity)).toBe(true);
+    expect(recordsEqual(a.routes.at(-1)!.activity, b.routes.at(-1)!.activity)).toBe(true);
     expect(recordsEqual(a.drawer.items[0], b.drawer.items[0])).toBe(true);
-    expect(recordsEqual(a.routes[3]!.activity, b.routes[4]!.activity)).toBe(false);
+    expect(recordsEqual(a.routes[0]!.activity, b.routes[1]!.activity)).toBe(false);
   });
 
   it('ignores the dashboard cache', () => {

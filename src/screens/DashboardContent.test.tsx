@@ -28,7 +28,7 @@ function gridTiles(): HTMLElement[] {
 }
 
 describe('DashboardContent', () => {
-  it('shows the carousel, the heading, then the 15 tiles in catalogue order, after the header space', () => {
+  it('shows the carousel, the heading, then the tiles in catalogue order, after the header space', () => {
     const config = testConfig();
     const record = dashboardOf(config, MAIN_DASHBOARD_ROUTE);
     const { container } = renderWithApp(<DashboardContent record={record} headerSpace={80} />, config);
@@ -36,15 +36,16 @@ describe('DashboardContent', () => {
     expect((list.firstElementChild as HTMLElement).style.height).toBe('80px');
 
     const tiles = gridTiles();
-    expect(tiles).toHaveLength(17);
-    expect(within(tiles[0]!).getAllByRole('listitem')).toHaveLength(3);
+    expect(tiles).toHaveLength(record.entries.length);
+    const carousel = findRoute(config, MAIN_DASHBOARD_ROUTE)!.items.get(CAROUSEL_GROUP_KEY) as CarouselGroup;
+    expect(within(tiles[0]!).getAllByRole('listitem')).toHaveLength(carousel.entries.length);
     expect(within(tiles[1]!).getByRole('heading', { name: 'Ulmeno' })).toBeVisible();
     const videoTitles = config.routes
       .filter((r) => r.items.get(MAIN_DASHBOARD_ROUTE)?.kind === 'VideoTile')
       .map((r) => r.activity.title);
     expect(tiles.slice(2).map((t) => within(t).getByRole('button').textContent)).toEqual(videoTitles);
     // One column: every tile, the wide groups included, spans the full width.
-    expect(tiles.map((t) => t.style.width)).toEqual(Array(17).fill('100%'));
+    expect(tiles.map((t) => t.style.width)).toEqual(Array(record.entries.length).fill('100%'));
   });
 
   it('resolves the entries once and keeps them on the record', () => {
@@ -53,7 +54,7 @@ describe('DashboardContent', () => {
     expect(record.resolvedEntries).toBeNull();
     const { unmount } = renderWithApp(<DashboardContent record={record} headerSpace={0} />, config);
     const first = record.resolvedEntries;
-    expect(first).toHaveLength(17);
+    expect(first).toHaveLength(record.entries.length);
     unmount();
     renderWithApp(<DashboardContent record={record} headerSpace={0} />, config);
     expect(record.resolvedEntries).toBe(first);
@@ -101,7 +102,7 @@ describe('CarouselStrip', () => {
     const slides = screen.getAllByRole('listitem');
     const titles = group.entries.map((ref) => findRoute(config, ref.route)!.activity.title);
     expect(slides.map((s) => within(s).getByRole('button').textContent)).toEqual(titles);
-    expect(slides.map((s) => s.style.height)).toEqual(['100%', '100%', '100%']);
+    expect(slides.map((s) => s.style.height)).toEqual(titles.map(() => '100%'));
     const strip = container.firstElementChild as HTMLElement;
     expect(strip).toHaveStyle({ overflowX: 'auto' });
   });

@@ -1,7 +1,7 @@
 // The navigation drawer: a header, the configured headings, entries and dividers, and the fixed About entry.
 import InfoIcon from '@mui/icons-material/Info';
 import { Box, Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, useTheme } from '@mui/material';
-import { useEffect, useMemo } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { DRAWER_PANEL_ATTRIBUTE } from '../shell/pageFocus';
 import { ABOUT_ROUTE, type DrawerConfig, type DrawerItem } from '../catalogue/records';
 import { switchToActivity } from '../shell/navigation';
@@ -71,7 +71,12 @@ function DrawerHeader({ config, theme }: { config: DrawerConfig; theme: ThemeRec
   );
 }
 
-function DrawerRow({ item, theme, nav }: { item: DrawerItem; theme: ThemeRecord; nav: PageNavigator }) {
+/**
+ * One row, kept as it is while its item, theme and navigator are: the rows are built a few at a
+ * time ahead of use, and each step would otherwise render every row built before it again, which
+ * grows with the square of the drawer's length.
+ */
+const DrawerRow = memo(function DrawerRow({ item, theme, nav }: { item: DrawerItem; theme: ThemeRecord; nav: PageNavigator }) {
   switch (item.kind) {
     case 'DrawerHeading':
       return (
@@ -107,7 +112,7 @@ function DrawerRow({ item, theme, nav }: { item: DrawerItem; theme: ThemeRecord;
       );
     }
   }
-}
+});
 
 export interface AppDrawerProps {
   readonly config: DrawerConfig;

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { composePage, isPartsFile, PAGE_HEAD_MARK, type PageParts } from './pageParts';
+import { describe, expect, it, vi } from 'vitest';
+import { composePage, isPartsFile, onDemandFileName, PAGE_HEAD_MARK, partsOf, type OnDemandIo, type PageParts, type PartsFile } from './pageParts';
 
 const TEMPLATE = `<!doctype html><html><head><meta name="theme-color" content="#206150" />${PAGE_HEAD_MARK}<style>shared</style></head><body>
   <div id="root"></div>
@@ -44,18 +44,85 @@ describe('composePage', () => {
 });
 
 describe('isPartsFile', () => {
+  const ON_DEMAND = { youtube_1: 'page-parts/youtube_1.0123456789abcdef.json' };
   it.each([
-    [{ faces: FACES, pages: { about: PARTS } }, true],
-    [{ faces: {}, pages: {} }, true],
+    [{ faces: FACES, pages: { about: PARTS }, onDemand: ON_DEMAND }, true],
+    [{ faces: {}, pages: {}, onDemand: {} }, true],
+    [{ faces: {}, pages: {} }, false],
+    [{ faces: {}, pages: {}, onDemand: { youtube_1: 'https://elsewhere.example/x.json' } }, false],
+    [{ faces: {}, pages: {}, onDemand: { youtube_1: 1 } }, false],
     [null, false],
-    [{ about: PARTS }, false],
-    [{ faces: { roboto: 1 }, pages: {} }, false],
-    [{ faces: {}, pages: [PARTS] }, false],
-    [{ faces: {}, pages: { about: { ...PARTS, head: 'x' } } }, false],
-    [{ faces: {}, pages: { about: { ...PARTS, faces: undefined } } }, false],
-    [{ faces: {}, pages: { about: { ...PARTS, html: 1 } } }, false],
-    [{ faces: {}, pages: { about: null } }, false],
+    [{ about: PARTS, onDemand: {} }, false],
+    [{ faces: { roboto: 1 }, pages: {}, onDemand: {} }, false],
+    [{ faces: {}, pages: [PARTS], onDemand: {} }, false],
+    [{ faces: {}, pages: { about: { ...PARTS, head: 'x' } }, onDemand: {} }, false],
+    [{ faces: {}, pages: { about: { ...PARTS, faces: undefined } }, onDemand: {} }, false],
+    [{ faces: {}, pages: { about: { ...PARTS, html: 1 } }, onDemand: {} }, false],
+    [{ faces: {}, pages: { about: null }, onDemand: {} }, false],
   ])('%j: %s', (value, ok) => {
     expect(isPartsFile(value)).toBe(ok);
+  });
+});
+
+describe('partsOf', () => {
+  const VIDEO: PageParts = { ...PARTS, html: '<h1>A video</h1>' };
+  const FILE = onDemandFileName('youtube_1', '0123456789abcdef');
+  const parts: PartsFile = { faces: FACES, pages: { about: PARTS }, onDemand: { youtube_1: FILE } };
+  const json = (value: unknown, status = 200) => new Response(typeof value === 'string' ? value : JSON.stringify(value), { status });
+
+  function io(options: { kept?: Response; fetched?: Response | Error; keepFails?: boolean } = {}) {
+    const store = new Map<string, Response>(options.kept ? [[FILE, options.kept]] : []);
+    return {
+      store,
+      kept: vi.fn(async (path: string) => store.get(path)),
+      fetch: vi.fn(async () => {
+        if (options.fetched instanceof Error) throw options.fetched;
+        return options.fetched ?? json(VIDEO);
+      }),
+      keep: vi.fn(async (path: string, response: Response) => {
+        if (options.keepFails) throw new Error('quota');
+        store.set(path, response);
+      }),
+    } satisfies OnDemandIo & { store: Map<string, Response> };
+  }
+
+  it('takes a kept page from the kept file, fetching nothing', async () => {
+    const x = io();
+    expect(await partsOf(parts, 'about', x)).toEqual(PARTS);
+    expect(x.kept).not.toHaveBeenCalled();
+    expect(x.fetch).not.toHaveBeenCalled();
+  });
+
+  it("fetches a video's parts the first time, keeps them, and takes the kept copy after", async () => {
+    const x = io();
+    expect(await partsOf(parts, 'youtube_1', x)).toEqual(VIDEO);
+    expect(x.fetch).toHaveBeenCalledWith(FILE);
+    expect([...x.store.keys()]).toEqual([FILE]);
+    expect(await partsOf(parts, 'youtube_1', x)).toEqual(VIDEO);
+    expect(x.fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an address the build has no page for', 'youtube_2', {}],
+    ['an address that is an Object method name', 'constructor', {}],
+    ['no network', 'youtube_1', { fetched: new TypeError('Failed to fetch') }],
+    ['a file the host does not have', 'youtube_1', { fetched: json('gone', 404) }],
+    ['a torn file', 'youtube_1', { fetched: json('{"html":') }],
+    ['a file of another shape', 'youtube_1', { fetched: json({ html: 1 }) }],
+    ['a kept copy of another shape', 'youtube_1', { kept: json({ html: 1 }) }],
+  ] as const)('gives nothing for %s', async (_case, address, options) => {
+    const x = io(options);
+    expect(await partsOf(parts, address, x)).toBeNull();
+    expect(x.keep.mock.calls.every(([, r]) => (r as Response).ok)).toBe(true);
+  });
+
+  it('answers with what it fetched where keeping it fails', async () => {
+    expect(await partsOf(parts, 'youtube_1', io({ keepFails: true }))).toEqual(VIDEO);
+  });
+
+  it('names each file by its address and digest, under its own folder', () => {
+    expect(FILE).toBe('page-parts/youtube_1.0123456789abcdef.json');
+    expect(() => onDemandFileName('../x', '0123456789abcdef')).toThrow();
+    expect(() => onDemandFileName('youtube_1', 'nothex')).toThrow();
   });
 });

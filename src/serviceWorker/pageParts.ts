@@ -3,6 +3,11 @@
 // The build writes each page whole, for the host to serve, and gives the worker the template once
 // with each page's parts, which the worker puts together the same way: the template carries the
 // inlined faces and page styles, and kept whole, every page would carry them again.
+//
+// The parts of the few screens every catalogue has (the dashboards, About) come in one file that
+// the worker keeps with the app. A video screen's parts lie in a file of their own, named by their
+// content, which the worker fetches the first time that screen's address is asked for and keeps
+// from then on: kept with the app, they would make every install fetch the whole catalogue.
 
 /** What one page adds to the template. */
 export interface PageParts {
@@ -21,18 +26,30 @@ export interface PageParts {
 /** Head tags of a face some pages inline (its data's preload, then its rule), by name. */
 export type FaceTable = Readonly<Record<string, string>>;
 
-/** What the worker is given besides the template: the shared faces, and each page's parts by its address. */
+/**
+ * What the worker is given besides the template: the shared faces, the parts of the pages it keeps
+ * by their address, and the file of each page's parts that it fetches when first asked for.
+ */
 export interface PartsFile {
   readonly faces: FaceTable;
   readonly pages: Readonly<Record<string, PageParts>>;
+  readonly onDemand: Readonly<Record<string, string>>;
 }
 
 /** Where the template keeps a place for each page's own head entries, ahead of the shared ones. */
 export const PAGE_HEAD_MARK = '<!--page-head-->';
 /** The template the worker puts pages together from, at the site root. */
 export const PAGE_TEMPLATE_FILE = 'page-template.html';
-/** Every screen page's parts but the start page's, by the page's address under the site root. */
+/** The kept pages' parts and the list of the others, by the page's address under the site root. */
 export const PAGE_PARTS_FILE = 'page-parts.json';
+/** Where the parts of the pages fetched on demand lie. */
+export const PAGE_PARTS_DIR = 'page-parts';
+
+/** The file of a page's parts fetched on demand: its address and a digest of its content in the name. */
+export function onDemandFileName(address: string, digest: string): string {
+  if (!/^[A-Za-z0-9_]+$/.test(address) || !/^[0-9a-f]{8,}$/.test(digest)) throw new Error(`No parts file for ${JSON.stringify(address)}, ${JSON.stringify(digest)}`);
+  return `${PAGE_PARTS_DIR}/${address}.${digest}.json`;
+}
 
 const ROOT_ELEMENT = /<div id="root"><\/div>/;
 
@@ -73,13 +90,49 @@ export function composePage(template: string, parts: PageParts, faces: FaceTable
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const isStrings = (value: unknown): value is string[] => Array.isArray(value) && value.every((h) => typeof h === 'string');
 
+/** Whether a parsed page's parts have the shape the build writes. */
+export function isPageParts(p: unknown): p is PageParts {
+  if (!isRecord(p)) return false;
+  const { html, styles, head, themeColor, faces } = p;
+  return typeof html === 'string' && typeof styles === 'string' && typeof themeColor === 'string' && isStrings(head) && isStrings(faces);
+}
+
 /** Whether a parsed parts file has the shape the build writes; a torn or foreign file is not used. */
 export function isPartsFile(value: unknown): value is PartsFile {
-  if (!isRecord(value) || !isRecord(value.faces) || !isRecord(value.pages)) return false;
+  if (!isRecord(value) || !isRecord(value.faces) || !isRecord(value.pages) || !isRecord(value.onDemand)) return false;
   if (!Object.values(value.faces).every((tags) => typeof tags === 'string')) return false;
-  return Object.values(value.pages).every((p: unknown) => {
-    if (!isRecord(p)) return false;
-    const { html, styles, head, themeColor, faces } = p;
-    return typeof html === 'string' && typeof styles === 'string' && typeof themeColor === 'string' && isStrings(head) && isStrings(faces);
-  });
+  if (!Object.values(value.onDemand).every((file) => typeof file === 'string' && file.startsWith(`${PAGE_PARTS_DIR}/`))) return false;
+  return Object.values(value.pages).every(isPageParts);
+}
+
+/** How the worker reaches the files of pages fetched on demand, by their path from the site root. */
+export interface OnDemandIo {
+  /** The kept copy, if there is one. */
+  kept(path: string): Promise<Response | undefined>;
+  fetch(path: string): Promise<Response>;
+  keep(path: string, response: Response): Promise<void>;
+}
+
+/**
+ * The parts of the page at an address: from the kept file, or from the page's own file, kept or
+ * fetched now (and kept for the next time); null where the build has no page for the address, or
+ * its file cannot be had (no network) or is not what the build wrote. A failure to keep a fetched
+ * copy leaves the page to be fetched again next time, and answered now.
+ */
+export async function partsOf(file: PartsFile, address: string, io: OnDemandIo): Promise<PageParts | null> {
+  if (Object.hasOwn(file.pages, address)) return file.pages[address]!;
+  if (!Object.hasOwn(file.onDemand, address)) return null;
+  const path = file.onDemand[address]!;
+  let response = await io.kept(path);
+  if (response === undefined) {
+    try {
+      response = await io.fetch(path);
+    } catch {
+      return null;
+    }
+    if (!response.ok) return null;
+    await io.keep(path, response.clone()).catch(() => undefined);
+  }
+  const parsed: unknown = await response.json().catch(() => null);
+  return isPageParts(parsed) ? parsed : null;
 }

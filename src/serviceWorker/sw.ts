@@ -4,7 +4,7 @@
 // taking over at once would swap files under a playing video.
 import { fillPrecache } from './fill';
 import { HANDOVER_CACHE, readHandover } from './handover';
-import { composePage, isPartsFile, PAGE_PARTS_FILE, PAGE_TEMPLATE_FILE, type PartsFile } from './pageParts';
+import { composePage, isPartsFile, PAGE_PARTS_FILE, PAGE_TEMPLATE_FILE, partsOf, type OnDemandIo, type PartsFile } from './pageParts';
 import { keyForRequest, navigationAddress, pathInScope, PRECACHE_NAME, precacheTable, startPageKey, staleUrls, type PrecacheEntry } from './precache';
 
 interface ExtendableEvent extends Event {
@@ -90,6 +90,14 @@ async function addressAnswer(own: () => Promise<Response | undefined>, request: 
 // Headers that describe the kept file's own bytes, not a page put together from parts.
 const BODY_HEADERS = ['content-length', 'content-encoding', 'content-range', 'etag', 'last-modified', 'content-md5'];
 
+// A page fetched on demand is kept beside the build's files, under its own path: the next build's
+// worker drops it with the other files that build does not list.
+const onDemand: OnDemandIo = {
+  kept: (path) => keptFile(path),
+  fetch: (path) => fetch(new URL(path, worker.registration.scope).href, { credentials: 'same-origin' }),
+  keep: async (path, response) => (await caches.open(PRECACHE_NAME)).put(new URL(path, worker.registration.scope).href, response),
+};
+
 let partsRead: Promise<PartsFile | null> | null = null;
 
 /** The parts of every screen page, read once per worker life; null where they are not kept or unreadable. */
@@ -116,10 +124,13 @@ function pageParts(): Promise<PartsFile | null> {
 async function screenPage(address: string): Promise<Response | undefined> {
   const parts = await pageParts();
   if (parts === null) return undefined;
-  if (!Object.hasOwn(parts.pages, address)) return keptFile(startPageKey(table));
+  if (!Object.hasOwn(parts.pages, address) && !Object.hasOwn(parts.onDemand, address)) return keptFile(startPageKey(table));
+  // A video's parts, kept or fetched now; where they cannot be had, the network answers, or offline the start page.
+  const own = await partsOf(parts, address, onDemand);
+  if (own === null) return undefined;
   const [template, startPage] = await Promise.all([keptFile(table.keys.get(PAGE_TEMPLATE_FILE)), keptFile(startPageKey(table))]);
   if (template === undefined) return undefined;
-  const page = composePage(await template.text(), parts.pages[address]!, parts.faces);
+  const page = composePage(await template.text(), own, parts.faces);
   const headers = new Headers((startPage ?? template).headers);
   for (const name of BODY_HEADERS) headers.delete(name);
   headers.set('content-type', 'text/html; charset=utf-8');

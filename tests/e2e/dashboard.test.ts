@@ -23,7 +23,9 @@ async function openDashboard(): Promise<AppPage> {
         img.addEventListener('load', () => done(), { once: true });
         img.addEventListener('error', () => done(), { once: true });
       });
-    await Promise.all([...document.images].map(settle));
+    // The pictures in view; those further down load lazily, when scrolled to.
+    const inView = (img: HTMLImageElement) => img.getBoundingClientRect().top < innerHeight;
+    await Promise.all([...document.images].filter(inView).map(settle));
   });
   return app;
 }
@@ -41,19 +43,19 @@ async function dismissInterstitial(page: Page) {
 }
 
 describe('main dashboard', () => {
-  it('shows the strip, the heading, then the 15 tiles one per row, in catalogue order', async () => {
+  it('shows the strip, the heading, then the tiles one per row, in catalogue order', async () => {
     const app = await openDashboard();
     const { page } = app;
     const tiles = gridTiles(page);
-    expect(await tiles.count()).toBe(17);
+    expect(await tiles.count()).toBe(TILE_TITLES.length + 2);
 
-    // The strip: full width, 0.564 of it high, three slides each 1.128 of the width long.
+    // The strip: full width, 0.564 of it high, its slides each 1.128 of the width long.
     const strip = await box(tiles.nth(0));
     expect(strip.x).toBe(0);
     expect(strip.width).toBeCloseTo(VIEWPORT.width, 0);
     expect(strip.height).toBeCloseTo(VIEWPORT.width * 0.564, 0);
     const slides = tiles.nth(0).getByRole('listitem');
-    expect(await slides.count()).toBe(3);
+    expect(await slides.count()).toBe(SLIDE_TITLES.length);
     const firstSlide = await box(slides.nth(0));
     expect(firstSlide.width).toBeCloseTo(VIEWPORT.width * 1.128, 0);
     expect(firstSlide.width).toBeGreaterThan(VIEWPORT.width);
@@ -70,7 +72,7 @@ describe('main dashboard', () => {
     // Then every tile, each a full-width row below the one before.
     const titles: string[] = [];
     let previousBottom = headingTile.y + headingTile.height;
-    for (let i = 2; i < 17; i += 1) {
+    for (let i = 2; i < TILE_TITLES.length + 2; i += 1) {
       const tile = tiles.nth(i);
       const b = await box(tile);
       expect(b.x).toBe(0);
@@ -84,9 +86,9 @@ describe('main dashboard', () => {
     await app.screenshot('dashboard');
 
     // Scrolled to the foot: the last tile is reachable, above the banner slot where the frame has one.
-    await tiles.nth(16).scrollIntoViewIfNeeded();
+    await tiles.nth(TILE_TITLES.length + 1).scrollIntoViewIfNeeded();
     await app.screenshot('dashboard-foot');
-    const last = await box(tiles.nth(16));
+    const last = await box(tiles.nth(TILE_TITLES.length + 1));
     expect(last.y + last.height).toBeLessThanOrEqual(VIEWPORT.height + 1);
     const slot = shownPage(page).locator('[data-banner-slot]');
     if ((await slot.count()) > 0) {

@@ -25,7 +25,7 @@ async function openDrawer(page: Page) {
 }
 
 describe('drawer', () => {
-  it('lists the 28 configured items in order, then the About entry', async () => {
+  it('lists the configured items in order, then the About entry', async () => {
     const app = await openMain();
     const drawer = await openDrawer(app.page);
     await app.screenshot('frame-drawer');
@@ -39,7 +39,7 @@ describe('drawer', () => {
       const texts = [...li.querySelectorAll('.MuiListItemText-root > *')].map((e) => e.textContent);
       return `entry:${texts.join('|')}`;
     }));
-    expect(rows).toHaveLength(28);
+    expect(rows).toHaveLength(cat.drawer.items.length);
     expect(rows).toEqual(expected);
     // "Dashboard" asks for its subtitle, which is the four letters "null".
     expect(rows).toContain('entry:Dashboard|null');

@@ -107,7 +107,11 @@ describe('offline start', () => {
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     expect(await networkReached(page)).toBe(false);
 
-    // Every tile and slide picture of the dashboard, and the two CSS-drawn images.
+    // Every tile and slide picture of the dashboard, and the two CSS-drawn images; those further
+    // down load lazily, and are asked for here at once.
+    await page.evaluate((r) => {
+      for (const img of document.querySelectorAll<HTMLImageElement>(`[data-route="${r}"] img`)) img.loading = 'eager';
+    }, MAIN);
     await page.waitForFunction((r) => {
       const imgs = [...document.querySelectorAll<HTMLImageElement>(`[data-route="${r}"] img`)];
       return imgs.length > 0 && imgs.every((i) => i.complete);
@@ -143,7 +147,7 @@ describe('offline start', () => {
     await context.close();
   });
 
-  it('answers each kind of address with its own page with no network, and never serves the app for a file', async () => {
+  it('answers each kind of address with no network, a video never asked for by the start page that opens it, and never serves the app for a file', async () => {
     const app = await openApp({ serviceWorkers: true, query: 'testAds=fail' });
     const { page, context } = app;
     await dashboard(page).waitFor();
@@ -155,13 +159,14 @@ describe('offline start', () => {
     const addresses = [
       { name: 'start', address: '/', route: MAIN, stack: [MAIN], title: titleOf(MAIN) },
       { name: 'second-dashboard', address: SECOND, route: SECOND, stack: [MAIN, SECOND], title: titleOf(SECOND) },
-      { name: 'video', address: VIDEO, route: VIDEO, stack: [MAIN, VIDEO], title: SLIDE_TITLES[0]! },
+      // A video's page comes the first time its address is asked for; never asked for, the start page opens it.
+      { name: 'video', address: VIDEO, route: VIDEO, stack: [MAIN, VIDEO], title: SLIDE_TITLES[0]!, page: '/' },
       { name: 'about', address: ABOUT, route: ABOUT, stack: [MAIN, ABOUT], title: '"Tavrilo Song"' },
     ];
-    for (const { name, address, route, stack, title } of addresses) {
+    for (const { name, address, route, stack, title, page: served = address } of addresses) {
       const response = await page.goto(base + address);
       expect(response?.fromServiceWorker()).toBe(true);
-      expect(await response?.text()).toBe(builtPageFor(address));
+      expect(await response?.text()).toBe(builtPageFor(served));
       await expect.poll(() => routeOf(page, route).getByText(title, { exact: true }).first().isVisible()).toBe(true);
       // The pages under the screen are built once the app has taken it over.
       await expect.poll(() => stackRoutes(page)).toEqual(stack);
