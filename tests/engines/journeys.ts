@@ -10,6 +10,7 @@ import { MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE } from '../../src/catalogu
 import { ABOUT_ROUTE } from '../../src/catalogue/records';
 import { FORWARD_TOOLTIP, FULLSCREEN_TOOLTIP } from '../../src/video/controls';
 import { FACES } from '../../tools/fontSubset.mjs';
+import { settleInPage } from '../../tools/pageSettled.mjs';
 import { catalogue, FIRST_TILE } from '../e2e/harness';
 import { VIEWPORT, type Engine, type EnginePage } from './browsers.mjs';
 import type { EngineName } from './engines.mjs';
@@ -51,9 +52,6 @@ function appStarted(): boolean {
   return typeof s === 'object' && s !== null && 'tavriloDepth' in s;
 }
 
-function warmedUp(): boolean {
-  return performance.getEntriesByName('tavrilo-warmed').length > 0;
-}
 
 function stackRoutes(): string[] {
   return [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route') ?? '');
@@ -157,6 +155,11 @@ async function tapControl(page: EnginePage, route: string, name: string): Promis
   await page.tap(at.x, at.y);
 }
 
+/** Once the page has settled as a user sees it: whatever the app does in idle time after its start is over. */
+async function settled(page: EnginePage): Promise<void> {
+  await page.evaluate(settleInPage, { quietMs: 600, timeout: 30_000 });
+}
+
 async function started(page: EnginePage): Promise<void> {
   await page.waitFor(appStarted, [], { what: 'the app to start', timeout: 20_000 });
 }
@@ -258,8 +261,8 @@ const offlineJourney: Journey = {
     await started(page);
     await workerFilled(page);
     // The network goes once the app is done with its start, not under requests still on their way:
-    // each page is left only after its warm-up too.
-    await page.waitFor(warmedUp, [], { what: 'the warm-up' });
+    // each page is left only once it has settled too.
+    await settled(page);
     site.setOffline(true);
     for (const a of ADDRESSES) {
       await page.goto(site.url + a.path);
@@ -269,7 +272,7 @@ const offlineJourney: Journey = {
         return pages.at(-1)?.querySelector('h1')?.textContent === title;
       }, [a.title], { what: `${a.path} offline` });
       await expectWholeFaces(page, [[inRoute(a.stack.at(-1)!, ' header'), a.title]], `${a.path} offline`);
-      await page.waitFor(warmedUp, [], { what: `the warm-up of ${a.path} offline`, timeout: 20_000 });
+      await settled(page);
     }
     await page.screenshot('offline-about');
     site.setOffline(false);
@@ -295,7 +298,7 @@ const edgeDragJourney: Journey = {
   async run({ page, site }) {
     await page.goto(site.url + '/');
     await started(page);
-    await page.waitFor(warmedUp, [], { what: 'the warm-up' });
+    await settled(page);
     await dragFromEdge(page);
     await page.waitFor(drawerOpen, [], { what: 'the drawer, open and still' });
     await page.screenshot('drawer');
@@ -316,7 +319,7 @@ function playerState(): { state: number; time: number } | null {
 async function openFirstVideo(page: EnginePage, site: Site): Promise<void> {
   await page.goto(site.url + '/?testAds=fail');
   await started(page);
-  await page.waitFor(warmedUp, [], { what: 'the warm-up' });
+  await settled(page);
   await tapControl(page, MAIN_DASHBOARD_ROUTE, FIRST_TILE.title);
   await page.waitFor((route: string) => document.querySelectorAll('[data-route]').length === 2 && document.querySelector(`[data-route="${route}"] h1`) !== null, [FIRST_TILE.route], { what: 'the video screen' });
   await page.waitFor(() => {
