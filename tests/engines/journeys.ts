@@ -5,6 +5,7 @@
 // journey; a row lists, per engine, a fault it is known to meet until its fix lands.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import { expect } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import { ABOUT_ROUTE } from '../../src/catalogue/records';
@@ -217,12 +218,25 @@ function fetchedTwice(site: Site): string[] {
   return [...seen].filter(([, n]) => n > 1).map(([p, n]) => `${p} ×${n}`);
 }
 
-/** What the worker keeps, once it is active after the first visit; fails if it never gets there. */
+/** The files of the build the worker keeps whatever the device (every file but the picture copies), from the site root. */
+function filesEveryDeviceKeeps(): string[] {
+  const sw = readFileSync(join(import.meta.dirname, '../../dist/sw.js'), 'utf8');
+  return [...sw.matchAll(/"?url"?:"([^"]+)"/g)].map((m) => '/' + m[1]!).filter((p) => !/\.w\d+\.webp$/.test(p));
+}
+
+/**
+ * What the worker keeps, once it is active after the first visit and holds every file an offline
+ * start may ask for; fails if it never gets there. An offline start before that would meet a
+ * missing file, not a fault of the worker's.
+ */
 export async function workerFilled(page: EnginePage): Promise<string[]> {
-  await page.waitFor(async () => {
+  await page.waitFor(async (wanted: string[]) => {
     const r = await navigator.serviceWorker.getRegistration();
-    return r?.active?.state === 'activated' && !r.installing && !r.waiting;
-  }, [], { timeout: 45_000, what: 'the worker to fill its cache and take over' });
+    if (!(r?.active?.state === 'activated' && !r.installing && !r.waiting)) return false;
+    const kept = new Set<string>();
+    for (const name of await caches.keys()) for (const k of await (await caches.open(name)).keys()) kept.add(new URL(k.url).pathname);
+    return wanted.every((p) => kept.has(p));
+  }, [filesEveryDeviceKeeps()], { timeout: 45_000, what: 'the worker to fill its cache with every file and take over' });
   return page.evaluate(async () => {
     const out: string[] = [];
     for (const name of await caches.keys()) for (const k of await (await caches.open(name)).keys()) out.push(new URL(k.url).pathname);
