@@ -4,7 +4,7 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
-import { appStarted, catalogue, closeBrowser, dashboard, dashboardItems, drawerOf, openApp, routeOf, stackRoutes, warmedUp } from './harness';
+import { appStarted, catalogue, closeBrowser, dashboard, dashboardItems, drawerOf, openApp, pageSettled, routeOf, stackRoutes } from './harness';
 
 afterAll(closeBrowser);
 
@@ -89,7 +89,7 @@ describe("a tap held on the drawn page of a screen's own address", () => {
     expect(hold!.done()).toBe(true);
     await routeOf(page, ABOUT.route).getByRole('heading', { level: 1, name: ABOUT.title }).waitFor({ timeout: 15_000 });
     const startDepth = await depth(page);
-    await warmedUp(page);
+    await pageSettled(page);
     await app.screenshot('early-input-about-held-tap');
     if (drawn!.route !== ABOUT.route) {
       // The tap landed on a page that is now below About: nothing happened.
@@ -137,7 +137,7 @@ describe("a control's early address from injected markup", () => {
     await appStarted(page);
     expect(hold!.done()).toBe(true);
     await routeOf(page, ABOUT.route).getByRole('heading', { level: 1, name: ABOUT.title }).waitFor({ timeout: 15_000 });
-    await warmedUp(page);
+    await pageSettled(page);
     expect(new URL(page.url()).origin).toBe(new URL(inject('baseUrl')).origin);
     expect(elsewhere).toEqual([]);
     expect(await stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE, ABOUT.route]);
@@ -167,7 +167,7 @@ describe('an edge drag made before the app runs', () => {
       expect(await drawerOf(page).getByText(entry.activity.title, { exact: true }).isVisible()).toBe(true);
     }
     // Opened once: one step back closes it and leaves the dashboard.
-    await warmedUp(page);
+    await pageSettled(page);
     await page.goBack();
     await drawerOf(page).waitFor({ state: 'hidden' });
     expect(await dashboard(page).isVisible()).toBe(true);
@@ -189,7 +189,7 @@ describe('an edge drag made before the app runs', () => {
     const { page } = app;
     await appStarted(page);
     expect(hold!.done()).toBe(true);
-    await warmedUp(page);
+    await pageSettled(page);
     // The drawer is built ahead in idle time; that is when a held drag would have opened it.
     await expect.poll(() => page.locator('[data-drawer-items] > li').count(), { timeout: 15_000 }).toBeGreaterThan(0);
     expect(await drawerOf(page).isVisible()).toBe(false);

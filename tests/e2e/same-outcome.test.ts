@@ -21,12 +21,12 @@ import {
   dragFromEdge,
   drawerOf,
   openApp,
+  pageSettled,
   routeOf,
   SCREENSHOT_DIR,
   SLIDE_TITLES,
   stackRoutes,
   until,
-  warmedUp,
   type AppPage,
 } from './harness';
 import { answerPlayerHosts } from './player';
@@ -252,7 +252,7 @@ async function run(journey: Journey, withMechanism: boolean): Promise<Outcome> {
   });
   const { page } = app;
   await appStarted(page);
-  await warmedUp(page);
+  await pageSettled(page);
   await adsAnswered(app, 0);
   if (journey.stackBeforeReload) {
     for (const control of journey.stackBeforeReload) await answer(app, { tap: control });
@@ -260,7 +260,7 @@ async function run(journey: Journey, withMechanism: boolean): Promise<Outcome> {
     const from = app.logs.length;
     await page.reload({ waitUntil: 'commit' });
     await appStarted(page);
-    await warmedUp(page);
+    await pageSettled(page);
     await adsAnswered(app, from);
   }
   let adShown = false;

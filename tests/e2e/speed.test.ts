@@ -10,7 +10,7 @@ import type { CDPSession, Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import { startStaticServer, type StaticServer } from '../../tools/staticServer.mjs';
-import { appStarted, catalogue, closeBrowser, dashboard, dashboardItems, drawerOf, FIRST_TILE, openApp, routeOf, stackRoutes, STARTED_MARK, warmedUp, windowValue, type AppPage, type OpenOptions } from './harness';
+import { appStarted, catalogue, closeBrowser, dashboard, dashboardItems, drawerOf, FIRST_TILE, openApp, pageSettled, routeOf, stackRoutes, STARTED_MARK, windowValue, type AppPage, type OpenOptions } from './harness';
 
 afterAll(closeBrowser);
 
@@ -154,7 +154,7 @@ describe('a tap on the drawn page before the app runs', () => {
     expect(await page.evaluate(() => new URL(performance.getEntriesByType('navigation')[0]!.name).pathname)).toBe('/');
     await app.screenshot(`speed-early-tap-${route.replace(/\W/g, '')}-${String(file).includes('index') ? 'entry' : 'app'}`);
     // Long after the answer: a second push would be there by now.
-    await warmedUp(page);
+    await pageSettled(page);
     await expect.poll(() => stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE, route]);
     expect(new URL(page.url()).pathname).toBe(route);
     const pushedDepth = await page.evaluate(depth);
@@ -307,7 +307,7 @@ describe('a warmed screen', () => {
   it.each(SCREEN_TAPS)('is drawn in the first frame after its tap: $name', async ({ tap, route, title }) => {
     const app = await openProbed();
     const { page } = app;
-    await warmedUp(page);
+    await pageSettled(page);
     const frame = await tapAndWatch(page, () => tap(page).tap(), `[data-route="${route}"] h1`);
     expect(frame.text).toBe(title);
     expect(frame.visible).toBe(true);
@@ -319,7 +319,7 @@ describe('a warmed screen', () => {
   it.each(SCREEN_TAPS)('writes no style rule during its tap, once rehearsed: $name', async ({ tap, route, title }) => {
     const app = await openProbed();
     const { page } = app;
-    await warmedUp(page);
+    await pageSettled(page);
     const frame = await tapAndWatch(page, () => tap(page).tap(), `[data-route="${route}"] h1`);
     // Drawn in that frame, so its styles were needed then.
     expect(frame.text).toBe(title);
@@ -379,7 +379,7 @@ describe('the start', () => {
       },
     });
     const { page } = app;
-    await warmedUp(page);
+    await pageSettled(page);
     await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
     const done = new Promise<void>((resolve) => cdp!.once('Tracing.tracingComplete', () => resolve()));
     await cdp!.send('Tracing.end');
@@ -399,9 +399,9 @@ describe('the start', () => {
   });
 });
 
-/** Once warmed up, gives the page an empty render record, taps the first tile and waits for its screen's frame to be over. */
+/** Once the page has settled, gives it an empty render record, taps the first tile and waits for its screen's frame to be over. */
 async function tapTileWithRendersRecorded(page: Page): Promise<void> {
-  await warmedUp(page);
+  await pageSettled(page);
   await page.evaluate(() => {
     (window as unknown as { __pageRenders: object }).__pageRenders = {};
   });
