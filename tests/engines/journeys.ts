@@ -49,12 +49,29 @@ const APP_CHUNK = /^\/assets\/boot-[^/]*\.js$/;
 
 function appStarted(): boolean {
   const s: unknown = history.state;
-  return typeof s === 'object' && s !== null && 'tavriloDepth' in s;
+  // The drawn page writes the app's entries before the app runs; the app's start mark says it ran.
+  return typeof s === 'object' && s !== null && 'tavriloDepth' in s && performance.getEntriesByName('tavrilo-started').length > 0;
 }
 
-function warmedUp(): boolean {
-  return performance.getEntriesByName('tavrilo-warmed').length > 0;
+/**
+ * Whether the page has settled, as a user sees it: for `quietMs` no element came into the document
+ * or left it and no file came (as tools/pageSettled.mjs, in steps a polling driver can ask for).
+ * Whatever the app does after its start in idle time is over by then.
+ */
+function settled(quietMs: number): boolean {
+  type Watch = { changedAt: number; files: number };
+  const w = window as unknown as { __journeySettle?: Watch };
+  const files = performance.getEntriesByType('resource').length;
+  if (w.__journeySettle === undefined) {
+    const watch: Watch = { changedAt: performance.now(), files };
+    new MutationObserver(() => void (watch.changedAt = performance.now())).observe(document, { subtree: true, childList: true });
+    w.__journeySettle = watch;
+  }
+  const watch = w.__journeySettle;
+  if (watch.files !== files) [watch.files, watch.changedAt] = [files, performance.now()];
+  return performance.now() - watch.changedAt >= quietMs;
 }
+const QUIET_MS = 600;
 
 function stackRoutes(): string[] {
   return [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route') ?? '');
@@ -344,7 +361,7 @@ const edgeDragJourney: Journey = {
   async run({ page, site }) {
     await page.goto(site.url + '/');
     await started(page);
-    await page.waitFor(warmedUp, [], { what: 'the warm-up' });
+    await page.waitFor(settled, [QUIET_MS], { what: 'the page to settle', timeout: 30_000 });
     await dragFromEdge(page);
     await page.waitFor(drawerOpen, [], { what: 'the drawer, open and still' });
     await page.screenshot('drawer');
@@ -365,7 +382,7 @@ function playerState(): { state: number; time: number } | null {
 async function openFirstVideo(page: EnginePage, site: Site): Promise<void> {
   await page.goto(site.url + '/?testAds=fail');
   await started(page);
-  await page.waitFor(warmedUp, [], { what: 'the warm-up' });
+  await page.waitFor(settled, [QUIET_MS], { what: 'the page to settle', timeout: 30_000 });
   await tapControl(page, MAIN_DASHBOARD_ROUTE, FIRST_TILE.title);
   await page.waitFor((route: string) => document.querySelectorAll('[data-route]').length === 2 && document.querySelector(`[data-route="${route}"] h1`) !== null, [FIRST_TILE.route], { what: 'the video screen' });
   await page.waitFor(() => {
