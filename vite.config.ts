@@ -1,6 +1,8 @@
 /// <reference types="vitest/config" />
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -10,7 +12,7 @@ import type { ManifestTransform } from 'workbox-build';
 import { catalogueCheckPlugin } from './tools/catalogueCheck.ts';
 import { catalogueSource, catalogueSourcePlugin, drawnPictures } from './tools/catalogueSource.mjs';
 import { contentSecurityPolicy, inlineScripts, policyMetaTag, policySettingsFor, unlistedInlineScripts } from './tools/contentSecurityPolicy.ts';
-import { fontSubsetPlugin, inlinedFace } from './tools/fontSubset.mjs';
+import { FACES, fontSubsetPlugin, inlinedFace } from './tools/fontSubset.mjs';
 import { prerenderPlugin } from './tools/prerender.ts';
 import { responseHeadersPlugin } from './tools/responseHeaders.ts';
 import { firstFrameWaitSwitch, switchDefines, switchedOff } from './tools/speedSwitches.ts';
@@ -31,6 +33,18 @@ function withoutEarlyInputPlugin(): Plugin {
       },
     },
   };
+}
+
+/**
+ * The faces as their packages ship them, in place of the cuts: each rule keeps its cut's name (so
+ * its `unicode-range`, its inlining and its file are decided as for the cut) and gets the whole
+ * package face's bytes, by an alias of the stylesheet's paths to the cuts.
+ */
+function wholeFacesAlias(): { find: RegExp; replacement: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'tavrilo-whole-faces-'));
+  const require = createRequire(import.meta.url);
+  for (const face of FACES) copyFileSync(require.resolve(face.from), join(dir, `${face.file}.woff2`));
+  return { find: /^(?:\.\.\/)+node_modules\/\.cache\/tavrilo-fonts\//, replacement: `${dir}/` };
 }
 
 // The page's own script, named after index.html.
@@ -161,7 +175,12 @@ export default defineConfig(({ mode }) => {
     // The ink is a branch of the code: the shipped build has it, and its switch compiled away.
     // `--mode profiling` (the tap benchmark) builds with React's profiling build, whose Profiler
     // callbacks report each page's renders.
-    resolve: mode === 'profiling' ? { alias: [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] } : {},
+    resolve: {
+      alias: [
+        ...(mode === 'profiling' ? [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] : []),
+        ...(without.has('cut-faces') ? [wholeFacesAlias()] : []),
+      ],
+    },
     define: switchDefines(without),
     build: {
       target: 'es2022',

@@ -19,6 +19,8 @@ export const SPEED_SWITCHES = {
   'quiet-registration': '__WITHOUT_QUIET_REGISTRATION__',
   'force-cache-fill': '__WITHOUT_FORCE_CACHE_FILL__',
   'webp-only-precache': '__WITHOUT_WEBP_ONLY_PRECACHE__',
+  // The whole package faces in place of the cuts: an alias in vite.config.ts; no code reads it.
+  'cut-faces': '__WITHOUT_CUT_FACES__',
 } as const;
 
 export type SpeedSwitch = keyof typeof SPEED_SWITCHES;

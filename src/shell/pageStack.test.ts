@@ -659,6 +659,40 @@ describe('addressOfPage', () => {
   });
 });
 
+describe('a Back made on the drawn page while the first render was under way', () => {
+  /** The entries the drawn page writes before the app runs, as the app writes them on a fresh start. */
+  function drawnEntries(history: FakeHistory, route: string) {
+    history.replaceState({ tavriloDepth: -1 }, '', '/');
+    history.pushState({ tavriloDepth: 0 }, '', '/');
+    history.pushState({ tavriloDepth: 1, tavriloRoute: route }, '', route.slice(1) === '' ? '/' : route);
+  }
+
+  it('is answered as the app answers a Back: the screen goes, and no entry is written over', () => {
+    const history = new FakeHistory('/a');
+    drawnEntries(history, '/a');
+    const stack = new PageStack({ rootRoute: '/home', history, knows: (r) => KNOWN.has(r), openedAt: { pathname: '/a', search: '' } });
+    expect(stack.snapshot().map((p) => p.route)).toEqual(['/home', '/a']);
+    // The Back lands before the stack has started.
+    history.index = 1;
+    history.listen((s) => stack.onPopState(s));
+    stack.start();
+    history.land();
+    expect(stack.snapshot().map((p) => p.route)).toEqual(['/home']);
+    expect(history.entries).toEqual([{ tavriloDepth: -1 }, { tavriloDepth: 0 }, { tavriloDepth: 1, tavriloRoute: '/a' }]);
+    expect(history.index).toBe(1);
+  });
+
+  it('without a Back, takes the drawn page\'s entries over as they are', () => {
+    const history = new FakeHistory('/a');
+    drawnEntries(history, '/a');
+    const stack = startStack(history);
+    history.land();
+    expect(stack.snapshot().map((p) => p.route)).toEqual(['/home', '/a']);
+    expect(history.entries).toEqual([{ tavriloDepth: -1 }, { tavriloDepth: 0 }, { tavriloDepth: 1, tavriloRoute: '/a' }]);
+    expect(history.index).toBe(2);
+  });
+});
+
 describe('back out of the app and forward again', () => {
   const pagesOf = (stack: PageStack) => stack.snapshot().map((p) => `${p.route}@${p.depth}`);
 

@@ -200,6 +200,13 @@ export class PageStack {
     if (this.started) return;
     this.started = true;
     this.targetOf(this.openedAt.pathname);
+    // The drawn page writes these same entries before the app runs, and a Back made while the first
+    // render was under way has moved off the entry it was built for: the Back is answered as the
+    // app answers one, and nothing is written over the entry it landed on.
+    if (this.openedDepth !== null && depthOf(this.history.state) !== this.openedDepth) {
+      this.onPopState(this.history.state);
+      return;
+    }
     const depth = this.openedDepth;
     const opening = this.opening;
     const top = opening.length > 1 ? opening[opening.length - 1]! : null;

@@ -34,7 +34,7 @@ async function beforeTheApp(context: BrowserContext, before: (page: Page) => Pro
       const page = context.pages()[0]!;
       await drawn(page);
       // The app has not run: its chunk is the one held here.
-      expect(await page.evaluate(() => 'tavriloDepth' in ((history.state as object | null) ?? {}))).toBe(false);
+      expect(await page.evaluate(() => performance.getEntriesByName('tavrilo-started').length)).toBe(0);
       await before(page);
     }
     ran = true;
@@ -197,6 +197,60 @@ describe('an edge drag made before the app runs', () => {
     expect(await stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE, ABOUT.route]);
     await app.screenshot('early-input-about-edge-drag');
     expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});
+
+describe('the system Back made before the app runs', () => {
+  const VIDEO = catalogue.routes.find((r) => r.activity.kind === 'YoutubeActivity')!.activity;
+
+  it.each([
+    { name: "a video's", route: VIDEO.route },
+    { name: "About's", route: ABOUT.route },
+  ])("on $name own address closes that screen as the app's Back does, and Forward brings it back", async ({ route }) => {
+    let hold: { done: () => boolean } | null = null;
+    const app = await openApp({
+      path: route,
+      query: 'testAds=fail',
+      noWaitForStart: true,
+      extraRoutes: async (context) => {
+        hold = await beforeTheApp(context, async (page) => {
+          // The page stands on the app's own entries before the app has run.
+          expect(await depth(page)).toBe(1);
+          await page.goBack({ waitUntil: 'commit' });
+        });
+      },
+    });
+    const { page } = app;
+    await appStarted(page);
+    expect(hold!.done()).toBe(true);
+    await pageSettled(page);
+    expect(await stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE]);
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await depth(page)).toBe(0);
+    // The screen's entry is still ahead, and the guard below.
+    await page.goForward({ waitUntil: 'commit' });
+    await expect.poll(() => stackRoutes(page), { timeout: 15_000 }).toEqual([MAIN_DASHBOARD_ROUTE, route]);
+    await page.goBack({ waitUntil: 'commit' });
+    await expect.poll(() => stackRoutes(page), { timeout: 15_000 }).toEqual([MAIN_DASHBOARD_ROUTE]);
+    await page.goBack({ waitUntil: 'commit' });
+    await expect.poll(() => page.url(), { timeout: 15_000 }).toBe('about:blank');
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('on the first page leaves, as the app\'s Back with nothing to close does', async () => {
+    const app = await openApp({
+      query: 'testAds=fail',
+      noWaitForStart: true,
+      extraRoutes: async (context) => {
+        await beforeTheApp(context, async (page) => {
+          expect(await depth(page)).toBe(0);
+          await page.goBack({ waitUntil: 'commit' });
+        });
+      },
+    });
+    await expect.poll(() => app.page.url(), { timeout: 15_000 }).toBe('about:blank');
     await app.context.close();
   });
 });

@@ -120,7 +120,8 @@ describe('letters on a slow first visit', () => {
     const cdp = await fontProbe(page, context);
 
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
-    expect(await page.evaluate(() => typeof history.state === 'object' && history.state !== null && 'tavriloDepth' in history.state)).toBe(false);
+    // The app has not started yet.
+    expect(await page.evaluate(() => performance.getEntriesByName('tavrilo-started').length)).toBe(0);
     await expectBundled(cdp, START_CASES);
     mkdirSync(SCREENSHOT_DIR, { recursive: true });
     await page.screenshot({ path: join(SCREENSHOT_DIR, 'fonts-first-paint-slow.png') });

@@ -151,13 +151,17 @@ export async function closeBrowser(): Promise<void> {
 export const ANALYTICS_HOST_PATTERN = /^https?:\/\/[^/]+\/v3\/(ping|event)\//;
 
 /**
- * Resolves once the app has taken the page over: its page stack has started and written the
- * history entry it stands on, so taps reach the app and the address is the one it keeps.
+ * Resolves once the app has taken the page over: its page stack has started on the history entry
+ * it stands on, so taps reach the app and the address is the one it keeps. (The drawn page writes
+ * the app's entries before the app runs, so the entry alone does not tell.)
  */
 export async function appStarted(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const s: unknown = history.state;
-    return typeof s === 'object' && s !== null && 'tavriloDepth' in s;
+    // A test's fake clock replaces the page's performance timeline (it has no navigation entry and
+    // keeps no marks); there the entry is all there is to go by.
+    const timeline = performance.getEntriesByType('navigation').length > 0;
+    return typeof s === 'object' && s !== null && 'tavriloDepth' in s && (!timeline || performance.getEntriesByName('tavrilo-started').length > 0);
   });
 }
 

@@ -35,7 +35,7 @@ export interface Engine {
   readonly name: EngineName;
   /** A page in a fresh context: no worker, caches or storage of another page. */
   newPage(): Promise<EnginePage>;
-  /** The console errors of `url` opened afresh, the engine's own messages included, until the app has warmed up. */
+  /** The console errors of `url` opened afresh, the engine's own messages included, until the page has settled. */
   consoleOnLoad(url: string): Promise<string[]>;
   /**
    * WebKit only: `url` opened in a browser outside automation, whose HTTP cache lives on disk as a

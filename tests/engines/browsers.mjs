@@ -16,6 +16,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import puppeteer from 'puppeteer-core';
+import { settleInPage } from '../../tools/pageSettled.mjs';
 import { startXvfb } from './display.mjs';
 import { startDriver, WebDriverSession } from './webdriver.mjs';
 
@@ -385,12 +386,12 @@ async function launchWebKit(found, outside, screenshotDir, display) {
   };
 }
 
-/** Console errors of a fresh page in `engine` at `url`, until the app has warmed up (or 8 s). */
+/** Console errors of a fresh page in `engine` at `url`, until the page has settled (or 15 s). */
 async function consoleOfPage(engine, url) {
   const page = await engine.newPage();
   try {
     await page.goto(url);
-    await page.waitFor(() => performance.getEntriesByName('tavrilo-warmed').length > 0, [], { timeout: 8000 }).catch(() => {});
+    await page.evaluate(settleInPage, { quietMs: 600, timeout: 15_000 }).catch(() => {});
     return [...page.errors];
   } finally {
     await page.close();

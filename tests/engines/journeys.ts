@@ -11,6 +11,7 @@ import { MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE } from '../../src/catalogu
 import { ABOUT_ROUTE } from '../../src/catalogue/records';
 import { FORWARD_TOOLTIP, FULLSCREEN_TOOLTIP } from '../../src/video/controls';
 import { FACES } from '../../tools/fontSubset.mjs';
+import { settleInPage } from '../../tools/pageSettled.mjs';
 import { catalogue, FIRST_TILE } from '../e2e/harness';
 import { VIEWPORT, type Engine, type EnginePage } from './browsers.mjs';
 import type { EngineName } from './engines.mjs';
@@ -53,25 +54,6 @@ function appStarted(): boolean {
   return typeof s === 'object' && s !== null && 'tavriloDepth' in s && performance.getEntriesByName('tavrilo-started').length > 0;
 }
 
-/**
- * Whether the page has settled, as a user sees it: for `quietMs` no element came into the document
- * or left it and no file came (as tools/pageSettled.mjs, in steps a polling driver can ask for).
- * Whatever the app does after its start in idle time is over by then.
- */
-function settled(quietMs: number): boolean {
-  type Watch = { changedAt: number; files: number };
-  const w = window as unknown as { __journeySettle?: Watch };
-  const files = performance.getEntriesByType('resource').length;
-  if (w.__journeySettle === undefined) {
-    const watch: Watch = { changedAt: performance.now(), files };
-    new MutationObserver(() => void (watch.changedAt = performance.now())).observe(document, { subtree: true, childList: true });
-    w.__journeySettle = watch;
-  }
-  const watch = w.__journeySettle;
-  if (watch.files !== files) [watch.files, watch.changedAt] = [files, performance.now()];
-  return performance.now() - watch.changedAt >= quietMs;
-}
-const QUIET_MS = 600;
 
 function stackRoutes(): string[] {
   return [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route') ?? '');
@@ -173,6 +155,11 @@ const inRoute = (route: string, within = '') => `[data-route="${route}"]${within
 async function tapControl(page: EnginePage, route: string, name: string): Promise<void> {
   const at = await page.waitFor(controlCentre, [route, name], { what: `"${name}" on ${route}` });
   await page.tap(at.x, at.y);
+}
+
+/** Once the page has settled as a user sees it: whatever the app does in idle time after its start is over. */
+async function settled(page: EnginePage): Promise<void> {
+  await page.evaluate(settleInPage, { quietMs: 600, timeout: 30_000 });
 }
 
 async function started(page: EnginePage): Promise<void> {
@@ -327,6 +314,9 @@ const offlineJourney: Journey = {
     await page.goto(site.url + '/');
     await started(page);
     await workerFilled(page);
+    // The network goes once the app is done with its start, not under requests still on their way:
+    // each page is left only once it has settled too.
+    await settled(page);
     site.setOffline(true);
     for (const a of ADDRESSES) {
       await page.goto(site.url + a.path);
@@ -336,6 +326,7 @@ const offlineJourney: Journey = {
         return pages.at(-1)?.querySelector('h1')?.textContent === title;
       }, [a.title], { what: `${a.path} offline` });
       await expectWholeFaces(page, [[inRoute(a.stack.at(-1)!, ' header'), a.title]], `${a.path} offline`);
+      await settled(page);
     }
     await page.screenshot('offline-about');
     site.setOffline(false);
@@ -361,7 +352,7 @@ const edgeDragJourney: Journey = {
   async run({ page, site }) {
     await page.goto(site.url + '/');
     await started(page);
-    await page.waitFor(settled, [QUIET_MS], { what: 'the page to settle', timeout: 30_000 });
+    await settled(page);
     await dragFromEdge(page);
     await page.waitFor(drawerOpen, [], { what: 'the drawer, open and still' });
     await page.screenshot('drawer');
@@ -382,7 +373,7 @@ function playerState(): { state: number; time: number } | null {
 async function openFirstVideo(page: EnginePage, site: Site): Promise<void> {
   await page.goto(site.url + '/?testAds=fail');
   await started(page);
-  await page.waitFor(settled, [QUIET_MS], { what: 'the page to settle', timeout: 30_000 });
+  await settled(page);
   await tapControl(page, MAIN_DASHBOARD_ROUTE, FIRST_TILE.title);
   await page.waitFor((route: string) => document.querySelectorAll('[data-route]').length === 2 && document.querySelector(`[data-route="${route}"] h1`) !== null, [FIRST_TILE.route], { what: 'the video screen' });
   await page.waitFor(() => {
