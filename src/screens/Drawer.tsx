@@ -1,7 +1,7 @@
 // The navigation drawer: a header, the configured headings, entries and dividers, and the fixed About entry.
 import InfoIcon from '@mui/icons-material/Info';
 import { Box, Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, useTheme } from '@mui/material';
-import { memo, useEffect, useMemo } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { DRAWER_PANEL_ATTRIBUTE } from '../shell/pageFocus';
 import { ABOUT_ROUTE, type DrawerConfig, type DrawerItem } from '../catalogue/records';
 import { switchToActivity } from '../shell/navigation';
@@ -76,24 +76,26 @@ function DrawerHeader({ config, theme }: { config: DrawerConfig; theme: ThemeRec
  * time ahead of use, and each step would otherwise render every row built before it again, which
  * grows with the square of the drawer's length.
  */
-const DrawerRow = memo(function DrawerRow({ item, theme, nav }: { item: DrawerItem; theme: ThemeRecord; nav: PageNavigator }) {
+const DrawerRow = memo(function DrawerRow({ item, theme, nav, at, of }: { item: DrawerItem; theme: ThemeRecord; nav: PageNavigator; at: number; of: number }) {
+  // Where the row stands in the whole list, for a reader that meets only the rows in the document.
+  const place = { 'aria-posinset': at + 1, 'aria-setsize': of, [ROW_INDEX_ATTRIBUTE]: at } as object;
   switch (item.kind) {
     case 'DrawerHeading':
       return (
-        <ListItem sx={{ minHeight: 48 }}>
+        <ListItem {...place} sx={{ minHeight: 48 }}>
           <Box component="h3" lang={langOf(item.text)} sx={{ m: 0, ...onSurface(styleCss(theme, 1, HEADING_STYLE), theme) }}>{item.text}</Box>
         </ListItem>
       );
     case 'DrawerDivider':
       return (
-        <ListItem disablePadding aria-hidden="true" sx={{ display: 'block', height: item.height, py: `${(item.height - item.thickness) / 2}px` }}>
+        <ListItem {...place} disablePadding aria-hidden="true" sx={{ display: 'block', height: item.height, py: `${(item.height - item.thickness) / 2}px` }}>
           <Divider component="div" sx={{ ml: `${item.indent}px`, borderBottomWidth: item.thickness, borderColor: separatorColor(theme) }} />
         </ListItem>
       );
     case 'DrawerEntry': {
       const a = item.activity;
       return (
-        <ListItem disablePadding>
+        <ListItem {...place} disablePadding>
           <ListItemButton {...NO_RIPPLE} onPointerDown={pressInk} onClick={() => switchToActivity(nav, a)} sx={{ minHeight: 56, color: entryInk(theme) }}>
             <ListItemIcon sx={{ minWidth: LEADING_MIN_WIDTH, mr: 2, color: AMBIENT_ICON_COLOR }}>
               <IconGlyph icon={a.icon} size={AMBIENT_ICON_SIZE} />
@@ -114,6 +116,119 @@ const DrawerRow = memo(function DrawerRow({ item, theme, nav }: { item: DrawerIt
   }
 });
 
+const ROW_INDEX_ATTRIBUTE = 'data-drawer-row';
+/**
+ * Rows kept in the document on each side of those in view: a few screens' worth, so a quick stroke
+ * never reaches the end of what is there before the next rows come, and a drawer of a few screens
+ * is there whole. The rows further away are room only, of their known or expected height.
+ */
+export const DRAWER_ROWS_AROUND = 40;
+/** The height a row not measured yet is expected to take. */
+function expectedHeight(item: DrawerItem): number {
+  if (item.kind === 'DrawerDivider') return item.height;
+  if (item.kind === 'DrawerHeading') return 48;
+  return item.showSubtitle ? 72 : 56;
+}
+
+interface RowWindow {
+  readonly first: number;
+  readonly end: number;
+}
+
+/**
+ * The rows from those in view, `DRAWER_ROWS_AROUND` either way. Before the list is laid out (or
+ * where nothing is laid out) the view is taken to be the window's height from the top.
+ */
+function windowAt(heights: readonly number[], scrollTop: number, viewHeight: number, around: number): RowWindow {
+  const bottom = scrollTop + (viewHeight > 0 ? viewHeight : window.innerHeight);
+  let y = 0;
+  let firstSeen = heights.length;
+  let lastSeen = heights.length - 1;
+  for (let i = 0; i < heights.length; i += 1) {
+    const next = y + heights[i]!;
+    if (firstSeen === heights.length && next > scrollTop) firstSeen = i;
+    if (y >= bottom) {
+      lastSeen = i - 1;
+      break;
+    }
+    y = next;
+  }
+  return { first: Math.max(0, Math.min(firstSeen, lastSeen) - around), end: Math.min(heights.length, lastSeen + 1 + around) };
+}
+
+const sum = (heights: readonly number[], from: number, to: number) => {
+  let total = 0;
+  for (let i = from; i < to; i += 1) total += heights[i]!;
+  return total;
+};
+
+/**
+ * The drawer's list, scrolled by itself, holding only the rows in and around its view: a drawer of
+ * hundreds of entries opens and scrolls as one of a few dozen. The rows left out keep their room, so
+ * the scroll bar, the scroll position and the reach of a stroke are those of the whole list.
+ */
+function DrawerRows({ items, size, theme, nav, around }: { items: readonly DrawerItem[]; size: number; theme: ThemeRecord; nav: PageNavigator; around: number }) {
+  const list = useRef<HTMLUListElement>(null);
+  // Measured heights, by row; the rest are expected ones.
+  const measured = useRef(new Map<number, number>());
+  const [heightsVersion, setHeightsVersion] = useState(0);
+  const heights = useMemo(
+    () => items.map((item, i) => measured.current.get(i) ?? expectedHeight(item)),
+    // The measures live in a ref; the version says when they changed.
+    [items, heightsVersion],
+  );
+  const [view, setView] = useState<RowWindow>(() => windowAt(heights, 0, 0, around));
+  const shown = view.end > heights.length || view.first >= Math.max(1, heights.length) ? windowAt(heights, 0, 0, around) : view;
+
+  // Follows the list's scrolling, and takes a new window only when the rows it needs change.
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (el === null) return undefined;
+    const follow = () => {
+      const next = windowAt(heights, el.scrollTop, el.clientHeight, around);
+      setView((prev) => (prev.first === next.first && prev.end === next.end ? prev : next));
+    };
+    follow();
+    el.addEventListener('scroll', follow, { passive: true });
+    return () => el.removeEventListener('scroll', follow);
+  }, [heights, around]);
+
+  // Rows report their height as they are laid out (a long title takes two lines, say).
+  useEffect(() => {
+    const el = list.current;
+    if (el === null || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const at = Number((entry.target as HTMLElement).getAttribute(ROW_INDEX_ATTRIBUTE));
+        const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+        // A row in a list not laid out (the drawer never shown yet) has no height to tell.
+        if (height > 0 && measured.current.get(at) !== height) {
+          measured.current.set(at, height);
+          changed = true;
+        }
+      }
+      if (changed) setHeightsVersion((v) => v + 1);
+    });
+    for (const row of el.querySelectorAll(`:scope > [${ROW_INDEX_ATTRIBUTE}]`)) observer.observe(row);
+    return () => observer.disconnect();
+  }, [shown.first, shown.end, items]);
+
+  const rows = [];
+  for (let i = shown.first; i < shown.end; i += 1) rows.push(<DrawerRow key={i} item={items[i]!} theme={theme} nav={nav} at={i} of={size} />);
+  return (
+    <List
+      ref={list}
+      disablePadding
+      sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}
+      style={{ paddingTop: sum(heights, 0, shown.first), paddingBottom: sum(heights, shown.end, heights.length) }}
+      data-drawer-items=""
+    >
+      {rows}
+    </List>
+  );
+}
+
 export interface AppDrawerProps {
   readonly config: DrawerConfig;
   readonly open: boolean;
@@ -125,10 +240,12 @@ export interface AppDrawerProps {
   readonly builtRows?: number;
   /** An attribute put on the drawer's own edge swipe area, so the host can find it. */
   readonly edgeAttribute?: string;
+  /** Rows kept in the document on each side of those in view. */
+  readonly rowsAround?: number;
 }
 
 /** Opens from the leading edge by a drag from that edge or by the app bar's drawer button. */
-export function AppDrawer({ config, open, onOpen, onClose, onMounted, edgeAttribute, builtRows = Infinity }: AppDrawerProps) {
+export function AppDrawer({ config, open, onOpen, onClose, onMounted, edgeAttribute, builtRows = Infinity, rowsAround = DRAWER_ROWS_AROUND }: AppDrawerProps) {
   const muiTheme = useTheme();
   const theme = muiTheme.tavrilo.record;
   const nav = useNavigator();
@@ -140,10 +257,7 @@ export function AppDrawer({ config, open, onOpen, onClose, onMounted, edgeAttrib
   };
   useEffect(() => onMounted?.(), [onMounted]);
   // Built once per set of rows: opening and closing the drawer leaves them as they are.
-  const rows = useMemo(
-    () => config.items.slice(0, builtRows).map((item, i) => <DrawerRow key={i} item={item} theme={theme} nav={nav} />),
-    [config.items, builtRows, theme, nav],
-  );
+  const built = useMemo(() => config.items.slice(0, builtRows), [config.items, builtRows]);
   return (
     <>
       <SwipeableDrawer
@@ -159,9 +273,7 @@ export function AppDrawer({ config, open, onOpen, onClose, onMounted, edgeAttrib
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', typography: 'body2' }}>
           <DrawerHeader config={config} theme={theme} />
-          <List disablePadding sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }} data-drawer-items="">
-            {rows}
-          </List>
+          <DrawerRows items={built} size={config.items.length} theme={theme} nav={nav} around={rowsAround} />
           <Divider sx={{ borderBottomWidth: '0.5px', borderColor: argbToCss(colorAt(theme.colorScheme, 11)) }} />
           <List disablePadding sx={{ pb: 'env(safe-area-inset-bottom, 0px)' }}>
             <ListItem disablePadding>
