@@ -133,6 +133,19 @@ function expectedHeight(item: DrawerItem): number {
 interface RowWindow {
   readonly first: number;
   readonly end: number;
+  /** The rows in view when it was taken. */
+  readonly seenFirst: number;
+  readonly seenEnd: number;
+}
+
+/**
+ * Whether a window still has enough rows around a new view: it moves only once the view comes
+ * within a quarter of its reach of an end, so a stroke re-renders the list now and then, not at
+ * every row it passes.
+ */
+function stillCovers(prev: RowWindow, next: RowWindow, rows: number, around: number): boolean {
+  const margin = Math.floor(around / 4);
+  return prev.first <= Math.max(0, next.seenFirst - margin) && prev.end >= Math.min(rows, next.seenEnd + margin) && prev.end <= rows;
 }
 
 /**
@@ -153,7 +166,8 @@ function windowAt(heights: readonly number[], scrollTop: number, viewHeight: num
     }
     y = next;
   }
-  return { first: Math.max(0, Math.min(firstSeen, lastSeen) - around), end: Math.min(heights.length, lastSeen + 1 + around) };
+  const seenFirst = Math.min(firstSeen, lastSeen);
+  return { first: Math.max(0, seenFirst - around), end: Math.min(heights.length, lastSeen + 1 + around), seenFirst, seenEnd: lastSeen + 1 };
 }
 
 const sum = (heights: readonly number[], from: number, to: number) => {
@@ -184,11 +198,13 @@ function DrawerRows({ items, size, theme, nav, around }: { items: readonly Drawe
   useLayoutEffect(() => {
     const el = list.current;
     if (el === null) return undefined;
-    const follow = () => {
+    const take = (keepIfCovered: boolean) => {
       const next = windowAt(heights, el.scrollTop, el.clientHeight, around);
-      setView((prev) => (prev.first === next.first && prev.end === next.end ? prev : next));
+      setView((prev) => ((keepIfCovered ? stillCovers(prev, next, heights.length, around) : prev.first === next.first && prev.end === next.end) ? prev : next));
     };
-    follow();
+    // New rows or new heights: the window they make, as a drawer built at once would have it.
+    take(false);
+    const follow = () => take(true);
     el.addEventListener('scroll', follow, { passive: true });
     return () => el.removeEventListener('scroll', follow);
   }, [heights, around]);
