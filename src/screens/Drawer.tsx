@@ -12,6 +12,9 @@ import { IconGlyph } from './iconFont';
 import { InkLayer, pressInk } from './inkRipple';
 import { NO_RIPPLE } from '../theme/touch';
 import { backgroundImageCss } from './responsiveImage';
+import { DRAWER_ROWS_AROUND } from './drawerWindow';
+
+export { DRAWER_ROWS_AROUND };
 import { textStyleCss, type TextCss } from './textStyle';
 import { langOf } from '../theme/textLang';
 
@@ -117,12 +120,6 @@ const DrawerRow = memo(function DrawerRow({ item, theme, nav, at, of }: { item: 
 });
 
 const ROW_INDEX_ATTRIBUTE = 'data-drawer-row';
-/**
- * Rows kept in the document on each side of those in view: a few screens' worth, so a quick stroke
- * never reaches the end of what is there before the next rows come, and a drawer of a few screens
- * is there whole. The rows further away are room only, of their known or expected height.
- */
-export const DRAWER_ROWS_AROUND = 40;
 /** The height a row not measured yet is expected to take. */
 function expectedHeight(item: DrawerItem): number {
   if (item.kind === 'DrawerDivider') return item.height;
