@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 // Imports flow one way, down this list: a folder imports only from the lines below its own, and
 // the folders on one line do not import each other. The video screen and About are drawn in the
@@ -18,6 +19,10 @@ const LAYERS = [
   ['analytics'],
   ['catalogue'],
   ['theme', 'platform'],
+  // The service worker, a program of its own run in the worker's scope with no page and no React:
+  // it imports no folder of the app. The page's side of what the two share (the pages' parts, the
+  // list of fetched files it hands over) is imported from here.
+  ['serviceWorker'],
 ];
 // Each zone lists the folders that the target folder must never import from (app, on top, has none).
 const layers = LAYERS.flatMap((line, at) =>
@@ -28,6 +33,12 @@ const layers = LAYERS.flatMap((line, at) =>
 ).filter((zone) => zone.from.length > 0);
 // The catalogue is plain data: it has no use for the platform either.
 layers.push({ target: './src/catalogue', from: ['./src/platform'] });
+const placed = LAYERS.flat();
+// A folder left out of the layers would be held by no rule at all.
+const unplaced = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !placed.includes(entry.name))
+  .map((entry) => entry.name);
+if (unplaced.length > 0) throw new Error(`src folders missing from LAYERS in eslint.config.js: ${unplaced.join(', ')}`);
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**', 'test-results/**', 'dev-dist/**'] },

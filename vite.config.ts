@@ -1,6 +1,8 @@
 /// <reference types="vitest/config" />
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
@@ -10,26 +12,14 @@ import type { ManifestTransform } from 'workbox-build';
 import { catalogueCheckPlugin } from './tools/catalogueCheck.ts';
 import { catalogueSource, catalogueSourcePlugin, drawnPictures } from './tools/catalogueSource.mjs';
 import { contentSecurityPolicy, inlineScripts, policyMetaTag, policySettingsFor, unlistedInlineScripts } from './tools/contentSecurityPolicy.ts';
-import { fontSubsetPlugin, inlinedFace } from './tools/fontSubset.mjs';
+import { FACES, fontSubsetPlugin, inlinedFace } from './tools/fontSubset.mjs';
 import { prerenderPlugin } from './tools/prerender.ts';
 import { responseHeadersPlugin } from './tools/responseHeaders.ts';
+import { firstFrameWaitSwitch, switchDefines, switchedOff } from './tools/speedSwitches.ts';
 
 // The installed app opens on the main dashboard: its app bar's colour, as the start page's theme-color has it.
 const THEME_COLOR = '#206150';
 const BACKGROUND_COLOR = '#F7F6F4';
-/**
- * Speed mechanisms that a test build leaves out (`TAVRILO_WITHOUT=early-input,drawn-pages,ink`), so that
- * the browser tests can hold what the app does with each against what it does without it. Read
- * here, at build time, and never set for a build that ships.
- */
-const MECHANISMS = ['early-input', 'drawn-pages', 'ink'] as const;
-type Mechanism = (typeof MECHANISMS)[number];
-function leftOut(setting: string | undefined): ReadonlySet<Mechanism> {
-  const names = (setting ?? '').split(',').map((n) => n.trim()).filter((n) => n !== '');
-  for (const n of names) if (!(MECHANISMS as readonly string[]).includes(n)) throw new Error(`TAVRILO_WITHOUT names no mechanism: ${n}`);
-  return new Set(names as Mechanism[]);
-}
-
 /** A page without its inline early-input handler: a tap made before the app runs is then lost. */
 function withoutEarlyInputPlugin(): Plugin {
   return {
@@ -43,6 +33,18 @@ function withoutEarlyInputPlugin(): Plugin {
       },
     },
   };
+}
+
+/**
+ * The faces as their packages ship them, in place of the cuts: each rule keeps its cut's name (so
+ * its `unicode-range`, its inlining and its file are decided as for the cut) and gets the whole
+ * package face's bytes, by an alias of the stylesheet's paths to the cuts.
+ */
+function wholeFacesAlias(): { find: RegExp; replacement: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'tavrilo-whole-faces-'));
+  const require = createRequire(import.meta.url);
+  for (const face of FACES) copyFileSync(require.resolve(face.from), join(dir, `${face.file}.woff2`));
+  return { find: /^(?:\.\.\/)+node_modules\/\.cache\/tavrilo-fonts\//, replacement: `${dir}/` };
 }
 
 // The page's own script, named after index.html.
@@ -88,13 +90,13 @@ function appleTouchIconPlugin(): Plugin {
 }
 
 export default defineConfig(({ mode }) => {
+  const without = switchedOff(process.env.TAVRILO_WITHOUT);
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteVars(process.env) };
   // The page's inline scripts are allowed by their hashes; the policy is decided here, before the
   // build, because `vite preview` sends it too and builds nothing.
   const pageScripts = inlineScripts(readFileSync(fileURLToPath(new URL('./index.html', import.meta.url)), 'utf8'));
   const policy = contentSecurityPolicy(policySettingsFor(env, fileURLToPath(new URL('./src/app/settings.ts', import.meta.url))), pageScripts);
   let outDir = '';
-  const without = leftOut(process.env.TAVRILO_WITHOUT);
   return {
     // The shipped catalogue's pictures, or those of the catalogue TAVRILO_CATALOGUE names.
     publicDir: catalogueSource().publicDir,
@@ -109,6 +111,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicyPlugin(policy),
       responseHeadersPlugin(policy),
       appleTouchIconPlugin(),
+      firstFrameWaitSwitch(without),
       without.has('drawn-pages')
         ? null
         : prerenderPlugin({
@@ -152,7 +155,7 @@ export default defineConfig(({ mode }) => {
           // What the app runs and draws: its code, its faces, the screens' pages, the tab icon and the
           // WebP copies of the pictures, which are all any screen draws. The source JPEGs are only the
           // fallback of a browser without WebP, which has no service worker either.
-          globPatterns: ['**/*.{js,css,html,woff2,webp,ico}', 'page-parts.json'],
+          globPatterns: [without.has('webp-only-precache') ? '**/*.{js,css,html,woff2,webp,ico,jpg,png}' : '**/*.{js,css,html,woff2,webp,ico}', 'page-parts.json'],
           // The second cut of each Latin face holds the letters of Latin-1 that no text of the app
           // has: only a title from the video service can ask for one, and that is online only.
           // The player host page is for the publisher's own site, not part of the app. The screens'
@@ -170,10 +173,15 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     // The ink is a branch of the code: the shipped build has it, and its switch compiled away.
-    define: { __TAVRILO_WITHOUT_INK__: JSON.stringify(without.has('ink')) },
     // `--mode profiling` (the tap benchmark) builds with React's profiling build, whose Profiler
     // callbacks report each page's renders.
-    resolve: mode === 'profiling' ? { alias: [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] } : {},
+    resolve: {
+      alias: [
+        ...(mode === 'profiling' ? [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] : []),
+        ...(without.has('cut-faces') ? [wholeFacesAlias()] : []),
+      ],
+    },
+    define: switchDefines(without),
     build: {
       target: 'es2022',
       sourcemap: false,

@@ -21,6 +21,7 @@
 // missed: 450 KB in the first 10 s, the start mark within 1.2x of the shipped catalogue's,
 // Lighthouse TBT at most 50 ms, taps within bench:interactions' budgets, at most 1 frame in 20
 // dropped on the low-tier phone.
+import { settleInPage } from '../tools/pageSettled.mjs';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -47,7 +48,6 @@ const RUNS = Math.max(1, Number(argValue('--runs') ?? 3));
 const SETTLE_MS = Number(argValue('--settle') ?? 2500);
 const SHIPPED = 18;
 const STARTED_MARK = 'tavrilo-started';
-const WARMED_MARK = 'tavrilo-warmed';
 const SLOW = { rttMs: 150, bytesPerMs: 1.6e6 / 8 / 1000, cpu: 4 };
 const BUDGET = { firstTenSeconds: 450 * 1024, startRatio: 1.2, tbt: 50, low: 200, mid: 100, droppedShare: 1 / 20 };
 const LAUNCH_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'];
@@ -127,7 +127,7 @@ const drawer = (page) => page.getByRole('navigation', { name: 'Navigation menu' 
 async function started(page) {
   await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, STARTED_MARK, { timeout: 60_000 });
   // The idle-time work after the start (the warm-up, the drawer built ahead) is part of the start.
-  await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, WARMED_MARK, { timeout: 30_000 }).catch(() => undefined);
+  await page.evaluate(settleInPage, { quietMs: 1000, timeout: 60_000 });
   await page.waitForTimeout(SETTLE_MS);
 }
 

@@ -102,7 +102,10 @@ const ADDRESSES = [
 ];
 
 
-if (!process.argv.includes('--no-build')) {
+// `--dir DIR` measures another build, as it is (one made with TAVRILO_WITHOUT, for instance).
+const dirAt = process.argv.indexOf('--dir');
+const DIR = dirAt > 0 ? process.argv[dirAt + 1] : 'dist';
+if (dirAt < 0 && !process.argv.includes('--no-build')) {
   execFileSync('npm', ['run', 'build', '--silent'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
 }
 const executablePath = findChromium();
@@ -290,7 +293,7 @@ async function tapRun(browser, baseUrl, address) {
   }
 }
 
-const server = await startStaticServer('dist', { hosted: true });
+const server = await startStaticServer(DIR, { hosted: true });
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
 const rows = [];
 try {

@@ -14,6 +14,10 @@
 // - A tap's figure is the worst Event Timing duration of its interaction (the basis of INP): from
 //   the finger to the frame that shows its answer. The video screen's frame counts the frames from
 //   the tap to the first that holds the screen; the player's frame is when its iframe is in the page.
+//   Event Timing ends at the first frame after the handlers, whatever it shows; so each tap also
+//   gets "answer drawn after": from the finger to the first frame that shows the drawer, the open
+//   search bar, About's heading or the video screen's heading. A tap whose screen waits for its
+//   code has a short event and a late answer.
 // - Dropped frames: a synthesised touch scroll (CDP Input.synthesizeScrollGesture) over the
 //   dashboard and over the open drawer, while the page counts its animation frames. A frame whose
 //   interval from the last is over 1.5 times the median interval came late: a frame was missed
@@ -34,6 +38,7 @@ import { join } from 'node:path';
 import { pageFunctions } from 'lighthouse/core/lib/page-functions.js';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../tests/e2e/chromium.mjs';
+import { settleInPage } from '../tools/pageSettled.mjs';
 import { startStaticServer } from '../tools/staticServer.mjs';
 import { phoneContext } from './phoneContext.mjs';
 import { cpuSlowdown, droppedFrames, overBudget, PHONES, spread } from '../tools/tapFigures.mjs';
@@ -53,8 +58,6 @@ const BUDGETS = {
   fixed: {},
 };
 const STARTED_MARK = 'tavrilo-started';
-// Set by src/app/warmUp.tsx once the video screen and About are loaded and rehearsed.
-const WARMED_MARK = 'tavrilo-warmed';
 
 // A second build with React's profiling build, whose Profiler callbacks count each page's renders.
 const PROFILING_DIR = join('node_modules', '.cache', 'tavrilo-profiling');
@@ -100,12 +103,19 @@ function recorder() {
   document.addEventListener('pointerdown', (e) => {
     w.__tapAt = e.timeStamp;
   }, true);
-  // The first frame in which something matching each watched selector is in the page.
+  // The first frame in which something matching each watched selector is in the page (and shown,
+  // where it is in the page before, hidden: the drawer built ahead of use).
   w.__watch = (name, selector) => {
+    const shown = () => [...document.querySelectorAll(selector)].some((e) => e.checkVisibility({ visibilityProperty: true }));
     const check = () => {
-      if (w.__seen[name] !== undefined || !document.querySelector(selector)) return false;
+      if (w.__seen[name] !== undefined || !shown()) return false;
+      const inserted = performance.now();
       requestAnimationFrame((t) => {
-        w.__seen[name] = { inserted: performance.now(), frame: t };
+        w.__seen[name] = { inserted, frame: t };
+        // A task after the frame's callbacks: the frame's style, layout and paint are done by then.
+        setTimeout(() => {
+          w.__seen[name].drawnAt = performance.now();
+        }, 0);
       });
       return true;
     };
@@ -159,9 +169,8 @@ async function freshPage(browser, baseUrl, { ads, slowdown }) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   await page.goto(`${baseUrl}/?testAds=${ads ? 'load' : 'fail'}`);
   await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, STARTED_MARK, { timeout: 60_000 });
-  // The idle-time warm-up is part of the start, not of the first tap.
-  await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, WARMED_MARK, { timeout: 60_000 });
-  await page.waitForFunction(() => ['/Drawer-', '/SearchBar-'].every((p) => performance.getEntriesByType('resource').some((e) => e.name.includes(p))), undefined, { timeout: 60_000 });
+  // What the app does in idle time after its start is part of the start, not of the first tap.
+  await page.evaluate(settleInPage, { quietMs: 1000, timeout: 60_000 });
   await page.waitForTimeout(2500);
   return { context, page, cdp };
 }
@@ -328,9 +337,15 @@ async function tapsInARow(page, cdp, trace) {
   const traceCdp = trace ? cdp : undefined;
   const viewport = page.viewportSize();
 
+  const answers = {};
+  // From the finger to the first frame that shows the tap's answer: a tap that answers late, once its
+  // code has come, has a short event and a late answer.
+  const answeredAfter = (name) => page.waitForFunction((n) => window.__seen[n]?.drawnAt !== undefined && window.__seen[n].drawnAt - window.__tapAt, name).then((h) => h.jsonValue());
+  await page.evaluate(() => window.__watch('drawer', '[role="navigation"][aria-label="Navigation menu"]'));
   taps[TAPS[0]] = await worstEventOf(page,
     () => tapOn(page, dashboard(page).getByRole('button', { name: 'Open navigation menu' })),
     () => drawer(page).waitFor(), traceCdp);
+  answers[TAPS[0]] = await answeredAfter('drawer');
   await settled(page);
   const paper = await drawer(page).boundingBox();
   scrolls[SCROLLS[1]] = await scrollFrames(page, cdp, paper.x + paper.width / 2, viewport.height * 0.6, 1200);
@@ -338,17 +353,21 @@ async function tapsInARow(page, cdp, trace) {
   await drawer(page).waitFor({ state: 'hidden' });
   await settled(page);
 
+  await page.evaluate(() => window.__watch('search', '[data-search-bar="open"]'));
   taps[TAPS[1]] = await worstEventOf(page,
     () => tapOn(page, dashboard(page).getByRole('button', { name: 'Search', exact: true })),
     () => dashboard(page).locator('[data-search-bar="open"]').waitFor(), traceCdp);
+  answers[TAPS[1]] = await answeredAfter('search');
   await settled(page);
   await tapOn(page, dashboard(page).getByRole('button', { name: 'Close search' }));
   await dashboard(page).locator('[data-search-bar="closed"]').waitFor({ state: 'attached' });
   await settled(page);
 
+  await page.evaluate(() => window.__watch('about', '[data-route="/about"] h1'));
   taps[TAPS[2]] = await worstEventOf(page,
     () => tapOn(page, dashboard(page).getByRole('button', { name: 'About', exact: true })),
     () => page.locator('[data-route="/about"]').getByRole('button').first().waitFor(), traceCdp);
+  answers[TAPS[2]] = await answeredAfter('about');
   await settled(page);
   await page.goBack();
   await page.locator('[data-route="/about"]').waitFor({ state: 'detached' });
@@ -363,20 +382,22 @@ async function tapsInARow(page, cdp, trace) {
   await page.evaluate(() => {
     window.__watch('video', '[data-route^="/youtube_"]');
     window.__watch('frame', '[data-route^="/youtube_"] iframe');
+    window.__watch('videoHeading', '[data-route^="/youtube_"] h1');
   });
   taps[TAPS[3]] = await worstEventOf(page,
     () => tapOn(page, firstTile(page)),
     () => videoPage(page).locator('iframe').waitFor({ state: 'attached' }), traceCdp);
-  const t = await page.evaluate(() => ({ tap: window.__tapAt, video: window.__seen.video, frame: window.__seen.frame }));
+  const t = await page.evaluate(() => ({ tap: window.__tapAt, video: window.__seen.video, frame: window.__seen.frame, heading: window.__seen.videoHeading }));
   const screenFrame = Math.max(1, Math.round((t.video.frame - t.tap) / (1000 / 60)));
   const playerFrameMs = t.frame.inserted - t.tap;
+  answers[TAPS[3]] = await answeredAfter('videoHeading');
   await page.waitForTimeout(1500);
 
   const video = videoPage(page);
   taps[TAPS[4]] = await worstEventOf(page,
     () => tapOn(page, video.getByRole('button', { name: 'Back', exact: true })),
     () => video.waitFor({ state: 'detached' }), traceCdp);
-  return { taps, scrolls, screenFrame, playerFrameMs };
+  return { taps, answers, scrolls, screenFrame, playerFrameMs };
 }
 
 async function interstitialTap(page, cdp, trace) {
@@ -429,7 +450,7 @@ const settings = [
 // `--phones low,mid` measures only those, for a quicker look.
 ].filter((s) => argValue('--phones')?.split(',').includes(s.key) ?? true);
 const low = settings.find((s) => s.key === 'low');
-const samples = Object.fromEntries(settings.map((s) => [s.key, { taps: {}, scrolls: {}, screenFrame: [], playerFrameMs: [] }]));
+const samples = Object.fromEntries(settings.map((s) => [s.key, { taps: {}, answers: {}, scrolls: {}, screenFrame: [], playerFrameMs: [] }]));
 const push = (obj, key, value) => {
   (obj[key] ??= []).push(value);
 };
@@ -445,6 +466,7 @@ try {
         try {
           const r = await tapsInARow(page, cdp, false);
           for (const [name, v] of Object.entries(r.taps)) push(s.taps, name, v.worstMs);
+          for (const [name, ms] of Object.entries(r.answers)) push(s.answers, name, ms);
           for (const [name, v] of Object.entries(r.scrolls)) push(s.scrolls, name, v);
           s.screenFrame.push(r.screenFrame);
           s.playerFrameMs.push(r.playerFrameMs);
@@ -511,6 +533,9 @@ for (const s of settings) {
   };
 }
 for (const name of TAPS) console.log(`| ${name}: worst event | ${settings.map((s) => fmt(spread(samples[s.key].taps[name]))).join(' | ')} |`);
+for (const name of TAPS.filter((n) => samples[settings[0].key].answers[n])) {
+  console.log(`| ${name}: answer drawn after | ${settings.map((s) => fmt(spread(samples[s.key].answers[name]))).join(' | ')} |`);
+}
 console.log(`| Tile tap to the video screen drawn: frame | ${settings.map((s) => fmt(spread(samples[s.key].screenFrame), '')).join(' | ')} |`);
 console.log(`| Tile tap to the player's frame created | ${settings.map((s) => fmt(spread(samples[s.key].playerFrameMs))).join(' | ')} |`);
 for (const name of SCROLLS) {

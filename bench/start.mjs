@@ -32,7 +32,10 @@ const PAGES = [
 ];
 const BUDGET = { performance: 95, lcp: 2000, tbt: 150, cls: 0.02 };
 
-if (!process.argv.includes('--no-build')) {
+// `--dir DIR` measures another build, as it is (one made with TAVRILO_WITHOUT, for instance).
+const dirAt = process.argv.indexOf('--dir');
+const DIR = dirAt > 0 ? process.argv[dirAt + 1] : 'dist';
+if (dirAt < 0 && !process.argv.includes('--no-build')) {
   execFileSync('npm', ['run', 'build', '--silent'], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
 }
 const chromePath = findChromium();
@@ -41,7 +44,7 @@ if (!chromePath) {
   process.exit(1);
 }
 
-const server = await startStaticServer('dist', { hosted: true });
+const server = await startStaticServer(DIR, { hosted: true });
 const still = await stillPicture();
 const stillHost = await startStillHost(still);
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

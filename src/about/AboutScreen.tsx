@@ -1,7 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { entryForBuild } from '../catalogue/lookup';
 import type { AboutActivity, ActivityRoute } from '../catalogue/records';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import { usePlatform } from '../platform/services';
 import { ScreenFrame } from '../screens/ScreenFrame';
 import { useAppConfig } from '../shell/appConfig';
@@ -25,7 +25,7 @@ function DeveloperPageButton({ url, color }: { url: string; color: string }) {
       onClick={() => {
         // The press never waits and the page never changes; a failure goes to the log only.
         openExternalLink(urlLauncher, url).catch((error: unknown) => {
-          log(error instanceof Error ? error.message : String(error));
+          log(errorText(error));
         });
       }}
       sx={{ color, borderColor: color, borderWidth: 1, borderStyle: 'solid', minHeight: 48, px: 3, '&:hover': { borderColor: color } }}

@@ -276,9 +276,16 @@ describe('while an ad is being shown', () => {
     await flush();
     for (const step of afterShow) step(ad);
     expect(module.isShowing()).toBe(ignored);
-    // A screen without ads is ignored too while the ad lasts, and goes through otherwise.
+    const held = module.pendingNavigation;
+    // A screen without ads is never this module's: it goes through, ad or not, and leaves what an ad
+    // on screen holds alone.
+    const plain = vi.fn();
+    expect(module.intercept(PLAIN_SCREEN, plain)).toBe(false);
+    expect(plain).not.toHaveBeenCalled();
+    if (ignored) expect(module.pendingNavigation).toBe(held);
+    // Another ad screen is ignored while the ad lasts, and goes through (inside the interval) otherwise.
     const next = vi.fn();
-    expect(module.intercept(PLAIN_SCREEN, next)).toBe(ignored);
+    expect(module.intercept(AD_SCREEN, next)).toBe(ignored);
     expect(module.pendingNavigation).not.toBe(next);
   });
 });

@@ -1,7 +1,7 @@
 import { AnalyticsService } from '../analytics/analyticsService';
 import { type Activity, INTERSTITIAL_SLOT } from '../catalogue/records';
 import type { AdBridge, AdEventArgs, AdmobAdEvent } from '../platform/adBridge';
-import { log, mapText } from '../platform/log';
+import { errorText, log, mapText } from '../platform/log';
 import type { InterstitialOwner, InterstitialUnit } from './units';
 
 export const SET_INTERVAL_PREFIX = 'setInterstitialInterval ';
@@ -11,7 +11,7 @@ export const INTERSTITIAL_SHOW_FAILED = 'show failed';
 export const AD_OPEN_TIMEOUT_MS = 5000;
 const NOT_OPENED: AdEventArgs = Object.freeze({ reason: 'not opened in time' });
 
-/** An ad from its show request until it closes: while it lasts, navigation taps are ignored. */
+/** An ad from its show request until it closes: while it lasts, taps to ad screens are ignored. */
 interface AdShow {
   readonly at: number;
   opened: boolean;
@@ -81,19 +81,22 @@ export class InterstitialModule implements InterstitialOwner {
     }
   }
 
-  /** Whether an ad is being shown, from its show request until it closes; taps meanwhile are ignored. */
+  /** Whether an ad is being shown, from its show request until it closes; taps to ad screens meanwhile are ignored. */
   isShowing(): boolean {
     return this.stillShowing(Math.trunc(this.now()));
   }
 
   intercept(activity: Activity, proceed: () => void): boolean {
     const now = Math.trunc(this.now());
-    // A tap that lands while an ad is coming up or on screen would open its screen under the ad:
-    // it is taken over and dropped, whatever screen it asks for.
-    if (this.holdsTaps(now)) return true;
+    const adUp = this.holdsTaps(now);
+    // A screen that never shows an ad is not this module's to hold or drop: it opens as it would
+    // with no ad around, and the held navigation still follows when the ad closes.
     if (this.units.length === 0 || activity.interstitialSlots.length === 0) return false;
     const eligible = activity.interstitialSlots.includes(INTERSTITIAL_SLOT) ? this.units : [];
     if (eligible.length === 0) return false;
+    // A second tap towards an ad screen while an ad is coming up or on screen is the same hurried
+    // finger: it is taken over and dropped, so one ad never leads to two ad screens.
+    if (adUp) return true;
     // A navigation still held by an ad that has not closed goes first rather than being dropped.
     this.runPending();
     if (this.lastShownAt !== 0 && now - this.lastShownAt < this.intervalMs) return false;
@@ -169,8 +172,4 @@ export class InterstitialModule implements InterstitialOwner {
     this.pendingNavigation = null;
     pending?.();
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

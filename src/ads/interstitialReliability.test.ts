@@ -1,5 +1,5 @@
 // No navigation may be lost to an ad: every one either happens, waits on an ad that is on screen,
-// or was a tap that landed while an ad was being shown, which is ignored.
+// or was a tap towards another ad screen that landed while an ad was being shown, which is ignored.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsService } from '../analytics/analyticsService';
 import { freshCatalogue } from '../catalogue/data';
@@ -53,11 +53,12 @@ describe('a held navigation is released when the ad cannot come on screen', () =
     expect(proceed).toHaveBeenCalledTimes(1);
   });
 
-  // Before the ad is up, and while it is up: a second tap would open its screen under the ad.
+  // Before the ad is up, and while it is up: a second tap towards an ad screen is the same hurried
+  // finger, while a screen without ads opens as it would with no ad around.
   it.each([
     ['before the ad has opened', false],
     ['while the ad is open', true],
-  ])('a second tap %s is ignored, and the held navigation happens on close', async (_name, opened) => {
+  ])('a second tap %s to an ad screen is ignored, to another screen goes ahead, and the held navigation happens on close', async (_name, opened) => {
     const bridge = scriptedAdBridge();
     let clock = 5_000_000;
     const module = startedModule(bridge, () => clock, ['unit-a']);
@@ -69,12 +70,12 @@ describe('a held navigation is released when the ad cannot come on screen', () =
     await flush();
     if (opened) bridge.emit(ad, 'AdmobAdEvent.opened');
     clock += opened ? 60_000 : AD_OPEN_TIMEOUT_MS - 1;
-    for (const target of [AD_SCREEN, PLAIN_SCREEN]) {
-      expect(module.intercept(target, () => order.push('second'))).toBe(true);
-    }
-    expect(order).toEqual([]);
+    expect(module.intercept(AD_SCREEN, () => order.push('second'))).toBe(true);
+    expect(module.intercept(PLAIN_SCREEN, () => order.push('plain'))).toBe(false);
+    order.push('registry navigates plain');
+    expect(module.pendingNavigation).not.toBeNull();
     bridge.emit(ad, 'AdmobAdEvent.closed');
-    expect(order).toEqual(['first']);
+    expect(order).toEqual(['registry navigates plain', 'first']);
     expect(module.isShowing()).toBe(false);
     expect(module.intercept(PLAIN_SCREEN, () => order.push('third'))).toBe(false);
   });
@@ -131,7 +132,8 @@ describe('random taps with random ad outcomes', () => {
       if (!taken) {
         proceed();
       } else if (module.pendingNavigation !== proceed) {
-        // Dropped: only ever while another navigation waits on an ad.
+        // Dropped: only a tap towards an ad screen, and only while another navigation waits on an ad.
+        expect(target.interstitialSlots).toContain('adMobInterstitial');
         expect(heldBefore).not.toBeNull();
         expect(module.pendingNavigation).toBe(heldBefore);
         ignored.push(id);

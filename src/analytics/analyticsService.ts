@@ -2,7 +2,7 @@ import type { InterstitialModuleLike } from './interstitialLink';
 import type { AnalyticsConfig } from './analyticsConfig';
 import { eventUrl, interstitialMessage, pingUrl, signature } from './analyticsUrls';
 import { LIFECYCLE_PAUSED, LIFECYCLE_RESUMED, type Lifecycle, type LifecycleState } from '../platform/lifecycle';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 
 export const NOT_INITIALIZED = 'No initialized';
 export const PING_URL_PREFIX = 'Ping url -> ';
@@ -241,8 +241,4 @@ export function jsonText(value: unknown): string {
     return `{${Object.entries(value as Record<string, unknown>).map(([k, v]) => `${k}: ${jsonText(v)}`).join(', ')}}`;
   }
   return String(value);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

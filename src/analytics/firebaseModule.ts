@@ -1,6 +1,6 @@
 import type { Activity } from '../catalogue/records';
 import type { Preferences } from '../platform/services';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 
 export const FIREBASE_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 
@@ -16,7 +16,7 @@ export class FirebaseAnalyticsModule {
         this.enabled = stored ?? true;
       },
       (error: unknown) => {
-        log(error instanceof Error ? error.message : String(error));
+        log(errorText(error));
       },
     );
   }

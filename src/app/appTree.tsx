@@ -38,6 +38,7 @@ export function loadScreenAt(config: AppConfig, pathname: string): Promise<void>
  * its work waits for idle time itself.
  */
 function startWarmUp(config: AppConfig, platform: PlatformServices): () => void {
+  if (__WITHOUT_WARM_UP__) return () => undefined;
   let cancelled = false;
   let cancelWarmUp: () => void = () => undefined;
   // A warm-up whose file does not arrive is skipped: each screen then loads its code as it opens.

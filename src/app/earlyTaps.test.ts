@@ -136,6 +136,61 @@ describe('input on the drawn page before the app runs', () => {
   });
 });
 
+describe('the system Back before the app runs', () => {
+  const back = (state: unknown) => window.dispatchEvent(new PopStateEvent('popstate', { state }));
+  const withHeading = () => {
+    const seen = drawPage();
+    document.querySelector('[data-route="/"]')!.insertAdjacentHTML('afterbegin', '<h1 id="heading">Songs</h1>');
+    return seen;
+  };
+  afterEach(() => {
+    vi.restoreAllMocks();
+    performance.clearMarks();
+  });
+
+  it('leaves the focus where the app puts it on a page shown again: its heading', async () => {
+    const seen = withHeading();
+    const taps = holdEarlyTaps(document);
+    back({ tavriloDepth: 0 });
+    await taps.release();
+    expect(document.activeElement?.id).toBe('heading');
+    expect(seen).toEqual([]);
+  });
+
+  it('takes a held tap back: the history steps forward again, nothing is played, and the tapped control gets focus', async () => {
+    const seen = withHeading();
+    const forward = vi.spyOn(history, 'go').mockImplementation(() => undefined);
+    const taps = holdEarlyTaps(document);
+    perform(['tap', 'opens']);
+    back({ tavriloDepth: 0 });
+    // The step forward comes back as a popstate of its own, which is no new Back.
+    back({ tavriloDepth: 1, tavriloRoute: '/about' });
+    expect(forward).toHaveBeenCalledExactlyOnceWith(1);
+    await taps.release();
+    expect(seen).toEqual([]);
+    expect(document.activeElement?.id).toBe('opens');
+  });
+
+  it('on the guard under the first page goes on out of the app', () => {
+    drawPage();
+    const out = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+    back({ tavriloDepth: -1 });
+    expect(out).toHaveBeenCalledOnce();
+  });
+
+  it('is left to the app once it has started', async () => {
+    withHeading();
+    const out = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+    const taps = holdEarlyTaps(document);
+    performance.mark('tavrilo-started');
+    back({ tavriloDepth: -1 });
+    back({ tavriloDepth: 0 });
+    await taps.release();
+    expect(out).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(document.body);
+  });
+});
+
 describe('a held input whose element the app no longer shows', () => {
   it.each<{ name: string; change: (el: HTMLElement) => void }>([
     { name: 'put on a page below the top one', change: (el) => el.closest('[data-route]')!.setAttribute('inert', '') },

@@ -11,11 +11,16 @@ import { INTERSTITIAL_SLOT } from '../catalogue/records';
 import { EARLY_ADDRESS_ATTRIBUTE } from '../screens/earlyAddress';
 import { OPEN_DRAWER_EVENT } from '../screens/drawerRequest';
 import { addressOf } from '../shell/addresses';
+import { focusReturningPage } from '../shell/pageFocus';
 import type { AppConfig } from '../shell/appConfig';
 import type { InterstitialUnit } from '../ads/units';
 
-/** What the inline handler held: the last input wins, as a second tap means a change of mind. */
-export type HeldInput = { readonly kind: 'tap' | 'drawer'; readonly target: Element };
+/**
+ * What the inline handler held: the last input wins, as a second tap means a change of mind. A Back
+ * made early has already moved through the app's entries (the page wrote them before the app ran);
+ * what is left of it is the focus the app gives a page shown again.
+ */
+export type HeldInput = { readonly kind: 'tap' | 'drawer'; readonly target: Element } | { readonly kind: 'back'; readonly opener?: Element };
 
 /** The inline handler's hand-over, left on the window under `EARLY_INPUT_KEY`. */
 export interface EarlyInput {
@@ -52,6 +57,14 @@ export function isShown(root: Element | null, el: Element): boolean {
 
 /** Plays a held input, or drops it if its element is not shown; says whether it played. */
 export function play(doc: Document, held: HeldInput | null): boolean {
+  if (held?.kind === 'back') {
+    const top = [...doc.querySelectorAll<HTMLElement>('#root [data-route]')].filter((p) => p.closest('[inert]') === null).at(-1);
+    if (top === undefined) return false;
+    // A Back that took a held tap back returns focus to the control tapped, as the app does.
+    const opener = held.opener instanceof HTMLElement && top.contains(held.opener) ? { control: held.opener, inDrawer: false } : null;
+    focusReturningPage(top, opener);
+    return true;
+  }
   if (held === null || !isShown(doc.getElementById('root'), held.target)) return false;
   if (held.kind === 'tap') {
     if (!(held.target instanceof HTMLElement)) return false;

@@ -1,9 +1,9 @@
-// The page's one script. The start screen is already in the HTML, and its inline handler holds
-// any tap or edge drag made on it. The app itself (the bulk of the script) comes down beside the
-// first screen's fonts and pictures, asked for at low priority by the page's head, and runs only once
-// that screen's first picture is on show, or the user has tapped: on a slow phone its evaluation
-// would hold the picture's paint back. The page's styles come from index.html, so no script chunk
-// carries them.
+// The page's one script, kept small. The start screen is already drawn in the HTML, and the page's
+// inline handler holds any tap or edge drag made on it until the app runs (a tap that opens a screen
+// with a page of its own goes to that page at once). React and the app are fetched only once the
+// first picture is on show (at most FIRST_PICTURE_WAIT_MS) or the user has tapped: fetched and
+// evaluated beside it on a slow phone, they held the picture's paint back. The page's styles are
+// linked from index.html and inlined by the build, so no script chunk carries them.
 import { handleLoadFailure, probe } from '../shell/browserRecovery';
 import { failedModuleUrl } from '../shell/lazyLoad';
 import { holdEarlyTaps } from './earlyTaps';
@@ -29,7 +29,7 @@ function retryStart(url: string): void {
 const taps = holdEarlyTaps(document);
 // React, then the app's code, then the app's start: each runs in a task of its own, so none blocks
 // the page long. (The app's chunk imports React too; by then it is already evaluated.)
-void afterFirstPicture(document)
+void (__WITHOUT_FIRST_PICTURE_WAIT__ ? Promise.resolve() : afterFirstPicture(document))
   .then(() => import('react-dom/client'))
   .then(nextTask)
   .then(() => import('./boot'))

@@ -14,9 +14,6 @@ import { AppConfigContext, type AppConfig } from '../shell/appConfig';
 import { NavigatorContext, NEVER_TOP, TopPageContext, type PageNavigator } from '../shell/navigatorContext';
 import { whenIdle } from '../shell/whenIdle';
 
-/** A performance mark set once every screen kind's code is loaded and its screens rehearsed. */
-export const WARMED_MARK = 'tavrilo-warmed';
-
 const STILL: PageNavigator = { push: () => undefined, pop: () => undefined, canPop: true, addBackHandler: () => () => undefined };
 const neverLoads = () => new Promise<YTNamespace>(() => undefined);
 const noBanner = () => ({ dispose: () => undefined });
@@ -90,7 +87,7 @@ export function warmScreens(config: AppConfig, platform: PlatformServices, parts
     await idle();
     if (cancelled) return;
     await load();
-    const nodes = await screens();
+    const nodes = __WITHOUT_REHEARSAL__ ? [] : await screens();
     for (const node of nodes) {
       if (cancelled) return;
       await idle();
@@ -107,8 +104,6 @@ export function warmScreens(config: AppConfig, platform: PlatformServices, parts
       const { AboutScreen: About } = await import('../about/AboutScreen');
       return about.map((entry: ActivityRoute) => <About key={entry.activity.route} entry={entry} />);
     }).catch(() => undefined);
-    // The browser tests wait for it before they tap: from then on a tap finds its screen ready.
-    if (!cancelled) performance.mark(WARMED_MARK);
   };
   void run();
   return () => {

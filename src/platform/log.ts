@@ -11,6 +11,11 @@ export function log(line: string): void {
   sink(line);
 }
 
+/** The text of a thrown value in log lines: an Error's message, anything else as a string. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** Replaces the sink and returns a function that restores the previous one. */
 export function setLogSink(next: LogSink): () => void {
   const previous = sink;

@@ -93,7 +93,7 @@ export async function registerServiceWorker(options: ServiceWorkerOptions = {}):
   if (!enabled || container === undefined) return null;
   const base = options.base ?? import.meta.env.BASE_URL;
   const root = base.endsWith('/') ? base : base + '/';
-  await (options.settled ?? pageSettled)();
+  await (options.settled ?? (__WITHOUT_QUIET_REGISTRATION__ ? pageLoaded : pageSettled))();
   await handOverFetched('storage' in options ? options.storage : globalThis.caches, root);
   try {
     return (await container.register(root + 'sw.js', { scope: root, type: 'classic', updateViaCache: 'none' })) ?? null;

@@ -27,7 +27,7 @@ export interface CarouselSlideViewProps {
   readonly eager?: boolean;
 }
 
-/** One slide of a carousel strip: a picture card with a caption, tappable as a whole. */
+/** One slide of a carousel strip: a picture card with a caption, tappable as a whole; a button holds only spans. */
 export function CarouselSlideView({ slide, eager = false }: CarouselSlideViewProps) {
   const nav = useNavigator();
   const { insets, shape } = slide;
@@ -78,6 +78,7 @@ export function CarouselSlideView({ slide, eager = false }: CarouselSlideViewPro
             sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
           />
           <Box
+            component="span"
             sx={{
               position: 'relative',
               boxSizing: 'border-box',
@@ -92,16 +93,16 @@ export function CarouselSlideView({ slide, eager = false }: CarouselSlideViewPro
             }}
           >
             <Typography
-              component="div"
+              component="span"
               variant={slide.titleStyle ? 'inherit' : 'h6'}
               lang={langOf(slide.title)}
               sx={{ lineHeight: 'normal', color: 'text.primary', ...(slide.titleStyle ? textStyleCss(slide.titleStyle) : {}) }}
             >
               {slide.title}
             </Typography>
-            <Box sx={{ height: CAPTION_LINE_GAP, flexShrink: 0 }} />
+            <Box component="span" sx={{ height: CAPTION_LINE_GAP, flexShrink: 0 }} />
             <Typography
-              component="div"
+              component="span"
               variant={slide.subtitleStyle ? 'inherit' : 'subtitle2'}
               data-line="subtitle"
               lang={langOf(slide.subtitle)}

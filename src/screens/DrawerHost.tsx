@@ -65,7 +65,7 @@ export function DrawerHost({ config, open, onOpen, onClose }: DrawerHostProps) {
   if ((open || dragging) && rows < allRows) setRows(allRows);
 
   useEffect(() => {
-    if (build) return undefined;
+    if (build || __WITHOUT_DRAWER_AHEAD__) return undefined;
     // Built in slices, as a transition, so the warm-up never makes a long task.
     return whenIdle(() => {
       void AppDrawer.warm().then((loaded) => {

@@ -23,7 +23,7 @@ export function LazySearchBar(props: SearchBarProps) {
   const needed = built || props.state.phase !== 'closed';
 
   useEffect(() => {
-    if (needed) return undefined;
+    if (needed || __WITHOUT_SEARCH_AHEAD__) return undefined;
     return whenIdle(() => {
       loadSearchBar().then(() => startTransition(() => setBuilt(true)), () => undefined);
     });

@@ -122,15 +122,27 @@ describe('theme, background and elevation', () => {
 
 describe('search in the standard frame', () => {
   it('drops an answer that arrives after the search was closed', async () => {
-    const { container } = renderFrame(<ScreenFrame record={videoRecord()}>body</ScreenFrame>);
+    // A catalogue with keywords, whose answers come from the matcher, later.
+    const config = frameConfig([routeOf(videoRecord({ route: '/youtube_1_rain', title: 'Rain', keywords: ['rain'] }))]);
+    const { container } = renderFrame(<ScreenFrame record={videoRecord()}>body</ScreenFrame>, { config });
     fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     const field = container.querySelector<HTMLInputElement>('[data-search-bar] input')!;
     // Typed and closed within one task: the search for "rain" answers after the close.
     fireEvent.change(field, { target: { value: 'rain' } });
     fireEvent.click(screen.getByRole('button', { name: 'Close search' }));
     await act(() => import('./search').then(() => new Promise((done) => setTimeout(done, 50))));
-    expect(screen.queryByText('No matches found')).toBeNull();
+    expect(screen.queryByRole('list', { name: 'Search results' })).toBeNull();
     expect(container.querySelector('[data-content="body"]')).not.toHaveAttribute('aria-hidden');
+  });
+
+  // Without keywords every query matches nothing: the answer needs no matcher, so it cannot fail
+  // for want of the matcher's file (a newer build out), and it is the matcher's own answer.
+  it('answers a catalogue without keywords at once, with what the matcher would answer', () => {
+    const { container } = renderFrame(<ScreenFrame record={videoRecord()}>body</ScreenFrame>);
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    const field = container.querySelector<HTMLInputElement>('[data-search-bar] input')!;
+    fireEvent.change(field, { target: { value: 'rain' } });
+    expect(screen.getByText('No matches found')).toBeInTheDocument();
   });
 
   const input = (container: HTMLElement) => container.querySelector<HTMLInputElement>('[data-search-bar] input')!;

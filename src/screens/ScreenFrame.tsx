@@ -7,6 +7,7 @@ import { useAppConfig } from '../shell/appConfig';
 import { handleLoadFailure } from '../shell/browserRecovery';
 import { retryableImport } from '../shell/lazyLoad';
 import { ESCAPE_ORDER, useNavigator } from '../shell/navigatorContext';
+import { whenIdle } from '../shell/whenIdle';
 import { motionMs, useReducedMotion } from '../theme/motion';
 import { muiThemeFor } from '../theme/muiTheme';
 import { argbToCss, colorAt, type ThemeRecord } from '../theme/themeRecords';
@@ -17,13 +18,17 @@ import { backgroundImageCss } from './responsiveImage';
 import { DrawerHost } from './DrawerHost';
 import { useSearchBarSlot } from './LazySearchBar';
 import { SearchResults } from './SearchResults';
+import { hasSearchKeys } from './searchIndex';
 import { NO_QUERY, resultsForQuery, searchResultsReducer, type SearchResultsState } from './searchState';
 
 export const CROSS_FADE_MS = 200;
 /** The page width a background picture is chosen for: a phone held upright. */
 const PAGE_WIDTH = 360;
 
-// A failed load is retried by the next query.
+// A query must be answered by the build that is running, and once a newer build is out its matcher
+// file may be gone from the host. A catalogue without search keywords needs no matcher at all (every
+// query matches nothing); one with keywords fetches it in idle time after the start, like the search
+// bar itself. A failed load is retried by the next query.
 const loadSearch = retryableImport(() => import('./search'));
 
 
@@ -66,8 +71,13 @@ export function useSearchResults(): readonly [SearchResultsState, (text: string)
       setResults(NO_QUERY);
       return;
     }
-    // The matcher loads on the first query rather than with the first screen. Only the newest
-    // query may set the results, so a late answer cannot bring back a search that was closed.
+    if (!hasSearchKeys(config)) {
+      setResults(resultsForQuery(text, () => []));
+      return;
+    }
+    // The matcher is not part of the first screen: a query before its idle-time fetch loads it.
+    // Only the newest query may set the results, so a late answer cannot bring back a search that
+    // was closed.
     loadSearch().then(({ searchActivities }) => {
       if (latest.current === query) setResults(resultsForQuery(text, (q) => searchActivities(q, config)));
     }, (error: unknown) => {
@@ -76,6 +86,8 @@ export function useSearchResults(): readonly [SearchResultsState, (text: string)
       void handleLoadFailure(error);
     });
   }, [config]);
+  // A failure here is the next query's to deal with, when someone is searching.
+  useEffect(() => (hasSearchKeys(config) ? whenIdle(() => void loadSearch().catch(() => undefined)) : undefined), [config]);
   const [lastShown, setLastShown] = useState<SearchResultsState>(NO_QUERY);
   if (results.kind === 'results' && results !== lastShown) setLastShown(results);
   return [results, onQuery, results.kind === 'results' ? results : lastShown];

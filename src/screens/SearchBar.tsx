@@ -7,6 +7,7 @@ import { motionMs, useReducedMotion } from '../theme/motion';
 import { argbToCss, colorAt } from '../theme/themeRecords';
 import { BackArrowIcon } from '../theme/plainIcon';
 import { touchTargetInPlace } from '../theme/touch';
+import { barHoldsFocus, focusSearchOpener } from './searchFocus';
 import { CLEAR_AND_CLOSE_LABEL, focusEffect, type SearchBarEvent, type SearchBarState } from './searchState';
 
 export const SEARCH_HINT = 'Search';
@@ -36,6 +37,7 @@ export function SearchBar({ state, dispatch, onQuery, height }: SearchBarProps) 
   const nav = useNavigator();
   const reducedMotion = useReducedMotion();
   const inputRef = useRef<HTMLInputElement>(null);
+  const barRef = useRef<HTMLDivElement>(null);
   const [text, setText] = useState('');
   const open = state.phase === 'open';
   const onQueryRef = useRef(onQuery);
@@ -48,8 +50,15 @@ export function SearchBar({ state, dispatch, onQuery, height }: SearchBarProps) 
 
   // Every state brings its focus effect; every closed state empties the field and the results.
   useLayoutEffect(() => {
-    if (focusEffect(state) === 'focus') state.focus.focus();
-    else state.focus.blur();
+    if (focusEffect(state) === 'focus') {
+      state.focus.focus();
+    } else {
+      // A bar that closes under another page (one of its results was opened) leaves that page's
+      // focus alone: a covered page is inert, and its Search button cannot take focus.
+      const giveBack = state.serial > 0 && barHoldsFocus(barRef.current);
+      state.focus.blur();
+      if (giveBack) focusSearchOpener(barRef.current!);
+    }
     if (state.phase === 'closed' && state.serial > 0) {
       setText('');
       onQueryRef.current('');
@@ -84,6 +93,7 @@ export function SearchBar({ state, dispatch, onQuery, height }: SearchBarProps) 
     // field as it comes in would scroll the bar into sight at once.
     <Box sx={{ position: 'absolute', top: 0, right: 0, left: 0, height, overflow: 'clip', pointerEvents: 'none', zIndex: 1 }}>
       <Box
+        ref={barRef}
         role="search"
         data-search-bar={state.phase}
         sx={{

@@ -23,7 +23,10 @@ const TILE_TEXT_SHADOW = '0 1px 3px rgba(0, 0, 0, 0.65)';
 // An empty line still takes its height, so every tile has the same rhythm.
 const KEEP_EMPTY_LINE = { '&:empty::before': { content: '"\\200B"' } } as const;
 
-/** One video of a dashboard: a single tappable row with the thumbnail, title and subtitle. */
+/**
+ * One video of a dashboard: a single tappable row with the thumbnail, title and subtitle. Everything
+ * inside the button is a span, the only content a button may hold; the layout comes from the styles.
+ */
 export function VideoTileView({ tile }: { tile: VideoTile }) {
   const nav = useNavigator();
   const { insets } = tile;
@@ -46,6 +49,7 @@ export function VideoTileView({ tile }: { tile: VideoTile }) {
       }}
     >
       <Box
+        component="span"
         sx={{
           display: 'flex',
           alignItems: 'center',
@@ -56,9 +60,9 @@ export function VideoTileView({ tile }: { tile: VideoTile }) {
           pr: `max(${insets.right}px, env(safe-area-inset-right))`,
         }}
       >
-        <Box sx={{ minWidth: THUMBNAIL_MIN_BOX, flexShrink: 0, display: 'flex', justifyContent: 'flex-start', alignItems: 'center' }}>
+        <Box component="span" sx={{ minWidth: THUMBNAIL_MIN_BOX, flexShrink: 0, display: 'flex', justifyContent: 'flex-start', alignItems: 'center' }}>
           {/* A plain round frame rather than an avatar, which would fetch the full JPEG to test that it loads. */}
-          <Box sx={{ width: radius * 2, height: radius * 2, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
+          <Box component="span" sx={{ display: 'block', width: radius * 2, height: radius * 2, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
             {/* Thumbnails wait for layout, so they never compete with the carousel's first picture. The
                 loading mode and srcset come before src: a new image starts fetching when src is set. */}
             <img
@@ -75,20 +79,20 @@ export function VideoTileView({ tile }: { tile: VideoTile }) {
             />
           </Box>
         </Box>
-        <Box sx={{ width: THUMBNAIL_GAP, flexShrink: 0 }} />
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start', textShadow: TILE_TEXT_SHADOW }}>
+        <Box component="span" sx={{ width: THUMBNAIL_GAP, flexShrink: 0 }} />
+        <Box component="span" sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start', textShadow: TILE_TEXT_SHADOW }}>
           <Typography
-            component="div"
+            component="span"
             variant={tile.titleStyle ? 'inherit' : 'h4'}
             lang={langOf(tile.title)}
             sx={{ lineHeight: 'normal', ...(tile.titleStyle ? textStyleCss(tile.titleStyle) : {}) }}
           >
             {tile.title}
           </Typography>
-          <Box sx={{ height: LINE_GAP }} />
+          <Box component="span" sx={{ height: LINE_GAP }} />
           {tile.showSubtitle && (
             <Typography
-              component="div"
+              component="span"
               variant={tile.subtitleStyle ? 'inherit' : 'subtitle1'}
               data-line="subtitle"
               lang={langOf(tile.subtitle)}

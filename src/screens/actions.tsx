@@ -13,6 +13,8 @@ import { plainIcon } from '../theme/plainIcon';
 import { NO_RIPPLE, TOUCH_TARGET_SX } from '../theme/touch';
 import { actionLayout } from './appBarRules';
 import { earlyAddress } from './earlyAddress';
+import { InkLayer, pressInk } from './inkRipple';
+import { OVERFLOW_OPENER_ATTRIBUTE, SEARCH_OPENER_ATTRIBUTE } from './searchFocus';
 import { LongPressTooltip } from './LongPressTooltip';
 import { MenuItemWithoutMenu, MenuWithoutPopover, TooltiplessChild } from './partFallbacks';
 
@@ -62,17 +64,19 @@ function actionGlyph(action: AppBarAction): ReactNode {
 function ActionButton({ action, ctx }: { action: AppBarAction; ctx: ActionContext }) {
   const hydrated = useHydrated();
   const button = (
-    // About covers the bar in the frame after the tap, and the search bar grows over its button
-    // from there on, so neither ripple would be seen.
+    // The page's own ink rather than the toolkit's ripple: it shows while the finger is down at no
+    // cost to the tap, and goes as About or the search bar covers the button.
     <IconButton
       color="inherit"
       aria-label={ACTION_TITLES[action.kind]}
       {...NO_RIPPLE}
+      onPointerDown={pressInk}
       sx={{ p: 1, ...TOUCH_TARGET_SX }}
       onClick={() => runAction(action, ctx)}
-      {...(action.kind === 'AboutAction' ? earlyAddress(ABOUT_ROUTE) : {})}
+      {...(action.kind === 'AboutAction' ? earlyAddress(ABOUT_ROUTE) : { [SEARCH_OPENER_ATTRIBUTE]: '' })}
     >
       {actionGlyph(action)}
+      <InkLayer centred />
     </IconButton>
   );
   // The tooltip waits for the page's second frame: a new page's first frame is drawn without it.
@@ -99,10 +103,14 @@ function OverflowMenu({ actions, ctx, menuColor }: { actions: readonly AppBarAct
         aria-label={OVERFLOW_MENU_LABEL}
         aria-haspopup="menu"
         aria-expanded={anchor !== null}
+        {...{ [OVERFLOW_OPENER_ATTRIBUTE]: '' }}
+        {...NO_RIPPLE}
+        onPointerDown={pressInk}
         sx={{ p: 1, ...TOUCH_TARGET_SX }}
         onClick={(e) => setAnchor(e.currentTarget)}
       >
         <MoreVertIcon size={ACTION_ICON_SIZE} />
+        <InkLayer centred />
       </IconButton>
       {hydrated && <Suspense fallback={null}>
         <Menu

@@ -10,6 +10,7 @@ import { cssFontStack } from '../theme/fonts';
 import { appBarColor } from '../theme/muiTheme';
 import { BackArrowIcon, plainIcon } from '../theme/plainIcon';
 import { earlyAddress } from './earlyAddress';
+import { InkLayer, pressInk } from './inkRipple';
 import { langOf } from '../theme/textLang';
 import { argbToCss, colorAt, type ThemeRecord } from '../theme/themeRecords';
 import { NO_RIPPLE, TOUCH_TARGET_SX } from '../theme/touch';
@@ -131,15 +132,21 @@ export function FrameAppBar(props: FrameAppBarProps) {
         <Toolbar disableGutters sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, opacity: contentOpacity, pr: 0.5 }} data-bar-content="">
           {leading !== 'none' && (
             <div style={LEADING_BOX}>
-              {/* The drawer slides in from the frame after the tap: the tap itself only draws its ripple. */}
+              {/* The drawer slides in from the frame after the tap: the tap itself only draws its ink.
+                  The bar's buttons draw the page's own ink, not the toolkit's ripple: a press draws it
+                  without a render, and it keeps still where the user asked for less motion. */}
               {leading === 'drawer' ? (
-                <IconButton color="inherit" aria-label={OPEN_DRAWER_LABEL} {...{ [DRAWER_OPENER_ATTRIBUTE]: '' }} onClick={() => startTransition(onOpenDrawer)} sx={TOUCH_TARGET_SX}>
+                <IconButton
+                  color="inherit" aria-label={OPEN_DRAWER_LABEL} {...{ [DRAWER_OPENER_ATTRIBUTE]: '' }} {...NO_RIPPLE} onPointerDown={pressInk}
+                  onClick={() => startTransition(onOpenDrawer)} sx={TOUCH_TARGET_SX}
+                >
                   <MenuIcon size={leadingSize} />
+                  <InkLayer centred />
                 </IconButton>
               ) : (
-                // The page is gone in the frame after the tap, so its ripple would never be seen.
-                <IconButton color="inherit" aria-label={BACK_LABEL} {...NO_RIPPLE} onClick={() => nav.pop()} sx={TOUCH_TARGET_SX} {...earlyAddress(null)}>
+                <IconButton color="inherit" aria-label={BACK_LABEL} {...NO_RIPPLE} onPointerDown={pressInk} onClick={() => nav.pop()} sx={TOUCH_TARGET_SX} {...earlyAddress(null)}>
                   <BackArrowIcon size={leadingSize} />
+                  <InkLayer centred />
                 </IconButton>
               )}
             </div>

@@ -39,6 +39,7 @@ describe('pressInk', () => {
   it.each(['pointerup', 'pointercancel', 'pointerleave'] as const)('draws a circle from the finger and fades it out on %s', (end) => {
     const { button, layer } = control();
     fireEvent.pointerDown(button, { button: 0, clientX: 60, clientY: 120 });
+    vi.advanceTimersToNextFrame();
     const ink = layer.querySelector<HTMLElement>(`.${INK_CLASS}`)!;
     expect(ink.style.cssText).toBe('left: -4px; top: -34px; width: 108px; height: 108px;');
     expect(ink.classList.contains(INK_OUT_CLASS)).toBe(false);
@@ -51,8 +52,10 @@ describe('pressInk', () => {
   it('keeps the press a press: the click still comes, and each press has its own circle', () => {
     const { button, layer, onClick } = control();
     fireEvent.pointerDown(button, { button: 0, clientX: 20, clientY: 110 });
+    vi.advanceTimersToNextFrame();
     fireEvent.pointerUp(button);
     fireEvent.pointerDown(button, { button: 0, clientX: 20, clientY: 110 });
+    vi.advanceTimersToNextFrame();
     expect(layer.querySelectorAll(`.${INK_CLASS}`)).toHaveLength(2);
     fireEvent.click(button);
     expect(onClick).toHaveBeenCalledTimes(1);
@@ -61,9 +64,38 @@ describe('pressInk', () => {
   it('takes the circle away at once when the press clicks: what it opens covers the control', () => {
     const { button, layer, onClick } = control();
     fireEvent.pointerDown(button, { button: 0, clientX: 20, clientY: 110 });
+    vi.advanceTimersToNextFrame();
+    expect(layer.children).toHaveLength(1);
     fireEvent.pointerUp(button);
     fireEvent.click(button);
     expect(onClick).toHaveBeenCalledTimes(1);
+    expect(layer.children).toHaveLength(0);
+  });
+
+  // A frame is the first moment a circle could be seen: a tap that clicks before it must not pay
+  // for one that is taken away unseen.
+  it('does no work for a tap whose click comes before the next frame, and draws nothing after it', () => {
+    const { button, layer, onClick } = control();
+    const measure = vi.spyOn(layer, 'getBoundingClientRect');
+    const added = vi.spyOn(layer, 'appendChild');
+    fireEvent.pointerDown(button, { button: 0, clientX: 20, clientY: 110 });
+    fireEvent.pointerUp(button);
+    fireEvent.click(button);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(INK_OUT_MS);
+    expect(onClick).toHaveBeenCalledTimes(1);
+    expect([measure.mock.calls.length, added.mock.calls.length, layer.children.length]).toEqual([0, 0, 0]);
+  });
+
+  it('shows a finger that lifted without a click before the next frame as the fading circle it would have been', () => {
+    const { button, layer } = control();
+    fireEvent.pointerDown(button, { button: 0, clientX: 60, clientY: 120 });
+    fireEvent.pointerCancel(button);
+    vi.advanceTimersToNextFrame();
+    const ink = layer.querySelector<HTMLElement>(`.${INK_CLASS}`)!;
+    expect(ink.style.cssText).toBe('left: -4px; top: -34px; width: 108px; height: 108px;');
+    expect(ink.classList.contains(INK_OUT_CLASS)).toBe(true);
+    vi.advanceTimersByTime(INK_OUT_MS);
     expect(layer.children).toHaveLength(0);
   });
 

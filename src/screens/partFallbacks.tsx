@@ -4,13 +4,14 @@ import { Box, ButtonBase, IconButton } from '@mui/material';
 import type { MenuProps } from '@mui/material/Menu';
 import type { MenuItemProps } from '@mui/material/MenuItem';
 import type { TooltipProps } from '@mui/material/Tooltip';
-import { useEffect, type MouseEvent } from 'react';
+import { useEffect, useRef, type MouseEvent } from 'react';
 import { LoadFailureNotice, type FailedPartProps } from '../shell/LazyBoundary';
 import { ESCAPE_ORDER, useNavigator } from '../shell/navigatorContext';
 import { BackArrowIcon } from '../theme/plainIcon';
 import { TOUCH_TARGET_SX } from '../theme/touch';
 import type { AppDrawerProps } from './Drawer';
 import type { SearchBarProps } from './SearchBar';
+import { barHoldsFocus, focusSearchOpener } from './searchFocus';
 import { CLEAR_AND_CLOSE_LABEL } from './searchState';
 
 const DRAWER_WIDTH = 280;
@@ -70,11 +71,22 @@ export function SearchBarLoadFailure({ props, retry }: FailedPartProps<SearchBar
   const nav = useNavigator();
   const { dispatch } = props;
   const open = props.state.phase !== 'closed';
-  useEffect(() => (open ? nav.addBackHandler(() => dispatch('close'), ESCAPE_ORDER.searchBar) : undefined), [open, nav, dispatch]);
+  const barRef = useRef<HTMLDivElement>(null);
+  const closeRef = useRef(() => dispatch('close'));
+  useEffect(() => {
+    if (!open) return undefined;
+    // Focus goes back to the Search button before the message and its button go.
+    const close = () => {
+      if (barHoldsFocus(barRef.current)) focusSearchOpener(barRef.current!);
+      dispatch('close');
+    };
+    closeRef.current = close;
+    return nav.addBackHandler(close, ESCAPE_ORDER.searchBar);
+  }, [open, nav, dispatch]);
   if (!open) return null;
   return (
-    <Box sx={{ position: 'absolute', top: 0, right: 0, left: 0, minHeight: props.height, display: 'flex', alignItems: 'center', bgcolor: 'background.paper', zIndex: 1 }}>
-      <IconButton aria-label={CLEAR_AND_CLOSE_LABEL} onClick={() => dispatch('close')} sx={{ ...TOUCH_TARGET_SX, color: 'text.primary' }}>
+    <Box ref={barRef} sx={{ position: 'absolute', top: 0, right: 0, left: 0, minHeight: props.height, display: 'flex', alignItems: 'center', bgcolor: 'background.paper', zIndex: 1 }}>
+      <IconButton aria-label={CLEAR_AND_CLOSE_LABEL} onClick={() => closeRef.current()} sx={{ ...TOUCH_TARGET_SX, color: 'text.primary' }}>
         <BackArrowIcon />
       </IconButton>
       <Box sx={{ flex: 1 }}>

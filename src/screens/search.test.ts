@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { freshCatalogue } from '../catalogue/data';
 import type { Activity, ActivityRoute, YoutubeActivity } from '../catalogue/records';
-import { buildSearchIndex, longPatternExpression, matchKeys, searchActivities } from './search';
+import { longPatternExpression, matchKeys, searchActivities } from './search';
+import { buildSearchIndex } from './searchIndex';
 
 const base = freshCatalogue({ developerPage: 'https://example.org/dev' }).routes[0]!.activity as YoutubeActivity;
 

@@ -3,6 +3,7 @@
 import Fuse, { type IFuseOptions } from 'fuse.js';
 import { recordsEqual } from '../catalogue/equality';
 import type { Activity, CatalogueSource } from '../catalogue/records';
+import { buildSearchIndex } from './searchIndex';
 
 /** Bitap over the whole key with a plain score: errors / pattern length + distance from 0 / 100. */
 export const MATCHER_OPTIONS: Readonly<IFuseOptions<string>> = Object.freeze({
@@ -23,20 +24,6 @@ export const LONG_PATTERN_SCORE = 0.5;
 export interface KeyMatch {
   readonly key: string;
   readonly score: number;
-}
-
-/** Search key -> the screens that have it, both in catalogue order of first appearance. */
-export function buildSearchIndex(source: CatalogueSource): Map<string, Activity[]> {
-  const index = new Map<string, Activity[]>();
-  for (const route of source.routes) {
-    const { keywords } = route.activity;
-    if (keywords.length === 0) continue;
-    const key = keywords.join(' ');
-    const entry = index.get(key);
-    if (entry) entry.push(route.activity);
-    else index.set(key, [route.activity]);
-  }
-  return index;
 }
 
 function escapeRegExp(text: string): string {

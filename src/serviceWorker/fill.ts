@@ -28,7 +28,7 @@ export interface FillIo {
 /** How many files are asked for at once: enough to fill the round trips, few enough to leave the page room. */
 const PARALLEL = 4;
 
-const FROM_HTTP_CACHE: RequestInit = { cache: 'force-cache', credentials: 'same-origin', priority: 'low' };
+const FROM_HTTP_CACHE: RequestInit = { cache: __WITHOUT_FORCE_CACHE_FILL__ ? 'reload' : 'force-cache', credentials: 'same-origin', priority: 'low' };
 const ONLY_HTTP_CACHE: RequestInit = { cache: 'only-if-cached', mode: 'same-origin', credentials: 'same-origin' };
 const PAST_HTTP_CACHE: RequestInit = { cache: 'reload', credentials: 'same-origin', priority: 'low' };
 const REVALIDATED: RequestInit = { cache: 'no-cache', credentials: 'same-origin', priority: 'low' };

@@ -1,5 +1,5 @@
 // The page's side of recovering from a code file that did not load.
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import { isVideoPlaying } from '../platform/playback';
 import { recoverFromLoadFailure, recoverFromRetryFailure, storageReloadMemory, type FailureOutcome, type Probe, type RecoveryEnv } from './lazyLoad';
 
@@ -47,7 +47,7 @@ export function browserRecoveryEnv(address?: string): RecoveryEnv {
  * was itself a retry; `address` is the screen's whose code failed, where a reload opens.
  */
 export function handleLoadFailure(error: unknown, retried = false, address?: string): Promise<FailureOutcome> {
-  log(`Code file failed to load: ${error instanceof Error ? error.message : String(error)}`);
+  log(`Code file failed to load: ${errorText(error)}`);
   const recover = retried ? recoverFromRetryFailure : recoverFromLoadFailure;
   return recover(error, browserRecoveryEnv(address)).catch(() => 'message' as const);
 }

@@ -1,5 +1,5 @@
 import type { Activity } from '../catalogue/records';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import { ModuleRegistry } from './moduleRegistry';
 import type { PageNavigator } from './navigatorContext';
 
@@ -59,10 +59,6 @@ export async function runNavigation(
   } catch (error) {
     log(NAVIGATION_FAILED_PREFIX + errorText(error));
   }
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Opens a screen on top of the current one, through the module registry. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../platform/log';
 import { NO_SCREEN_AT_ADDRESS } from './addresses';
-import { PageStack, UNKNOWN_ROUTE_PREFIX, type OpenedAt } from './pageStack';
+import { MAX_PAGES_UNDER, PageStack, UNKNOWN_ROUTE_PREFIX, type OpenedAt } from './pageStack';
 import { PUSH_SETTLE_MS } from './pushSettle';
 
 /** A history whose traversals land later, as the browser's do; land() delivers the popstates. */
@@ -352,6 +352,11 @@ describe('page stack', () => {
   });
 });
 
+/** A list of pages under an entry, as a state written from outside might hold: sound but for its length. */
+function forgedUnder(count: number): { route: string; depth: number }[] {
+  return Array.from({ length: count }, (_, i) => ({ route: i % 2 === 0 ? '/a' : '/about', depth: i + 1 }));
+}
+
 describe('page stack opened at an address', () => {
   const routesOf = (stack: PageStack) => stack.snapshot().map((p) => p.route);
 
@@ -472,11 +477,45 @@ describe('page stack opened at an address', () => {
     ['a depth not under the screen', [{ route: '/a', depth: 3 }]],
     ['a depth that is no whole number', [{ route: '/a', depth: 1.5 }]],
     ['an entry that is no object', [null]],
+    // Longer than the app ever writes: each page would be built at once.
+    ['one page more than the app writes', forgedUnder(MAX_PAGES_UNDER + 1)],
+    ['300 pages', forgedUnder(300)],
+    ['10,000 pages', forgedUnder(10_000)],
   ])('opens only the screen over the first page when its entry lists %s', (_name, under) => {
     const history = new FakeHistory('/b');
-    history.entries[0] = { tavriloDepth: 3, tavriloRoute: '/b', ...(under === undefined ? {} : { tavriloUnder: under }) };
+    const depth = Array.isArray(under) ? under.length + 2 : 3;
+    history.entries[0] = { tavriloDepth: depth, tavriloRoute: '/b', ...(under === undefined ? {} : { tavriloUnder: under }) };
     const stack = startStack(history);
-    expect(pagesOf(stack)).toEqual(['/home@0', '/b@3']);
+    expect(pagesOf(stack)).toEqual(['/home@0', `/b@${depth}`]);
+  });
+
+  it('builds a list as long as the app writes', () => {
+    const history = new FakeHistory('/b');
+    history.entries[0] = { tavriloDepth: MAX_PAGES_UNDER + 1, tavriloRoute: '/b', tavriloUnder: forgedUnder(MAX_PAGES_UNDER) };
+    expect(startStack(history).snapshot()).toHaveLength(MAX_PAGES_UNDER + 2);
+  });
+
+  it('writes no longer list than it reads: a deeper stack keeps the pages nearest its top over a reload', () => {
+    const history = new FakeHistory('/');
+    const before = startStack(history);
+    const pushed = MAX_PAGES_UNDER + 5;
+    const routeAt = (depth: number) => (depth % 2 === 1 ? '/a' : '/about');
+    for (let depth = 1; depth <= pushed; depth += 1) before.push(routeAt(depth));
+    before.push('/b');
+    const reloaded = startStack(history, { pathname: '/b' });
+    const pages = pagesOf(reloaded);
+    expect(pages).toHaveLength(MAX_PAGES_UNDER + 2);
+    expect(pages.slice(-3)).toEqual([`${routeAt(pushed - 1)}@${pushed - 1}`, `${routeAt(pushed)}@${pushed}`, `/b@${pushed + 1}`]);
+    // The lowest page kept, and one back more skips the entries of the pages left out.
+    for (let i = 0; i < MAX_PAGES_UNDER; i += 1) {
+      history.userBack();
+      history.land();
+    }
+    const lowest = pushed - MAX_PAGES_UNDER + 1;
+    expect(pagesOf(reloaded)).toEqual(['/home@0', `${routeAt(lowest)}@${lowest}`]);
+    history.userBack();
+    history.land();
+    expect([routesOf(reloaded), history.url]).toEqual([['/home'], '/']);
   });
 
   it('skips the entries whose pages a reload dropped: one back reaches the first page', () => {
@@ -617,5 +656,99 @@ describe('addressOfPage', () => {
     history.entries[0] = { tavriloDepth: 3, tavriloRoute: '/about' };
     const stack = startStack(history);
     expect(stack.addressOfPage(stack.top)).toBe('/about');
+  });
+});
+
+describe('a Back made on the drawn page while the first render was under way', () => {
+  /** The entries the drawn page writes before the app runs, as the app writes them on a fresh start. */
+  function drawnEntries(history: FakeHistory, route: string) {
+    history.replaceState({ tavriloDepth: -1 }, '', '/');
+    history.pushState({ tavriloDepth: 0 }, '', '/');
+    history.pushState({ tavriloDepth: 1, tavriloRoute: route }, '', route.slice(1) === '' ? '/' : route);
+  }
+
+  it('is answered as the app answers a Back: the screen goes, and no entry is written over', () => {
+    const history = new FakeHistory('/a');
+    drawnEntries(history, '/a');
+    const stack = new PageStack({ rootRoute: '/home', history, knows: (r) => KNOWN.has(r), openedAt: { pathname: '/a', search: '' } });
+    expect(stack.snapshot().map((p) => p.route)).toEqual(['/home', '/a']);
+    // The Back lands before the stack has started.
+    history.index = 1;
+    history.listen((s) => stack.onPopState(s));
+    stack.start();
+    history.land();
+    expect(stack.snapshot().map((p) => p.route)).toEqual(['/home']);
+    expect(history.entries).toEqual([{ tavriloDepth: -1 }, { tavriloDepth: 0 }, { tavriloDepth: 1, tavriloRoute: '/a' }]);
+    expect(history.index).toBe(1);
+  });
+
+  it('without a Back, takes the drawn page\'s entries over as they are', () => {
+    const history = new FakeHistory('/a');
+    drawnEntries(history, '/a');
+    const stack = startStack(history);
+    history.land();
+    expect(stack.snapshot().map((p) => p.route)).toEqual(['/home', '/a']);
+    expect(history.entries).toEqual([{ tavriloDepth: -1 }, { tavriloDepth: 0 }, { tavriloDepth: 1, tavriloRoute: '/a' }]);
+    expect(history.index).toBe(2);
+  });
+});
+
+describe('back out of the app and forward again', () => {
+  const pagesOf = (stack: PageStack) => stack.snapshot().map((p) => `${p.route}@${p.depth}`);
+
+  /** The app at /a over the first page, then the browser's back twice: past the guard, out of the app. */
+  function leftTheApp(): FakeHistory {
+    const history = new FakeHistory('/');
+    const stack = startStack(history);
+    stack.push('/a');
+    history.userBack();
+    history.userBack();
+    history.land();
+    expect(history.index).toBe(0);
+    return history;
+  }
+
+  // Without the back/forward cache, each step into an entry of an earlier document loads the app
+  // again there; within one document, the steps arrive as popstates.
+  it.each([
+    ['each step loads the app again', true],
+    ['the steps arrive in the page that was loaded at the guard', false],
+  ])('forward goes on through the entries that were left when %s', (_name, reloadEachStep) => {
+    const history = leftTheApp();
+    const entries = [...history.entries];
+    let stack = startStack(history);
+    expect(pagesOf(stack)).toEqual(['/home@0']);
+    // Nothing ahead is cut off.
+    expect(history.entries).toEqual(entries);
+    const forward = (pathname: string) => {
+      history.go(1);
+      if (reloadEachStep) {
+        // A load, not a popstate: the fake only moves.
+        history.listen(() => undefined);
+        history.land();
+        stack = startStack(history, { pathname });
+      } else {
+        history.land();
+      }
+    };
+    forward('/');
+    expect([pagesOf(stack), history.url]).toEqual([['/home@0'], '/']);
+    forward('/a');
+    expect([pagesOf(stack), history.url]).toEqual([['/home@0', '/a@1'], '/a']);
+    expect(history.entries).toHaveLength(entries.length);
+    // And back from there is as before: the first page, then out past the guard.
+    history.userBack();
+    expect([pagesOf(stack), history.url, history.index]).toEqual([['/home@0'], '/', 1]);
+  });
+
+  it('a screen opened from the first page at the guard starts a new path, and back comes to the first page', () => {
+    const history = leftTheApp();
+    const stack = startStack(history);
+    stack.push('/b');
+    expect(history.entries).toEqual([{ tavriloDepth: -1 }, { tavriloDepth: 1, tavriloRoute: '/b' }]);
+    history.userBack();
+    expect(pagesOf(stack)).toEqual(['/home@0']);
+    // Back at the first page with the guard under it, as after a plain start.
+    expect([history.index, history.entries]).toEqual([1, [{ tavriloDepth: -1 }, { tavriloDepth: 0 }]]);
   });
 });

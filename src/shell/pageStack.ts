@@ -37,6 +37,12 @@ const ROUTE_KEY = 'tavriloRoute';
 const UNDER_KEY = 'tavriloUnder';
 /** Depth of the guard entry under the first page. */
 const GUARD = -1;
+/**
+ * The most pages an entry lists under its own. A reload builds every listed page at once, so a list
+ * written from outside could otherwise build thousands; a stack deeper than this keeps the pages
+ * nearest its top over a reload, and a back from there skips the rest, as after any lost page.
+ */
+export const MAX_PAGES_UNDER = 32;
 
 function depthOf(state: unknown): number | null {
   if (typeof state === 'object' && state !== null && STATE_KEY in state) {
@@ -57,13 +63,13 @@ function routeIn(state: unknown): string | null {
 
 /**
  * The pages an entry lists between the first page and its own, bottom first, if the list is sound:
- * known routes at rising depths, all below the entry's own. Anything else (an older build's entry,
- * a state written by hand) lists none.
+ * at most MAX_PAGES_UNDER known routes at rising depths, all below the entry's own. Anything else
+ * (an older build's entry, a state written by hand) lists none.
  */
 function pagesUnder(state: unknown, depth: number, knows: (route: string) => boolean): { route: string; depth: number }[] {
   if (typeof state !== 'object' || state === null || !(UNDER_KEY in state)) return [];
   const list = (state as Record<string, unknown>)[UNDER_KEY];
-  if (!Array.isArray(list)) return [];
+  if (!Array.isArray(list) || list.length > MAX_PAGES_UNDER) return [];
   const pages: { route: string; depth: number }[] = [];
   for (const item of list as unknown[]) {
     if (typeof item !== 'object' || item === null) return [];
@@ -194,6 +200,13 @@ export class PageStack {
     if (this.started) return;
     this.started = true;
     this.targetOf(this.openedAt.pathname);
+    // The drawn page writes these same entries before the app runs, and a Back made while the first
+    // render was under way has moved off the entry it was built for: the Back is answered as the
+    // app answers one, and nothing is written over the entry it landed on.
+    if (this.openedDepth !== null && depthOf(this.history.state) !== this.openedDepth) {
+      this.onPopState(this.history.state);
+      return;
+    }
     const depth = this.openedDepth;
     const opening = this.opening;
     const top = opening.length > 1 ? opening[opening.length - 1]! : null;
@@ -204,7 +217,11 @@ export class PageStack {
     } else {
       // A guard entry under the first page lets the browser's back reach an open drawer or search
       // bar of the first page too; with nothing to close, the back goes on past the guard.
-      if ((depth ?? GUARD) === GUARD) {
+      if (depth === GUARD && top === null) {
+        // The app never rests on its guard: this is the browser's forward into the app after a back
+        // out of it, and the app's entries lie ahead. A new entry here would cut them off; the first
+        // page is shown at the guard, and forward goes on through them as it does on any site.
+      } else if (depth === null || depth === GUARD) {
         this.history.replaceState(this.stateOf(null, GUARD), '', this.urlOf(null, 0));
         this.history.pushState(this.stateOf(null, 0), '', this.urlOf(null, 0));
       } else {
@@ -388,7 +405,7 @@ export class PageStack {
   private stateOf(route: string | null, depth: number, under: readonly StackPage[] = []): Record<string, unknown> {
     if (depth <= 0 || route === null) return { [STATE_KEY]: depth };
     const state: Record<string, unknown> = { [STATE_KEY]: depth, [ROUTE_KEY]: route };
-    if (under.length > 0) state[UNDER_KEY] = under.map((p) => ({ route: p.route, depth: p.depth }));
+    if (under.length > 0) state[UNDER_KEY] = under.slice(-MAX_PAGES_UNDER).map((p) => ({ route: p.route, depth: p.depth }));
     return state;
   }
 

@@ -119,8 +119,10 @@ export function VideoView({ videoId }: VideoViewProps) {
             lang={langOf(metadata.title)}
             sx={{
               textAlign: 'center', color: 'text.primary', maxWidth: '100%', overflowWrap: 'anywhere',
-              // Whole lines only, the last one ending in an ellipsis when the title is longer.
-              display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: titleLines, lineClamp: titleLines, overflow: 'hidden',
+              // Whole lines only, the last one ending in an ellipsis when the title is longer. The
+              // prefixed form is the one every engine draws; the style writer would give a bare
+              // line-clamp a px unit, which makes it invalid.
+              display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: titleLines, overflow: 'hidden',
             }}
           >
             {metadata.title === '' && metadata.videoId !== '' ? ' ' : metadata.title}

@@ -121,18 +121,21 @@ describe('keyboard focus', () => {
   it('rings the focused tile, slide and drawer entry clearly, and brings a focused slide into view', async () => {
     const app = await started();
     const { page } = app;
-    // A plain control draws an outline; a card draws its ring on a layer above its picture.
+    // Two rings, light outside dark: a plain control draws them as an outline over an inset shadow,
+    // a card on a layer above its picture as a border and an inset shadow.
     const ring = (el: Element) => {
       const s = getComputedStyle(el);
-      if (s.outlineStyle !== 'none') return `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor}`;
+      if (s.outlineStyle !== 'none') return `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor} | ${s.boxShadow}`;
       const a = getComputedStyle(el, '::after');
-      return `${a.borderTopStyle} ${a.borderTopWidth} ${a.borderTopColor}`;
+      return `${a.borderTopStyle} ${a.borderTopWidth} ${a.borderTopColor} | ${a.boxShadow}`;
     };
+    const plainRing = 'solid 3px rgb(255, 191, 71) | rgb(11, 12, 12) 0px 0px 0px 6px inset';
+    const cardRing = 'solid 3px rgb(255, 191, 71) | rgb(11, 12, 12) 0px 0px 0px 3px inset';
     const tile = main(page).getByRole('button', { name: TILE.title });
     await tile.focus();
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Tab');
-    expect(await tile.evaluate(ring)).toBe('solid 3px rgb(255, 191, 71)');
+    expect(await tile.evaluate(ring)).toBe(cardRing);
     await app.screenshot('focus-ring-tile');
 
     // The third slide lies past the screen's edge until it has the focus; a slide is wider than the
@@ -142,7 +145,7 @@ describe('keyboard focus', () => {
     await page.keyboard.press('Tab');
     const third = slides.nth(2);
     expect(await third.evaluate((el) => el === document.activeElement)).toBe(true);
-    expect(await third.evaluate(ring)).toBe('solid 3px rgb(255, 191, 71)');
+    expect(await third.evaluate(ring)).toBe(cardRing);
     const box = (await third.boundingBox())!;
     expect(box.x).toBeLessThanOrEqual(0);
     expect(box.x + box.width).toBeGreaterThanOrEqual(360);
@@ -155,7 +158,7 @@ describe('keyboard focus', () => {
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     const focused = page.locator(':focus');
-    expect(await focused.evaluate(ring)).toBe('solid 3px rgb(255, 191, 71)');
+    expect(await focused.evaluate(ring)).toBe(plainRing);
     await app.screenshot('focus-ring-drawer');
     await app.context.close();
   });

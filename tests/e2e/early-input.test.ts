@@ -4,7 +4,7 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
-import { appStarted, catalogue, closeBrowser, dashboard, dashboardItems, drawerOf, openApp, routeOf, stackRoutes, warmedUp } from './harness';
+import { appStarted, catalogue, closeBrowser, dashboard, dashboardItems, drawerOf, openApp, pageSettled, routeOf, stackRoutes } from './harness';
 
 afterAll(closeBrowser);
 
@@ -34,7 +34,7 @@ async function beforeTheApp(context: BrowserContext, before: (page: Page) => Pro
       const page = context.pages()[0]!;
       await drawn(page);
       // The app has not run: its chunk is the one held here.
-      expect(await page.evaluate(() => 'tavriloDepth' in ((history.state as object | null) ?? {}))).toBe(false);
+      expect(await page.evaluate(() => performance.getEntriesByName('tavrilo-started').length)).toBe(0);
       await before(page);
     }
     ran = true;
@@ -89,7 +89,7 @@ describe("a tap held on the drawn page of a screen's own address", () => {
     expect(hold!.done()).toBe(true);
     await routeOf(page, ABOUT.route).getByRole('heading', { level: 1, name: ABOUT.title }).waitFor({ timeout: 15_000 });
     const startDepth = await depth(page);
-    await warmedUp(page);
+    await pageSettled(page);
     await app.screenshot('early-input-about-held-tap');
     if (drawn!.route !== ABOUT.route) {
       // The tap landed on a page that is now below About: nothing happened.
@@ -137,7 +137,7 @@ describe("a control's early address from injected markup", () => {
     await appStarted(page);
     expect(hold!.done()).toBe(true);
     await routeOf(page, ABOUT.route).getByRole('heading', { level: 1, name: ABOUT.title }).waitFor({ timeout: 15_000 });
-    await warmedUp(page);
+    await pageSettled(page);
     expect(new URL(page.url()).origin).toBe(new URL(inject('baseUrl')).origin);
     expect(elsewhere).toEqual([]);
     expect(await stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE, ABOUT.route]);
@@ -167,7 +167,7 @@ describe('an edge drag made before the app runs', () => {
       expect(await drawerOf(page).getByText(entry.activity.title, { exact: true }).isVisible()).toBe(true);
     }
     // Opened once: one step back closes it and leaves the dashboard.
-    await warmedUp(page);
+    await pageSettled(page);
     await page.goBack();
     await drawerOf(page).waitFor({ state: 'hidden' });
     expect(await dashboard(page).isVisible()).toBe(true);
@@ -189,7 +189,7 @@ describe('an edge drag made before the app runs', () => {
     const { page } = app;
     await appStarted(page);
     expect(hold!.done()).toBe(true);
-    await warmedUp(page);
+    await pageSettled(page);
     // The drawer is built ahead in idle time; that is when a held drag would have opened it.
     await expect.poll(() => page.locator('[data-drawer-items] > li').count(), { timeout: 15_000 }).toBeGreaterThan(0);
     expect(await drawerOf(page).isVisible()).toBe(false);
@@ -197,6 +197,60 @@ describe('an edge drag made before the app runs', () => {
     expect(await stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE, ABOUT.route]);
     await app.screenshot('early-input-about-edge-drag');
     expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});
+
+describe('the system Back made before the app runs', () => {
+  const VIDEO = catalogue.routes.find((r) => r.activity.kind === 'YoutubeActivity')!.activity;
+
+  it.each([
+    { name: "a video's", route: VIDEO.route },
+    { name: "About's", route: ABOUT.route },
+  ])("on $name own address closes that screen as the app's Back does, and Forward brings it back", async ({ route }) => {
+    let hold: { done: () => boolean } | null = null;
+    const app = await openApp({
+      path: route,
+      query: 'testAds=fail',
+      noWaitForStart: true,
+      extraRoutes: async (context) => {
+        hold = await beforeTheApp(context, async (page) => {
+          // The page stands on the app's own entries before the app has run.
+          expect(await depth(page)).toBe(1);
+          await page.goBack({ waitUntil: 'commit' });
+        });
+      },
+    });
+    const { page } = app;
+    await appStarted(page);
+    expect(hold!.done()).toBe(true);
+    await pageSettled(page);
+    expect(await stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE]);
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await depth(page)).toBe(0);
+    // The screen's entry is still ahead, and the guard below.
+    await page.goForward({ waitUntil: 'commit' });
+    await expect.poll(() => stackRoutes(page), { timeout: 15_000 }).toEqual([MAIN_DASHBOARD_ROUTE, route]);
+    await page.goBack({ waitUntil: 'commit' });
+    await expect.poll(() => stackRoutes(page), { timeout: 15_000 }).toEqual([MAIN_DASHBOARD_ROUTE]);
+    await page.goBack({ waitUntil: 'commit' });
+    await expect.poll(() => page.url(), { timeout: 15_000 }).toBe('about:blank');
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('on the first page leaves, as the app\'s Back with nothing to close does', async () => {
+    const app = await openApp({
+      query: 'testAds=fail',
+      noWaitForStart: true,
+      extraRoutes: async (context) => {
+        await beforeTheApp(context, async (page) => {
+          expect(await depth(page)).toBe(0);
+          await page.goBack({ waitUntil: 'commit' });
+        });
+      },
+    });
+    await expect.poll(() => app.page.url(), { timeout: 15_000 }).toBe('about:blank');
     await app.context.close();
   });
 });

@@ -5,7 +5,7 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
-import { closeBrowser, dragFromEdge, markSet, openApp, STARTED_MARK, WARMED_MARK } from './harness';
+import { closeBrowser, dragFromEdge, markSet, openApp, pageSettled, STARTED_MARK } from './harness';
 
 afterAll(closeBrowser);
 
@@ -117,7 +117,7 @@ describe('a quick drag from the edge right after the start', () => {
   it('opens the drawer on a repeat visit, served by the worker, every time', async () => {
     const app = await openApp({ query: QUERY, serviceWorkers: true });
     await app.page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated', undefined, { timeout: 30_000 });
-    await markSet(app.page, WARMED_MARK, { timeout: 30_000 });
+    await pageSettled(app.page);
     await app.page.close();
     const opened: boolean[] = [];
     for (let i = 0; i < TRIES; i++) {

@@ -11,7 +11,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import { ABOUT_ROUTE, type YoutubeActivity } from '../../src/catalogue/records';
 import { FACES } from '../../tools/fontSubset.mjs';
-import { appStarted, catalogue, closeBrowser, drawerOf, FIRST_TILE, MAIN_ACTIVITY, openApp, routeOf, SCREENSHOT_DIR, SLIDE_TITLES, warmedUp } from './harness';
+import { appStarted, catalogue, closeBrowser, drawerOf, FIRST_TILE, MAIN_ACTIVITY, openApp, pageSettled, routeOf, SCREENSHOT_DIR, SLIDE_TITLES } from './harness';
 import { answerPlayerHosts } from './player';
 
 afterAll(closeBrowser);
@@ -120,7 +120,8 @@ describe('letters on a slow first visit', () => {
     const cdp = await fontProbe(page, context);
 
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
-    expect(await page.evaluate(() => typeof history.state === 'object' && history.state !== null && 'tavriloDepth' in history.state)).toBe(false);
+    // The app has not started yet.
+    expect(await page.evaluate(() => performance.getEntriesByName('tavrilo-started').length)).toBe(0);
     await expectBundled(cdp, START_CASES);
     mkdirSync(SCREENSHOT_DIR, { recursive: true });
     await page.screenshot({ path: join(SCREENSHOT_DIR, 'fonts-first-paint-slow.png') });
@@ -136,7 +137,7 @@ describe('letters on a slow first visit', () => {
     const slow = await app.context.newCDPSession(page);
     await slow.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await slow.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
-    await warmedUp(page);
+    await pageSettled(page);
 
     await page.getByRole('button', { name: 'Open navigation menu' }).tap();
     await drawerOf(page).getByRole('button', { name: PLAIN_BAR_VIDEO.title }).waitFor();
@@ -262,7 +263,7 @@ describe('a page that inlines a face', () => {
           context.on('request', (r) => void (r.url().endsWith('.woff2') && fetched.push(new URL(r.url()).pathname)));
         },
       });
-      await warmedUp(app.page);
+      await pageSettled(app.page);
       const html = await app.page.evaluate(() => document.documentElement.outerHTML);
       const inlined = [...html.matchAll(/@font-face\s*\{[^}]*url\(["']?data:font\/woff2[^}]*\}/g)].map((m) => faceOfRule(m[0]));
       expect(inlined.length).toBeGreaterThan(0);

@@ -6,6 +6,7 @@ import { inject } from 'vitest';
 import { freshCatalogue, MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import type { Activity, YoutubeActivity } from '../../src/catalogue/records';
 import { extractVideoId } from '../../src/video/videoLinks';
+import { settleInPage } from '../../tools/pageSettled.mjs';
 
 export const VIEWPORT = { width: 360, height: 740 } as const;
 export const SCREENSHOT_DIR = join(import.meta.dirname, 'screenshots');
@@ -150,27 +151,32 @@ export async function closeBrowser(): Promise<void> {
 export const ANALYTICS_HOST_PATTERN = /^https?:\/\/[^/]+\/v3\/(ping|event)\//;
 
 /**
- * Resolves once the app has taken the page over: its page stack has started and written the
- * history entry it stands on, so taps reach the app and the address is the one it keeps.
+ * Resolves once the app has taken the page over: its page stack has started on the history entry
+ * it stands on, so taps reach the app and the address is the one it keeps. (The drawn page writes
+ * the app's entries before the app runs, so the entry alone does not tell.)
  */
 export async function appStarted(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const s: unknown = history.state;
-    return typeof s === 'object' && s !== null && 'tavriloDepth' in s;
+    // A test's fake clock replaces the page's performance timeline (it has no navigation entry and
+    // keeps no marks); there the entry is all there is to go by.
+    const timeline = performance.getEntriesByType('navigation').length > 0;
+    return typeof s === 'object' && s !== null && 'tavriloDepth' in s && (!timeline || performance.getEntriesByName('tavrilo-started').length > 0);
   });
 }
 
-/** The app's own performance marks: set as it starts, and once its screens are warmed up ahead of use. */
+/** The app's own performance mark, set as it starts. */
 export const STARTED_MARK = 'tavrilo-started';
-export const WARMED_MARK = 'tavrilo-warmed';
 
 /** Resolves once the page has set `mark`; `raf` polling resolves in the first frame after it. */
-export async function markSet(page: Page, mark: typeof STARTED_MARK | typeof WARMED_MARK, options: { timeout?: number; polling?: 'raf' } = {}): Promise<void> {
+export async function markSet(page: Page, mark: typeof STARTED_MARK, options: { timeout?: number; polling?: 'raf' } = {}): Promise<void> {
   await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, options);
 }
 
-/** The warm-up is part of the start: what a test times or counts comes after it. */
-export const warmedUp = (page: Page) => markSet(page, WARMED_MARK, { timeout: 20_000 });
+/** Resolves once the page has settled, as a user sees it (tools/pageSettled.mjs). */
+export async function pageSettled(page: Page, { quietMs = 600, timeout = 30_000 } = {}): Promise<void> {
+  await page.evaluate(settleInPage, { quietMs, timeout });
+}
 
 export async function openApp(options: OpenOptions = {}): Promise<AppPage> {
   const b = await launchBrowser();

@@ -2,11 +2,12 @@
 // before the ad or the next screen has covered the dashboard.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { adTiles, closeBrowser, dashboard, videoScreens as videoPages } from './harness';
+import { adTiles, catalogue, closeBrowser, dashboard, MAIN_ACTIVITY, routeOfTitle, SLIDE_TITLES, stackRoutes, videoScreens as videoPages } from './harness';
 import { openReady } from './adsKit';
 
 afterAll(closeBrowser);
 
+const dashboardRoute = MAIN_ACTIVITY.route;
 const OPENED = 'Admob Interstitial Ad: AdmobAdEvent.opened -->  null';
 
 function tile(page: Page, index = 0) {
@@ -110,6 +111,38 @@ describe('hurried taps', () => {
     await page.goBack();
     await videoPages(page).first().waitFor({ state: 'detached' });
     expect(await dashboard(page).isVisible()).toBe(true);
+    await app.context.close();
+  });
+
+  it('an ad tile and then a slide without ads in one moment: closing the ad leaves both screens on the stack', async () => {
+    const slideTitle = SLIDE_TITLES.find((title) => {
+      const record = catalogue.routes.find((r) => r.activity.title === title)!.activity;
+      return record.interstitialSlots.length === 0;
+    });
+    if (slideTitle === undefined) throw new Error('every slide opens a screen with an interstitial');
+    const slideRoute = routeOfTitle(slideTitle);
+    const app = await openReady();
+    const { page } = app;
+    const adTile = tile(page);
+    const slide = dashboard(page).getByRole('button', { name: slideTitle }).first();
+    await adTile.scrollIntoViewIfNeeded();
+    await page.evaluate(
+      ([a, b]) => {
+        (a as HTMLElement).click();
+        (b as HTMLElement).click();
+      },
+      [await adTile.elementHandle(), await slide.elementHandle()],
+    );
+    const dialog = page.getByRole('dialog', { name: 'Test Ad' });
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'Close' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => stackRoutes(page)).toEqual([dashboardRoute, slideRoute, adTiles[0]!.route]);
+    // Each is a step of history of its own: back leaves the ad's video for the slide's screen.
+    await page.goBack();
+    await expect.poll(() => stackRoutes(page)).toEqual([dashboardRoute, slideRoute]);
+    expect(app.logs.filter((l) => l === OPENED)).toHaveLength(1);
+    expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
 

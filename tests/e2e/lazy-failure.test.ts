@@ -7,7 +7,7 @@ import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { ABOUT_ROUTE } from '../../src/catalogue/records';
 import { LOAD_FAILED_MESSAGE, RELOAD_MEMORY_KEY, RETRY_LABEL } from '../../src/shell/lazyLoad';
-import { appStarted, closeBrowser, dashboard, FIRST_TILE, openApp, routeOf, stackRoutes, type AppPage } from './harness';
+import { appStarted, closeBrowser, dashboard, FIRST_TILE, openApp, routeOf, stackRoutes, pageSettled, type AppPage } from './harness';
 import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import { answerPlayerHosts } from './player';
 
@@ -44,7 +44,7 @@ interface Dropped {
 
 const message = (page: Page) => page.getByText(LOAD_FAILED_MESSAGE, { exact: true });
 
-async function openWithDropped(file: string, mode: Answer, options: { video?: boolean; noWaitForStart?: boolean } = {}): Promise<AppPage & { dropped: Dropped }> {
+async function openWithDropped(file: string, mode: Mode, options: { video?: boolean; noWaitForStart?: boolean } = {}): Promise<AppPage & { dropped: Dropped }> {
   // Documents the tab has asked for: a new one is a new page, whatever the engine keeps.
   let documents = 0;
   let refusedUntil = 0;
@@ -244,30 +244,31 @@ describe('a code file that does not arrive', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it.each(['abort', 'html'] as const)('the search matcher, %s: no results and no unhandled rejection; the next edit tries again', async (answer) => {
+  // The catalogue has no search keywords, so every query matches nothing and the matcher's file is
+  // never needed: gone from the start, or gone with a new build after it, a search still answers
+  // with the build that runs, keeps its query, and reloads nothing.
+  it.each([
+    ['abort', 'from the start'],
+    ['html', 'from the start'],
+    ['html', 'after the start, with a new build out'],
+  ] as const)('the search matcher (%s, %s): "No matches found", the query kept, no reload', async (answer, when) => {
     const file = builtFile('src/screens/search.ts');
-    const app = await openWithDropped(file, answer);
+    const app = await openWithDropped(file, when === 'from the start' ? answer : 'allow');
     open = app;
+    if (when !== 'from the start') {
+      await pageSettled(app.page);
+      app.dropped.set(answer);
+    }
     const main = dashboard(app.page);
     await main.getByRole('button', { name: 'Search' }).tap();
     const field = main.getByRole('textbox', { name: 'Search' });
-    await field.fill(QUERY.slice(0, -1));
-    if (answer === 'html') {
-      await reloadedOnce(app);
-      await main.getByRole('button', { name: 'Search' }).tap();
-      await field.fill(QUERY.slice(0, -1));
-    }
-    const none = main.getByText('No matches found', { exact: true });
-    await none.waitFor();
-    expect(app.pageErrors).toEqual([]);
-    app.dropped.set('allow');
-    // The catalogue has no search keywords, so the matcher's answer is "No matches found" too:
-    // what shows that the edit tried again is the matcher's file arriving.
-    const arrived = app.page.waitForResponse((r) => new URL(r.url()).pathname === file && r.ok());
     await field.fill(QUERY);
-    expect((await arrived).headers()['content-type']).toMatch(/javascript/);
-    await none.waitFor();
-    expect(app.dropped.loads).toBe(answer === 'html' ? 2 : 1);
+    await main.getByText('No matches found', { exact: true }).waitFor();
+    await app.page.waitForTimeout(1500);
+    expect(app.dropped.loads).toBe(1);
+    expect(await field.inputValue()).toBe(QUERY);
+    expect(app.requested((_, url) => url.pathname === file)).toEqual([]);
+    expect(app.logs.filter((l) => l.startsWith('Code file failed to load'))).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
 

@@ -2,7 +2,7 @@
 // whether or not the browser follows the long press with a click (some phone browsers do).
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, dashboard, FIRST_TILE, openApp, warmedUp, windowValue, type AppPage } from './harness';
+import { closeBrowser, dashboard, FIRST_TILE, openApp, pageSettled, windowValue, type AppPage } from './harness';
 import { answerPlayerHosts, clearFakeLog, fakeLog, openVideo, waitPlaying } from './player';
 
 afterAll(closeBrowser);
@@ -74,8 +74,8 @@ describe('a finger held on a control', () => {
   it.each([false, true])('shows "Search" on the dashboard and opens no search bar (a click after the hold: %s)', async (thenClick) => {
     const app = await openApp({ query: 'testAds=fail' });
     const { page } = app;
-    // The tooltip's code comes after the first screen; by the end of the idle warm-up it is here.
-    await warmedUp(page);
+    // The tooltip's code comes after the first screen; once the page has settled it is here.
+    await pageSettled(page);
     const search = dashboard(page).getByRole('button', { name: 'Search', exact: true });
     await hold(page, search, 'Search', thenClick);
     expect(await dashboard(page).locator('[data-search-bar="open"]').count()).toBe(0);

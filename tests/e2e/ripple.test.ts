@@ -2,9 +2,10 @@
 // it rests, the press is still answered when it lifts, and a finger that scrolls away leaves nothing
 // behind and opens nothing.
 import type { CDPSession, Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
-import { closeBrowser, dashboard, dashboardItems, drawerOf, FIRST_TILE, openApp, routeOf, routeOfTitle, SLIDE_TITLES, stackRoutes } from './harness';
+import { closeBrowser, dashboard, dashboardItems, drawerOf, FIRST_TILE, openApp, routeOf, routeOfTitle, SLIDE_TITLES, stackRoutes, VIEWPORT } from './harness';
 
 afterAll(closeBrowser);
 
@@ -16,13 +17,44 @@ const center = async (control: Locator) => {
 const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
   cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
 
-/** The press's circle, once it has grown to its full size. */
-async function grownInk(page: Page, control: Locator): Promise<{ width: number; height: number }> {
-  const ink = control.locator('.tavrilo-ink');
-  await ink.waitFor();
-  await page.waitForFunction((el) => el.getAnimations().every((a) => a.playState === 'finished'), await ink.elementHandle());
-  return (await ink.boundingBox())!;
+/** The elements inside the control that run an animation now, with their boxes. */
+const animatedIn = (control: Locator) => control.evaluate((el) => el.getAnimations({ subtree: true }).flatMap((a) => {
+  const target = (a.effect as KeyframeEffect | null)?.target;
+  if (!target) return [];
+  const box = target.getBoundingClientRect();
+  return [{ state: a.playState, width: box.width, height: box.height }];
+}));
+
+/**
+ * The press's ink, once it has grown to its full size: whatever the control animates from the
+ * press (the element's own name is the ink's business), measured when its animations are over.
+ */
+async function grownInk(control: Locator): Promise<{ width: number; height: number }> {
+  await expect.poll(() => animatedIn(control).then((all) => all.length)).toBeGreaterThan(0);
+  return control.evaluate(async (el) => {
+    const running = el.getAnimations({ subtree: true });
+    await Promise.all(running.map((a) => a.finished));
+    return running.flatMap((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target;
+      return target ? [target.getBoundingClientRect()] : [];
+    }).reduce((big, b) => (b.width * b.height > big.width * big.height ? { width: b.width, height: b.height } : big), { width: 0, height: 0 });
+  });
 }
+
+type Rgb = readonly [number, number, number];
+
+/** The colour on screen at a point of the page, in CSS pixels. */
+async function pixelAt(page: Page, x: number, y: number): Promise<Rgb> {
+  const shot = await page.screenshot({ clip: { x: Math.floor(x), y: Math.floor(y), width: 1, height: 1 }, scale: 'css', animations: 'allow' });
+  const { data } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return [data[0]!, data[1]!, data[2]!];
+}
+
+const distance = (a: Rgb, b: Rgb) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
+const rgbOf = (css: string): Rgb => {
+  const [r, g, b] = css.match(/\d+(\.\d+)?/g)!.map(Number);
+  return [r!, g!, b!];
+};
 
 interface Case {
   readonly name: string;
@@ -43,6 +75,8 @@ const CASES: readonly Case[] = [
     name: 'drawer entry',
     control: async (page) => {
       await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).tap();
+      // The drawer slides in after the tap's frame: until it has begun, nothing is moving yet.
+      await drawerOf(page).waitFor();
       await page.waitForFunction(() => document.getAnimations().length === 0);
       return drawerOf(page).getByRole('button', { name: FIRST_TILE.title });
     },
@@ -57,18 +91,23 @@ describe('a press', () => {
     const { page } = app;
     const control = await find(page);
     const at = await center(control);
+    // What the finger covers, and a point near the far corner of the control, before the press.
+    const corner = { x: Math.min(at.x + at.width / 2, VIEWPORT.width) - 3, y: Math.min(at.y + at.height / 2, VIEWPORT.height) - 3 };
+    const before = [await pixelAt(page, at.x, at.y), await pixelAt(page, corner.x, corner.y)];
     const cdp = await page.context().newCDPSession(page);
     await touch(cdp, 'touchStart', at.x, at.y);
-    const ink = await grownInk(page, control);
+    const ink = await grownInk(control);
     // From the middle, the circle reaches every corner.
     expect(ink.width).toBeGreaterThanOrEqual(Math.hypot(at.width, at.height) - 1);
-    // It shows on the control's surface as its text does (a drawer entry's ink once took the page's
-    // light text colour, and vanished on the light panel).
-    const colours = await control.evaluate((el, as) => ({
-      ink: getComputedStyle(el.querySelector('.tavrilo-ink > span')!).backgroundColor,
-      text: getComputedStyle(as === 'title' ? el.querySelector('[lang="km"]')! : el).color,
-    }), inkAs);
-    expect(colours.ink).toBe(colours.text);
+    // It shows on the control's surface, under the finger and out to the corner, tinted towards its
+    // text's colour (a drawer entry's ink once took the page's light text colour, and vanished on
+    // the light panel).
+    const text = rgbOf(await control.evaluate((el, as) => getComputedStyle(as === 'title' ? el.querySelector('[lang="km"]')! : el).color, inkAs));
+    const after = [await pixelAt(page, at.x, at.y), await pixelAt(page, corner.x, corner.y)];
+    for (const [i, now] of after.entries()) {
+      expect(distance(now, before[i]!)).toBeGreaterThan(8);
+      expect(distance(now, text)).toBeLessThan(distance(before[i]!, text));
+    }
     await app.screenshot(`ripple-${name.replace(/\W+/g, '-')}`);
     await touch(cdp, 'touchEnd');
     await routeOf(page, opens).getByRole('heading', { level: 1 }).waitFor();
@@ -84,10 +123,15 @@ describe('a press', () => {
     const at = await center(control);
     const cdp = await page.context().newCDPSession(page);
     await touch(cdp, 'touchStart', at.x, at.y);
-    await control.locator('.tavrilo-ink').waitFor();
+    await expect.poll(() => animatedIn(control).then((all) => all.length)).toBeGreaterThan(0);
     for (const dy of [10, 30, 60, 100]) await touch(cdp, 'touchMove', at.x, at.y - dy);
     await touch(cdp, 'touchEnd');
-    await control.locator('.tavrilo-ink').waitFor({ state: 'detached' });
+    // The ink fades out and is gone: nothing in the control runs or stays from the press.
+    await expect.poll(() => animatedIn(control).then((all) => all.length)).toBe(0);
+    expect(await control.evaluate((el) => [...el.querySelectorAll('*')].some((e) => {
+      const style = getComputedStyle(e);
+      return style.animationName !== 'none' && style.opacity !== '0';
+    }))).toBe(false);
     expect(await stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE]);
     await app.context.close();
   });

@@ -21,19 +21,21 @@ import {
   dragFromEdge,
   drawerOf,
   openApp,
+  pageSettled,
   routeOf,
   SCREENSHOT_DIR,
   SLIDE_TITLES,
   stackRoutes,
   until,
-  warmedUp,
   type AppPage,
 } from './harness';
+import { videoIdForLink } from '../../src/video/videoLinks';
 import { answerPlayerHosts } from './player';
 
 const ABOUT = catalogue.routes.find((r) => r.activity.kind === 'AboutActivity')!.activity;
 const VIDEO = adTiles[0]!;
 const PLAIN_VIDEO = catalogue.routes.find((r) => r.activity.kind === 'YoutubeActivity' && r.activity.interstitialSlots.length === 0)?.activity ?? VIDEO.activity;
+const SERVICE_TITLED = catalogue.routes.flatMap((r) => (r.activity.kind === 'YoutubeActivity' && r.activity.interstitialSlots.length === 0 ? [r.activity] : []))[0]!;
 // The app's chunk: held back, the page stays the drawn one with only the entry script behind it.
 const APP_CHUNK = /\/assets\/boot-[^/]*\.js$/;
 const AD_DIALOG = { name: 'Test Ad' } as const;
@@ -42,13 +44,13 @@ const AD_SHOWN = /^Admob (Interstitial|Banner) Ad: AdmobAdEvent\.(opened|closed|
 // Backs taken at most: more than any stack here is deep, plus the guard under the first page.
 const MAX_BACKS = 6;
 
-type Mechanism = 'early-input' | 'drawn-pages' | 'ink';
+type Mechanism = 'early-input' | 'drawn-pages' | 'ink' | 'cut-faces';
 const servers = new Map<Mechanism, StaticServer>();
 const builds: string[] = [];
 
 beforeAll(async () => {
   // Each leaves one mechanism out and is otherwise the shipped build, from the same sources.
-  for (const mechanism of ['early-input', 'drawn-pages', 'ink'] as const) {
+  for (const mechanism of ['early-input', 'drawn-pages', 'ink', 'cut-faces'] as const) {
     const dir = mkdtempSync(join(tmpdir(), `tavrilo-without-${mechanism}-`));
     builds.push(dir);
     execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dir, '--emptyOutDir'], {
@@ -73,11 +75,21 @@ const backOn = (route: string): Control => (page) => topPage(page, route).locato
 const aboutOn = (route: string): Control => (page) => topPage(page, route).locator('header').getByRole('button', { name: 'About', exact: true });
 const tileOf = (title: string): Control => (page) => dashboard(page).getByRole('button', { name: title }).first();
 
-type Input = { readonly tap: Control } | { readonly drag: true };
+/** A tap, an edge drag, the system Back (the browser's, as the phone's back key is), or some in a row. */
+type Input = { readonly tap: Control } | { readonly drag: true } | { readonly back: true } | { readonly all: readonly Input[] };
+const BACK: Input = { back: true };
 const DRAWER_VIDEO_TITLE = catalogue.drawer.items.flatMap((i) => (i.kind === 'DrawerEntry' && i.activity.kind === 'YoutubeActivity' ? [i.activity.title] : []))[0]!;
 const drawerEntry: Control = (page) => drawerOf(page).getByText(DRAWER_VIDEO_TITLE, { exact: true });
 
 async function perform(app: Pick<AppPage, 'page' | 'context'>, input: Input): Promise<void> {
+  if ('all' in input) {
+    for (const one of input.all) await perform(app, one);
+    return;
+  }
+  if ('back' in input) {
+    await app.page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    return;
+  }
   if ('drag' in input) {
     await dragFromEdge(app);
     return;
@@ -139,13 +151,13 @@ const look = async (page: Page): Promise<Seen> => ({ stack: await stackRoutes(pa
  * is first shown, and an input before or after that only moves it in time: its picture, title,
  * times, seek bar (with what it has buffered) and play button are left out (they are the player tests' to hold).
  */
-async function pixelsOf(page: Page): Promise<Buffer> {
+async function pixelsOf(page: Page, titleShown = false): Promise<Buffer> {
   const route = (await stackRoutes(page)).at(-1) ?? '';
   const top = topPage(page, route);
   const isVideo = route.startsWith('/youtube_');
   const mask = isVideo
     ? [
-      top.locator('[data-testid="player-view"], [data-testid="video-title"], [data-testid="position"], [data-testid="duration"]'),
+      top.locator(`[data-testid="player-view"], ${titleShown ? '' : '[data-testid="video-title"], '}[data-testid="position"], [data-testid="duration"]`),
       // The seek bar's thumb stands out of the bar's own box.
       top.locator('[role="slider"]').locator('..'),
       top.getByRole('button', { name: /^(Play|Pause)$/ }),
@@ -156,8 +168,15 @@ async function pixelsOf(page: Page): Promise<Buffer> {
 
 /** Makes an input once the app runs, and waits for its answer and any interstitial it brings. */
 async function answer(app: AppPage, input: Input): Promise<boolean> {
+  if ('all' in input) {
+    let ad = false;
+    for (const one of input.all) ad = (await answer(app, one)) || ad;
+    return ad;
+  }
+  if (left(app.page)) return false;
   const before = await fingerprint(app.page);
   await perform(app, input);
+  if (left(app.page)) return false;
   await answered(app.page, before);
   await settled(app.page);
   const ad = await answerAd(app);
@@ -184,6 +203,9 @@ async function answered(page: Page, before: string): Promise<void> {
   }, before, { timeout: 15_000 });
 }
 
+/** A Back past the app's first entries has left it for the page the browser showed before. */
+const left = (page: Page) => page.url() === 'about:blank';
+
 const fingerprint = (page: Page) => page.evaluate(() => [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')).join(' ') + JSON.stringify(history.state));
 
 /** Until the interstitial units of the page now open have had their first answer. */
@@ -203,8 +225,15 @@ interface Journey {
   readonly then?: readonly Input[];
   /** Whether the journey has a video screen, whose player host is answered. */
   readonly video?: boolean;
+  /**
+   * A title the video service sends for the journey's video, which its screen then shows; drawn
+   * as soon as it has come, so its pixels are compared too.
+   */
+  readonly serviceTitle?: { readonly link: string; readonly title: string };
   /** Whether the input is answered by an interstitial first. */
   readonly ad?: boolean;
+  /** Whether the input leaves the app. */
+  readonly leaves?: boolean;
 }
 
 interface Outcome {
@@ -218,12 +247,21 @@ interface Outcome {
   readonly pixels: Buffer;
   readonly errors: string[];
   readonly early: boolean | null;
+  readonly left: boolean;
 }
 
 async function run(journey: Journey, withMechanism: boolean): Promise<Outcome> {
   const early = journey.mechanism === 'early-input' && withMechanism && journey.input !== undefined;
   let holdChunk = early && journey.stackBeforeReload === undefined;
   let madeEarly: boolean | null = null;
+  let leftEarly = () => undefined as void;
+  const leftBeforeStart = new Promise<void>((done) => (leftEarly = done));
+  // The app starts, or an early Back has left it before it could.
+  const started = async (page: Page) => {
+    await Promise.race([appStarted(page).catch((e: unknown) => (left(page) ? undefined : Promise.reject(e))), leftBeforeStart]);
+    if (left(page)) return;
+    await pageSettled(page);
+  };
   const baseUrl = withMechanism ? undefined : servers.get(journey.mechanism)!.url;
   const app = await openApp({
     baseUrl,
@@ -236,7 +274,8 @@ async function run(journey: Journey, withMechanism: boolean): Promise<Outcome> {
       document.addEventListener('tavrilo-open-drawer', played, true);
     },
     extraRoutes: async (context) => {
-      if (journey.video) await answerPlayerHosts()(context);
+      const titles = journey.serviceTitle ? { [videoIdForLink(journey.serviceTitle.link)]: journey.serviceTitle.title } : {};
+      if (journey.video) await answerPlayerHosts({ config: { titles } })(context);
       await context.route(APP_CHUNK, async (r: Route) => {
         if (holdChunk) {
           holdChunk = false;
@@ -245,23 +284,22 @@ async function run(journey: Journey, withMechanism: boolean): Promise<Outcome> {
           await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
           madeEarly = await page.evaluate(() => performance.getEntriesByName('tavrilo-started').length === 0);
           await perform({ page, context }, journey.input!);
+          if (left(page)) leftEarly();
         }
-        await r.fallback();
+        await r.fallback().catch(() => undefined);
       });
     },
   });
   const { page } = app;
-  await appStarted(page);
-  await warmedUp(page);
-  await adsAnswered(app, 0);
+  await started(page);
+  if (!left(page)) await adsAnswered(app, 0);
   if (journey.stackBeforeReload) {
     for (const control of journey.stackBeforeReload) await answer(app, { tap: control });
     holdChunk = early;
     const from = app.logs.length;
     await page.reload({ waitUntil: 'commit' });
-    await appStarted(page);
-    await warmedUp(page);
-    await adsAnswered(app, from);
+    await started(page);
+    if (!left(page)) await adsAnswered(app, from);
   }
   let adShown = false;
   if (journey.input && !early) adShown = await answer(app, journey.input);
@@ -273,14 +311,16 @@ async function run(journey: Journey, withMechanism: boolean): Promise<Outcome> {
     adShown = await answerAd(app);
   }
   for (const input of journey.then ?? []) adShown = (await answer(app, input)) || adShown;
-  await settled(page);
-  const afterInput = await look(page);
-  const pixels = await pixelsOf(page);
+  const gone = left(page);
+  if (!gone) await settled(page);
+  const afterInput = gone ? { stack: [], entry: { address: 'about:blank', state: '' }, focus: '' } : await look(page);
+  if (journey.serviceTitle) await page.getByText(journey.serviceTitle.title, { exact: true }).waitFor({ timeout: 15_000 });
+  const pixels = gone ? Buffer.alloc(0) : await pixelsOf(page, journey.serviceTitle !== undefined);
   const backs: Seen[] = [];
   const backPixels: Buffer[] = [];
-  for (let i = 0; i < MAX_BACKS && page.url() !== 'about:blank'; i += 1) {
+  for (let i = 0; i < MAX_BACKS && !left(page); i += 1) {
     await page.goBack({ waitUntil: 'commit' }).catch(() => null);
-    if (page.url() === 'about:blank') break;
+    if (left(page)) break;
     await settled(page);
     backs.push(await look(page));
     backPixels.push(await pixelsOf(page));
@@ -290,12 +330,15 @@ async function run(journey: Journey, withMechanism: boolean): Promise<Outcome> {
     backs,
     backPixels,
     // What the server is sent, without the parts that differ on every run (time, signature, nonce).
-    analytics: app.analyticsRequests.map((u) => `${u.pathname} ${[...u.searchParams.keys()].sort().join(',')}`),
+    // A Back that leaves before the app runs leaves before it has started at all, so its start
+    // report is not sent; made once the app runs, it is, by the journey's own making.
+    analytics: gone && journey.mechanism === 'early-input' ? [] : app.analyticsRequests.map((u) => `${u.pathname} ${[...u.searchParams.keys()].sort().join(',')}`),
     ads: app.logs.filter((l) => AD_SHOWN.test(l)),
     adShown,
     pixels,
     errors: app.pageErrors,
     early: madeEarly,
+    left: gone,
   };
   await app.context.close();
   return outcome;
@@ -317,6 +360,21 @@ const JOURNEYS: readonly Journey[] = [
   },
   { name: 'Back on a reloaded stack of dashboard and video', mechanism: 'early-input', path: '/', stackBeforeReload: [tileOf(VIDEO.title)], input: { tap: backOn(VIDEO.route) }, video: true },
   { name: 'a drag from the drawer\'s edge on the first page', mechanism: 'early-input', path: '/', input: { drag: true } },
+  // The system Back before the app runs, on each kind of address and on reloaded stacks.
+  { name: 'the system Back on the first page', mechanism: 'early-input', path: '/', input: BACK, leaves: true },
+  { name: 'the system Back on a video\'s own address', mechanism: 'early-input', path: PLAIN_VIDEO.route, input: BACK, video: true },
+  { name: 'the system Back on the second dashboard\'s address', mechanism: 'early-input', path: SECOND_DASHBOARD_ROUTE, input: BACK },
+  { name: 'About, then the system Back, on a video\'s own address', mechanism: 'early-input', path: PLAIN_VIDEO.route, input: { all: [{ tap: aboutOn(PLAIN_VIDEO.route) }, BACK] }, video: true },
+  { name: 'the system Back on a reloaded first page', mechanism: 'early-input', path: '/', stackBeforeReload: [], input: BACK, leaves: true },
+  { name: 'the system Back on a reloaded stack of dashboard and video', mechanism: 'early-input', path: '/', stackBeforeReload: [tileOf(PLAIN_VIDEO.title)], input: BACK, video: true },
+  {
+    name: 'the system Back on a reloaded stack of dashboard, video and About',
+    mechanism: 'early-input',
+    path: '/',
+    stackBeforeReload: [tileOf(PLAIN_VIDEO.title), aboutOn(PLAIN_VIDEO.route)],
+    input: BACK,
+    video: true,
+  },
   // The drawn pages and their hydration: every kind of address, taken over and then used.
   { name: 'the first page, then a slide', mechanism: 'drawn-pages', path: '/', input: { tap: tileOf(SLIDE_TITLES[0]!) }, video: true },
   { name: 'a video\'s own address, then About', mechanism: 'drawn-pages', path: PLAIN_VIDEO.route, input: { tap: aboutOn(PLAIN_VIDEO.route) }, video: true },
@@ -324,6 +382,19 @@ const JOURNEYS: readonly Journey[] = [
   { name: 'About\'s own address, then Back', mechanism: 'drawn-pages', path: ABOUT.route, input: { tap: backOn(ABOUT.route) } },
   { name: 'an address that names no screen', mechanism: 'drawn-pages', path: '/no_such_screen' },
   { name: 'a reloaded stack of dashboard, video and About', mechanism: 'drawn-pages', path: '/', stackBeforeReload: [tileOf(VIDEO.title), aboutOn(VIDEO.route)], video: true },
+  // The cut faces against the whole faces their packages ship: every kind of screen, and a title
+  // that only the video service knows.
+  { name: 'the first page and its drawer', mechanism: 'cut-faces', path: '/', input: { drag: true } },
+  { name: 'the second dashboard\'s address', mechanism: 'cut-faces', path: SECOND_DASHBOARD_ROUTE },
+  { name: 'About\'s own address', mechanism: 'cut-faces', path: ABOUT.route },
+  {
+    name: 'a video whose title from the video service is not in the catalogue',
+    mechanism: 'cut-faces',
+    path: SERVICE_TITLED.route,
+    video: true,
+    serviceTitle: { link: SERVICE_TITLED.videoLink, title: 'គ្រោះថ្នាក់ចរាចរណ៍ នៅភ្នំពេញ ។' },
+  },
+  { name: 'a video whose title from the video service is in Latin letters', mechanism: 'cut-faces', path: SERVICE_TITLED.route, video: true, serviceTitle: { link: SERVICE_TITLED.videoLink, title: 'Live at the Riverside Hall (2021)' } },
   // The ink: each kind of control that draws it, on a page that is covered and shown again.
   { name: 'a tile, then Back', mechanism: 'ink', path: '/', input: { tap: tileOf(PLAIN_VIDEO.title) }, video: true },
   { name: 'a slide, then Back', mechanism: 'ink', path: '/', input: { tap: tileOf(SLIDE_TITLES[1] ?? SLIDE_TITLES[0]!) }, video: true },
@@ -357,8 +428,9 @@ describe('a journey ends alike with a speed mechanism and without it', () => {
     expect(withIt.errors).toEqual([]);
     // Each journey shows what it was chosen for: the app's screen settled, Backs that leave pages,
     // and the interstitial where one is due.
-    expect(withIt.afterInput.stack[0]).toBe(MAIN_DASHBOARD_ROUTE);
-    expect(withIt.backs.length).toBeGreaterThan(0);
+    expect(withIt.left).toBe(journey.leaves === true);
+    if (!withIt.left) expect(withIt.afterInput.stack[0]).toBe(MAIN_DASHBOARD_ROUTE);
+    if (!withIt.left) expect(withIt.backs.length).toBeGreaterThan(0);
     if (journey.ad !== undefined) expect(withIt.adShown).toBe(journey.ad);
   }, 120_000);
 });

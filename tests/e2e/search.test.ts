@@ -160,3 +160,42 @@ describe('search', () => {
     await app.context.close();
   });
 });
+
+describe('focus as search closes', () => {
+  type Way = (page: Page, frame: ReturnType<typeof shown>) => Promise<void>;
+  const ways: Record<string, Way> = {
+    'the bar\'s Close search button': (_page, frame) => frame.getByRole('button', { name: 'Close search' }).tap(),
+    'the bar\'s Search and close button': (_page, frame) => frame.getByRole('button', { name: 'Search and close' }).tap(),
+    'Escape': (page) => page.keyboard.press('Escape'),
+    'the browser\'s back': (page) => page.goBack().then(() => undefined),
+    // A tap on the results lets go of the field's focus; the bar stays open until the back key.
+    'a tap on the results, then Escape': async (page, frame) => {
+      await frame.getByText('No matches found', { exact: true }).tap();
+      await expect.poll(() => page.evaluate(() => document.activeElement === document.body)).toBe(true);
+      await page.keyboard.press('Escape');
+    },
+  };
+  const VIDEO_ROUTE = '/youtube_1619234242_10b1ec1461';
+  it.each<[string, string, string]>([
+    ...Object.keys(ways).map((way): [string, string, string] => ['the main dashboard', '/', way]),
+    ['a video screen', VIDEO_ROUTE, 'Escape'],
+    ['a video screen', VIDEO_ROUTE, 'the bar\'s Close search button'],
+  ])('on %s (%s), closing with %s gives focus back to its Search button', async (_name, path, way) => {
+    const app = await openApp({ query: 'testAds=fail', path });
+    const { page } = app;
+    const frame = shown(page, path === '/' ? MAIN_DASHBOARD_ROUTE : path);
+    const searchButton = frame.getByRole('button', { name: 'Search', exact: true });
+    await searchButton.tap();
+    const field = frame.getByRole('textbox', { name: 'Search' });
+    await expect.poll(() => field.evaluate((e) => e === document.activeElement)).toBe(true);
+    await field.fill('song');
+    await frame.getByText('No matches found', { exact: true }).waitFor();
+    await ways[way]!(page, frame);
+    await expect.poll(() => frame.locator('[data-search-bar]').getAttribute('data-search-bar')).toBe('closed');
+    await expect.poll(() => searchButton.evaluate((e) => e === document.activeElement)).toBe(true);
+    // Still on the same screen: closing search left nothing.
+    expect(new URL(page.url()).pathname).toBe(path);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+});

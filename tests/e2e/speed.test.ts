@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import { DRAWER_ROWS_AROUND } from '../../src/screens/drawerWindow';
 import { startStaticServer, type StaticServer } from '../../tools/staticServer.mjs';
-import { appStarted, catalogue, closeBrowser, dashboard, dashboardItems, drawerOf, FIRST_TILE, openApp, routeOf, stackRoutes, STARTED_MARK, warmedUp, windowValue, type AppPage, type OpenOptions } from './harness';
+import { appStarted, catalogue, closeBrowser, dashboard, dashboardItems, drawerOf, FIRST_TILE, openApp, pageSettled, routeOf, stackRoutes, STARTED_MARK, windowValue, type AppPage, type OpenOptions } from './harness';
 
 afterAll(closeBrowser);
 
@@ -156,7 +156,7 @@ describe('a tap on the drawn page before the app runs', () => {
     expect(await page.evaluate(() => new URL(performance.getEntriesByType('navigation')[0]!.name).pathname)).toBe('/');
     await app.screenshot(`speed-early-tap-${route.replace(/\W/g, '')}-${String(file).includes('index') ? 'entry' : 'app'}`);
     // Long after the answer: a second push would be there by now.
-    await warmedUp(page);
+    await pageSettled(page);
     await expect.poll(() => stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE, route]);
     expect(new URL(page.url()).pathname).toBe(route);
     const pushedDepth = await page.evaluate(depth);
@@ -309,7 +309,7 @@ describe('a warmed screen', () => {
   it.each(SCREEN_TAPS)('is drawn in the first frame after its tap: $name', async ({ tap, route, title }) => {
     const app = await openProbed();
     const { page } = app;
-    await warmedUp(page);
+    await pageSettled(page);
     const frame = await tapAndWatch(page, () => tap(page).tap(), `[data-route="${route}"] h1`);
     expect(frame.text).toBe(title);
     expect(frame.visible).toBe(true);
@@ -321,7 +321,7 @@ describe('a warmed screen', () => {
   it.each(SCREEN_TAPS)('writes no style rule during its tap, once rehearsed: $name', async ({ tap, route, title }) => {
     const app = await openProbed();
     const { page } = app;
-    await warmedUp(page);
+    await pageSettled(page);
     const frame = await tapAndWatch(page, () => tap(page).tap(), `[data-route="${route}"] h1`);
     // Drawn in that frame, so its styles were needed then.
     expect(frame.text).toBe(title);
@@ -381,7 +381,7 @@ describe('the start', () => {
       },
     });
     const { page } = app;
-    await warmedUp(page);
+    await pageSettled(page);
     await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
     const done = new Promise<void>((resolve) => cdp!.once('Tracing.tracingComplete', () => resolve()));
     await cdp!.send('Tracing.end');
@@ -401,9 +401,9 @@ describe('the start', () => {
   });
 });
 
-/** Once warmed up, gives the page an empty render record, taps the first tile and waits for its screen's frame to be over. */
+/** Once the page has settled, gives it an empty render record, taps the first tile and waits for its screen's frame to be over. */
 async function tapTileWithRendersRecorded(page: Page): Promise<void> {
-  await warmedUp(page);
+  await pageSettled(page);
   await page.evaluate(() => {
     (window as unknown as { __pageRenders: object }).__pageRenders = {};
   });

@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import { ABOUT_ROUTE } from '../../src/catalogue/records';
-import { closeBrowser, FIRST_TILE as VIDEO, openApp, routeOf, warmedUp } from './harness';
+import { closeBrowser, FIRST_TILE as VIDEO, openApp, pageSettled, routeOf } from './harness';
 
 afterAll(closeBrowser);
 
@@ -52,10 +52,10 @@ describe('web app files', () => {
 });
 
 describe('the page\'s own script', () => {
-  it('is never asked for again by a preload once it runs, after the start and its warm-up', async () => {
+  it('is never asked for again by a preload once it runs, after the start and the work it leaves for idle time', async () => {
     const app = await openApp({ query: 'testAds=fail' });
     const { page } = app;
-    await warmedUp(page);
+    await pageSettled(page);
     const [entry, preloads] = await page.evaluate(() => [
       document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src,
       [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href),

@@ -13,7 +13,7 @@ import { startCountingProxy, type CountingProxy, type ReachedRequest } from '../
 import { startStaticServer, type StaticServer } from '../../tools/staticServer.mjs';
 import { SECOND_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import { ABOUT_ROUTE } from '../../src/catalogue/records';
-import { ANALYTICS_HOST_PATTERN, closeBrowser, dashboard, FIRST_TILE, markSet, openApp, routeOf, WARMED_MARK } from './harness';
+import { ANALYTICS_HOST_PATTERN, closeBrowser, dashboard, FIRST_TILE, openApp, pageSettled, routeOf } from './harness';
 
 const DIST = join(import.meta.dirname, '../../dist');
 /**
@@ -122,8 +122,8 @@ describe('first visit with the service worker', () => {
     await page.reload();
     await dashboard(page).waitFor();
     await expect.poll(() => app.requested(isPing).length).toBeGreaterThan(pings);
-    // The start and its idle warm-up are over: every file the page asks for has been asked for.
-    await markSet(page, WARMED_MARK);
+    // The start and its idle-time work are over: every file the page asks for has been asked for.
+    await pageSettled(page);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     // The browser's own check for a new build fetches the worker's script past every cache, by design.
     expect(proxy.log.map((r) => r.path).filter((p) => p !== '/sw.js')).toEqual([]);

@@ -1,0 +1,11 @@
+// Compile-time constants of the builds that measure a speed mechanism's gain (tools/speedSwitches.ts);
+// all `false` in the shipped app.
+declare const __WITHOUT_WARM_UP__: boolean;
+declare const __WITHOUT_REHEARSAL__: boolean;
+declare const __WITHOUT_DRAWER_AHEAD__: boolean;
+declare const __WITHOUT_SEARCH_AHEAD__: boolean;
+declare const __WITHOUT_FIRST_PICTURE_WAIT__: boolean;
+declare const __WITHOUT_FIRST_FRAME_WAIT__: boolean;
+declare const __WITHOUT_QUIET_REGISTRATION__: boolean;
+declare const __WITHOUT_FORCE_CACHE_FILL__: boolean;
+declare const __WITHOUT_WEBP_ONLY_PRECACHE__: boolean;

@@ -1,0 +1,1 @@
+export declare function settleInPage(options: { quietMs: number; timeout: number }): Promise<void>;
