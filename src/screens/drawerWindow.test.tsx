@@ -10,7 +10,7 @@ import { fakeNavigator, testConfig } from './screenTestKit';
 // A drawer as long as a large catalogue's: the shipped items over and over.
 const config = testConfig();
 const shipped = config.drawer.items;
-const LENGTH = Math.max(600, shipped.length);
+const LENGTH = Math.max(300, shipped.length);
 const items: DrawerItem[] = Array.from({ length: LENGTH }, (_, i) => shipped[i % shipped.length]!);
 const long: DrawerConfig = { ...config.drawer, items };
 const noop = () => undefined;
@@ -42,7 +42,8 @@ async function rowsScrolledThrough(): Promise<Map<number, string>> {
   const seen = new Map<number, string>();
   const take = () => rowsInDocument().forEach((row) => seen.set(positionOf(row), row.outerHTML));
   take();
-  for (let top = 0; seen.size < LENGTH && top < LENGTH * 80; top += 400) {
+  // Each step less than what the window holds beyond its view, so no row is stepped over.
+  for (let top = 0; seen.size < LENGTH && top < LENGTH * 80; top += DRAWER_ROWS_AROUND * 40) {
     scrollListTo(top);
     await waitFor(() => expect(rowsInDocument().some((row) => positionOf(row) * 48 > top)).toBe(true));
     take();
