@@ -1,7 +1,7 @@
 // The navigation drawer: a header, the configured headings, entries and dividers, and the fixed About entry.
 import InfoIcon from '@mui/icons-material/Info';
 import { Box, Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, useTheme } from '@mui/material';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { DRAWER_PANEL_ATTRIBUTE } from '../shell/pageFocus';
 import { ABOUT_ROUTE, type DrawerConfig, type DrawerItem } from '../catalogue/records';
 import { switchToActivity } from '../shell/navigation';
@@ -12,9 +12,6 @@ import { IconGlyph } from './iconFont';
 import { InkLayer, pressInk } from './inkRipple';
 import { NO_RIPPLE } from '../theme/touch';
 import { backgroundImageCss } from './responsiveImage';
-import { DRAWER_ROWS_AROUND } from './drawerWindow';
-
-export { DRAWER_ROWS_AROUND };
 import { textStyleCss, type TextCss } from './textStyle';
 import { langOf } from '../theme/textLang';
 
@@ -79,26 +76,24 @@ function DrawerHeader({ config, theme }: { config: DrawerConfig; theme: ThemeRec
  * time ahead of use, and each step would otherwise render every row built before it again, which
  * grows with the square of the drawer's length.
  */
-const DrawerRow = memo(function DrawerRow({ item, theme, nav, at, of }: { item: DrawerItem; theme: ThemeRecord; nav: PageNavigator; at: number; of: number }) {
-  // Where the row stands in the whole list, for a reader that meets only the rows in the document.
-  const place = { 'aria-posinset': at + 1, 'aria-setsize': of, [ROW_INDEX_ATTRIBUTE]: at } as object;
+const DrawerRow = memo(function DrawerRow({ item, theme, nav }: { item: DrawerItem; theme: ThemeRecord; nav: PageNavigator }) {
   switch (item.kind) {
     case 'DrawerHeading':
       return (
-        <ListItem {...place} sx={{ minHeight: 48 }}>
+        <ListItem sx={{ minHeight: 48 }}>
           <Box component="h3" lang={langOf(item.text)} sx={{ m: 0, ...onSurface(styleCss(theme, 1, HEADING_STYLE), theme) }}>{item.text}</Box>
         </ListItem>
       );
     case 'DrawerDivider':
       return (
-        <ListItem {...place} disablePadding aria-hidden="true" sx={{ display: 'block', height: item.height, py: `${(item.height - item.thickness) / 2}px` }}>
+        <ListItem disablePadding aria-hidden="true" sx={{ display: 'block', height: item.height, py: `${(item.height - item.thickness) / 2}px` }}>
           <Divider component="div" sx={{ ml: `${item.indent}px`, borderBottomWidth: item.thickness, borderColor: separatorColor(theme) }} />
         </ListItem>
       );
     case 'DrawerEntry': {
       const a = item.activity;
       return (
-        <ListItem {...place} disablePadding>
+        <ListItem disablePadding>
           <ListItemButton {...NO_RIPPLE} onPointerDown={pressInk} onClick={() => switchToActivity(nav, a)} sx={{ minHeight: 56, color: entryInk(theme) }}>
             <ListItemIcon sx={{ minWidth: LEADING_MIN_WIDTH, mr: 2, color: AMBIENT_ICON_COLOR }}>
               <IconGlyph icon={a.icon} size={AMBIENT_ICON_SIZE} />
@@ -119,129 +114,6 @@ const DrawerRow = memo(function DrawerRow({ item, theme, nav, at, of }: { item: 
   }
 });
 
-const ROW_INDEX_ATTRIBUTE = 'data-drawer-row';
-/** The height a row not measured yet is expected to take. */
-function expectedHeight(item: DrawerItem): number {
-  if (item.kind === 'DrawerDivider') return item.height;
-  if (item.kind === 'DrawerHeading') return 48;
-  return item.showSubtitle ? 72 : 56;
-}
-
-interface RowWindow {
-  readonly first: number;
-  readonly end: number;
-  /** The rows in view when it was taken. */
-  readonly seenFirst: number;
-  readonly seenEnd: number;
-}
-
-/**
- * Whether a window still has enough rows around a new view: it moves only once the view comes
- * within a quarter of its reach of an end, so a stroke re-renders the list now and then, not at
- * every row it passes.
- */
-function stillCovers(prev: RowWindow, next: RowWindow, rows: number, around: number): boolean {
-  const margin = Math.floor(around / 4);
-  return prev.first <= Math.max(0, next.seenFirst - margin) && prev.end >= Math.min(rows, next.seenEnd + margin) && prev.end <= rows;
-}
-
-/**
- * The rows from those in view, `DRAWER_ROWS_AROUND` either way. Before the list is laid out (or
- * where nothing is laid out) the view is taken to be the window's height from the top.
- */
-function windowAt(heights: readonly number[], scrollTop: number, viewHeight: number, around: number): RowWindow {
-  const bottom = scrollTop + (viewHeight > 0 ? viewHeight : window.innerHeight);
-  let y = 0;
-  let firstSeen = heights.length;
-  let lastSeen = heights.length - 1;
-  for (let i = 0; i < heights.length; i += 1) {
-    const next = y + heights[i]!;
-    if (firstSeen === heights.length && next > scrollTop) firstSeen = i;
-    if (y >= bottom) {
-      lastSeen = i - 1;
-      break;
-    }
-    y = next;
-  }
-  const seenFirst = Math.min(firstSeen, lastSeen);
-  return { first: Math.max(0, seenFirst - around), end: Math.min(heights.length, lastSeen + 1 + around), seenFirst, seenEnd: lastSeen + 1 };
-}
-
-const sum = (heights: readonly number[], from: number, to: number) => {
-  let total = 0;
-  for (let i = from; i < to; i += 1) total += heights[i]!;
-  return total;
-};
-
-/**
- * The drawer's list, scrolled by itself, holding only the rows in and around its view: a drawer of
- * hundreds of entries opens and scrolls as one of a few dozen. The rows left out keep their room, so
- * the scroll bar, the scroll position and the reach of a stroke are those of the whole list.
- */
-function DrawerRows({ items, size, theme, nav, around }: { items: readonly DrawerItem[]; size: number; theme: ThemeRecord; nav: PageNavigator; around: number }) {
-  const list = useRef<HTMLUListElement>(null);
-  // Measured heights, by row; the rest are expected ones.
-  const measured = useRef(new Map<number, number>());
-  const [heightsVersion, setHeightsVersion] = useState(0);
-  const heights = useMemo(
-    () => items.map((item, i) => measured.current.get(i) ?? expectedHeight(item)),
-    // The measures live in a ref; the version says when they changed.
-    [items, heightsVersion],
-  );
-  const [view, setView] = useState<RowWindow>(() => windowAt(heights, 0, 0, around));
-  const shown = view.end > heights.length || view.first >= Math.max(1, heights.length) ? windowAt(heights, 0, 0, around) : view;
-
-  // Follows the list's scrolling, and takes a new window only when the rows it needs change.
-  useLayoutEffect(() => {
-    const el = list.current;
-    if (el === null) return undefined;
-    const take = (keepIfCovered: boolean) => {
-      const next = windowAt(heights, el.scrollTop, el.clientHeight, around);
-      setView((prev) => ((keepIfCovered ? stillCovers(prev, next, heights.length, around) : prev.first === next.first && prev.end === next.end) ? prev : next));
-    };
-    // New rows or new heights: the window they make, as a drawer built at once would have it.
-    take(false);
-    const follow = () => take(true);
-    el.addEventListener('scroll', follow, { passive: true });
-    return () => el.removeEventListener('scroll', follow);
-  }, [heights, around]);
-
-  // Rows report their height as they are laid out (a long title takes two lines, say).
-  useEffect(() => {
-    const el = list.current;
-    if (el === null || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver((entries) => {
-      let changed = false;
-      for (const entry of entries) {
-        const at = Number((entry.target as HTMLElement).getAttribute(ROW_INDEX_ATTRIBUTE));
-        const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
-        // A row in a list not laid out (the drawer never shown yet) has no height to tell.
-        if (height > 0 && measured.current.get(at) !== height) {
-          measured.current.set(at, height);
-          changed = true;
-        }
-      }
-      if (changed) setHeightsVersion((v) => v + 1);
-    });
-    for (const row of el.querySelectorAll(`:scope > [${ROW_INDEX_ATTRIBUTE}]`)) observer.observe(row);
-    return () => observer.disconnect();
-  }, [shown.first, shown.end, items]);
-
-  const rows = [];
-  for (let i = shown.first; i < shown.end; i += 1) rows.push(<DrawerRow key={i} item={items[i]!} theme={theme} nav={nav} at={i} of={size} />);
-  return (
-    <List
-      ref={list}
-      disablePadding
-      sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}
-      style={{ paddingTop: sum(heights, 0, shown.first), paddingBottom: sum(heights, shown.end, heights.length) }}
-      data-drawer-items=""
-    >
-      {rows}
-    </List>
-  );
-}
-
 export interface AppDrawerProps {
   readonly config: DrawerConfig;
   readonly open: boolean;
@@ -253,12 +125,10 @@ export interface AppDrawerProps {
   readonly builtRows?: number;
   /** An attribute put on the drawer's own edge swipe area, so the host can find it. */
   readonly edgeAttribute?: string;
-  /** Rows kept in the document on each side of those in view. */
-  readonly rowsAround?: number;
 }
 
 /** Opens from the leading edge by a drag from that edge or by the app bar's drawer button. */
-export function AppDrawer({ config, open, onOpen, onClose, onMounted, edgeAttribute, builtRows = Infinity, rowsAround = DRAWER_ROWS_AROUND }: AppDrawerProps) {
+export function AppDrawer({ config, open, onOpen, onClose, onMounted, edgeAttribute, builtRows = Infinity }: AppDrawerProps) {
   const muiTheme = useTheme();
   const theme = muiTheme.tavrilo.record;
   const nav = useNavigator();
@@ -270,7 +140,10 @@ export function AppDrawer({ config, open, onOpen, onClose, onMounted, edgeAttrib
   };
   useEffect(() => onMounted?.(), [onMounted]);
   // Built once per set of rows: opening and closing the drawer leaves them as they are.
-  const built = useMemo(() => config.items.slice(0, builtRows), [config.items, builtRows]);
+  const rows = useMemo(
+    () => config.items.slice(0, builtRows).map((item, i) => <DrawerRow key={i} item={item} theme={theme} nav={nav} />),
+    [config.items, builtRows, theme, nav],
+  );
   return (
     <>
       <SwipeableDrawer
@@ -286,7 +159,9 @@ export function AppDrawer({ config, open, onOpen, onClose, onMounted, edgeAttrib
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', typography: 'body2' }}>
           <DrawerHeader config={config} theme={theme} />
-          <DrawerRows items={built} size={config.items.length} theme={theme} nav={nav} around={rowsAround} />
+          <List disablePadding sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }} data-drawer-items="">
+            {rows}
+          </List>
           <Divider sx={{ borderBottomWidth: '0.5px', borderColor: argbToCss(colorAt(theme.colorScheme, 11)) }} />
           <List disablePadding sx={{ pb: 'env(safe-area-inset-bottom, 0px)' }}>
             <ListItem disablePadding>

@@ -33,25 +33,12 @@ describe('drawer', () => {
     const expected = cat.drawer.items.map((item) =>
       item.kind === 'DrawerHeading' ? `heading:${item.text}` : item.kind === 'DrawerDivider' ? 'divider'
         : `entry:${item.activity.title}${item.showSubtitle ? `|${item.activity.subtitle}` : ''}`);
-    // A long drawer holds the rows around its view: scrolled through, it shows each in its place.
-    const rows = await drawer.locator('[data-drawer-items]').evaluate(async (list) => {
-      const seen = new Map<number, string>();
-      const take = () => {
-        for (const li of list.children) {
-          const texts = [...li.querySelectorAll('.MuiListItemText-root > *')].map((e) => e.textContent);
-          seen.set(Number(li.getAttribute('aria-posinset')), li.querySelector('h3') ? `heading:${li.textContent}` : li.querySelector('[role=separator]') ? 'divider' : `entry:${texts.join('|')}`);
-        }
-      };
-      for (let top = 0; ; top += list.clientHeight) {
-        list.scrollTop = top;
-        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-        take();
-        if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
-      }
-      list.scrollTop = 0;
-      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, row]) => row);
-    });
+    const rows = await drawer.locator('[data-drawer-items] > li').evaluateAll((lis) => lis.map((li) => {
+      if (li.querySelector('h3')) return `heading:${li.textContent}`;
+      if (li.querySelector("[role=separator]")) return "divider";
+      const texts = [...li.querySelectorAll('.MuiListItemText-root > *')].map((e) => e.textContent);
+      return `entry:${texts.join('|')}`;
+    }));
     expect(rows).toHaveLength(cat.drawer.items.length);
     expect(rows).toEqual(expected);
     // "Dashboard" asks for its subtitle, which is the four letters "null".

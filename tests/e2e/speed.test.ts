@@ -9,7 +9,6 @@ import { join } from 'node:path';
 import type { CDPSession, Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
-import { DRAWER_ROWS_AROUND } from '../../src/screens/drawerWindow';
 import { startStaticServer, type StaticServer } from '../../tools/staticServer.mjs';
 import { appStarted, catalogue, closeBrowser, dashboard, dashboardItems, drawerOf, FIRST_TILE, openApp, pageSettled, routeOf, stackRoutes, STARTED_MARK, windowValue, type AppPage, type OpenOptions } from './harness';
 
@@ -17,8 +16,7 @@ afterAll(closeBrowser);
 
 const ABOUT = catalogue.routes.find((r) => r.activity.kind === 'AboutActivity')!.activity;
 const DRAWER_ROWS = catalogue.drawer.items.length;
-// The drawer holds the rows around its view; those from the top are there before it is first scrolled.
-const DRAWER_TITLES = catalogue.drawer.items.slice(0, DRAWER_ROWS_AROUND).flatMap((item) => (item.kind === 'DrawerEntry' ? [item.activity.title] : item.kind === 'DrawerHeading' ? [item.text] : []));
+const DRAWER_TITLES = catalogue.drawer.items.flatMap((item) => (item.kind === 'DrawerEntry' ? [item.activity.title] : item.kind === 'DrawerHeading' ? [item.text] : []));
 
 // The grid's first tile: after the heading and the carousel.
 const firstTile = (page: Page) => dashboardItems(page).nth(2).getByRole('button');
@@ -334,8 +332,8 @@ describe('the drawer and the search bar', () => {
   it('are built before their first tap, and that tap shows them in its first frame', async () => {
     const app = await openProbed();
     const { page } = app;
-    // Built in idle time, untouched: the drawer with every row it holds at the top, and the closed search bar.
-    await expect.poll(() => page.locator('[data-drawer-items] > li').count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(Math.min(DRAWER_ROWS, DRAWER_ROWS_AROUND));
+    // Built in idle time, untouched: the drawer with every row, and the closed search bar.
+    await expect.poll(() => page.locator('[data-drawer-items] > li').count(), { timeout: 15_000 }).toBe(DRAWER_ROWS);
     await dashboard(page).locator('[data-search-bar="closed"]').waitFor({ state: 'attached', timeout: 15_000 });
     expect(await drawerOf(page).isVisible()).toBe(false);
 
