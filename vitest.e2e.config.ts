@@ -6,8 +6,9 @@ export default defineConfig({
   plugins: [catalogueSourcePlugin()],
   test: {
     environment: 'node',
-    include: ['tests/e2e/**/*.test.ts'],
-    globalSetup: ['./tests/e2e/globalSetup.ts'],
+    include: ['tests/e2e/**/*.test.ts', 'tests/engines/**/*.test.ts'],
+    // The build first, then what the engine journeys share.
+    globalSetup: ['./tests/e2e/globalSetup.ts', './tests/engines/globalSetup.ts'],
     testTimeout: 60_000,
     hookTimeout: 180_000,
     // A poll waits for what the page does in its own time (a picture, a font, a player's clock); on a

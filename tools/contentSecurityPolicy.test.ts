@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '../src/app/settings';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { contentSecurityPolicy, inlineScripts, inlineScriptSource, policyMetaTag, policySettingsFor, unlistedInlineScripts } from './contentSecurityPolicy';
+import { contentSecurityPolicy, DIRECTIVES_OF_EVERY_ENGINE, inlineScripts, inlineScriptSource, policyMetaTag, policySettingsFor, unlistedInlineScripts } from './contentSecurityPolicy';
 
 const SETTINGS_FILE = join(__dirname, '..', 'src', 'app', 'settings.ts');
 
@@ -27,6 +27,24 @@ describe('contentSecurityPolicy', () => {
     expect(d.get('object-src')).toEqual(["'none'"]);
     expect(d.get('script-src')).not.toContain("'unsafe-inline'");
     expect(d.get('script-src')).not.toContain("'unsafe-eval'");
+  });
+
+  it.each([
+    ['no host page', base],
+    ['a host page', { ...base, playerHostPage: 'https://publisher.example.test/player.html' }],
+  ])('names only directives every engine knows, with %s', (_name, s) => {
+    // WebKit reports "Unrecognized Content-Security-Policy directive" on every load for any other (manifest-src).
+    const names = [...directives(contentSecurityPolicy(s, ['a()'])).keys()];
+    expect(names.filter((n) => !DIRECTIVES_OF_EVERY_ENGINE.includes(n))).toEqual([]);
+  });
+
+  it('keeps the manifest, the worker and the faces to the app itself, as default-src does for what it does not name', () => {
+    const d = directives(contentSecurityPolicy(base));
+    // A manifest falls back to default-src where no manifest-src is given.
+    expect(d.has('manifest-src')).toBe(false);
+    expect(d.get('default-src')).toEqual(["'self'"]);
+    expect(d.get('worker-src')).toEqual(["'self'"]);
+    expect(d.get('font-src')).toEqual(["'self'", 'data:']);
   });
 
   it.each([

@@ -71,13 +71,23 @@ export function contentSecurityPolicy(s: PolicySettings, inline: readonly string
     ['frame-src', ...frames],
     ['media-src', "'self'"],
     ['worker-src', "'self'"],
-    ['manifest-src', "'self'"],
+    // No manifest-src: WebKit does not know it and reports an error on every page that names it;
+    // default-src already keeps the manifest to the app's own origin.
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'none'"],
   ];
   return directives.map((d) => d.join(' ')).join('; ');
 }
+
+/**
+ * The directives that Chromium, Firefox and WebKit all understand in a page's policy. A policy
+ * naming another would be read with an error, or not at all, in some engine.
+ */
+export const DIRECTIVES_OF_EVERY_ENGINE: readonly string[] = Object.freeze([
+  'default-src', 'script-src', 'style-src', 'img-src', 'font-src', 'connect-src', 'frame-src', 'media-src',
+  'worker-src', 'object-src', 'base-uri', 'form-action', 'child-src',
+]);
 
 /** The inline scripts of a built page whose hash the policy does not list (none, when all is well). */
 export function unlistedInlineScripts(policy: string, html: string): string[] {

@@ -123,6 +123,9 @@ describe('focus as screens change', () => {
     await t.focus();
     await page.keyboard.press('Enter');
     await screenHeadingHasFocus(page, FIRST_TILE.route, FIRST_TILE.title);
+    // The player's frame takes the place of its placeholder when it comes; a Tab that landed there
+    // first would be lost with it, so the controls are read once the frame is in.
+    await routeOf(page, FIRST_TILE.route).locator('iframe').waitFor();
     // Tab goes on from the heading to the screen's own controls, not back to the page under it.
     await page.keyboard.press('Tab');
     expect((await focusedThing(page)).route).toBe(FIRST_TILE.route);

@@ -1,0 +1,3 @@
+import { runJourneys } from './runJourneys';
+
+runJourneys('chromium');
