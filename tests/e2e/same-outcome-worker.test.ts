@@ -8,7 +8,7 @@
 // Playwright turns the browser's HTTP cache off while it intercepts requests, sends navigations
 // past the worker and the worker fills its copy from that cache: so nothing here is routed. Outside
 // hosts are blocked by the browser instead, on both sides alike, so nothing leaves the machine.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -18,8 +18,12 @@ import { ABOUT_ROUTE } from '../../src/catalogue/records';
 import { appStarted, closeBrowser, dashboard, openApp, pageSettled, routeOf, SCREENSHOT_DIR, stackRoutes, videoTiles } from './harness';
 
 // A video without an interstitial: the ad module's answer is the ads tests' to hold.
-const VIDEO = videoTiles.find((t) => t.activity.interstitialSlots.length === 0) ?? videoTiles[0]!;
+const PLAIN = videoTiles.filter((t) => t.activity.interstitialSlots.length === 0);
+const VIDEO = PLAIN[0] ?? videoTiles[0]!;
+// Another: offline first, its address never asked for, the worker has no page of its own for it.
+const UNASKED_VIDEO = PLAIN.at(-1) ?? videoTiles.at(-1)!;
 const QUERY = '?testAds=fail';
+const START_PAGE = readFileSync(join(import.meta.dirname, '../../dist/index.html'), 'utf8');
 
 afterAll(closeBrowser);
 
@@ -125,6 +129,8 @@ interface Journey {
   readonly address: string;
   /** The control tapped once the screen has settled. */
   readonly tap: (page: Page) => Locator;
+  /** Offline before the address was ever asked for online: the start page answers it, and the app corrects it. */
+  readonly offlineFirst?: boolean;
 }
 
 const headerButton = (route: string, name: string) => (page: Page) => topPage(page, route).locator('header').getByRole('button', { name, exact: true });
@@ -133,12 +139,15 @@ const JOURNEYS: readonly Journey[] = [
   { name: 'the first page, then a tile', address: '/', tap: (page) => dashboard(page).getByRole('button', { name: VIDEO.title }).first() },
   { name: 'the second dashboard, then About', address: SECOND_DASHBOARD_ROUTE, tap: headerButton(SECOND_DASHBOARD_ROUTE, 'About') },
   { name: 'a video, then About', address: VIDEO.route, tap: headerButton(VIDEO.route, 'About') },
+  { name: 'a video never opened, offline first, then About', address: UNASKED_VIDEO.route, tap: headerButton(UNASKED_VIDEO.route, 'About'), offlineFirst: true },
   { name: 'About, then its Back arrow', address: ABOUT_ROUTE, tap: headerButton(ABOUT_ROUTE, 'Back') },
 ];
 
 interface Outcome {
   readonly steps: Step[];
   readonly fromWorker: boolean;
+  /** Whether the address was answered with the start page, which opens the app there. */
+  readonly startPage: boolean;
   readonly errors: string[];
 }
 
@@ -149,6 +158,7 @@ async function journeyIn(context: BrowserContext, base: string, journey: Journey
   page.on('pageerror', (e) => errors.push(String(e)));
   await blockOutside(page, context);
   const response = await page.goto(base + journey.address + QUERY);
+  const startPage = (await response?.text()) === START_PAGE;
   await appStarted(page);
   await pageSettled(page);
   const steps = [await look(page)];
@@ -160,7 +170,7 @@ async function journeyIn(context: BrowserContext, base: string, journey: Journey
   steps.push(await look(page));
   const fromWorker = response?.fromServiceWorker() ?? false;
   await page.close();
-  return { steps, fromWorker, errors };
+  return { steps, fromWorker, startPage, errors };
 }
 
 /** The page the network serves: no worker at all. */
@@ -177,9 +187,15 @@ async function workerJourneys(journey: Journey): Promise<{ online: Outcome; offl
   await dashboard(app.page).waitFor();
   await workerReady(app.page);
   const base = new URL(app.page.url()).origin;
+  const offlineRun = async () => {
+    await app.context.setOffline(true);
+    const outcome = await journeyIn(app.context, base, journey);
+    await app.context.setOffline(false);
+    return outcome;
+  };
+  const first = journey.offlineFirst ? await offlineRun() : undefined;
   const online = await journeyIn(app.context, base, journey);
-  await app.context.setOffline(true);
-  const offline = await journeyIn(app.context, base, journey);
+  const offline = first ?? await offlineRun();
   await app.context.close();
   return { online, offline };
 }
@@ -202,6 +218,9 @@ describe('the worker\'s page ends alike with the network\'s page', () => {
     expect(network.fromWorker).toBe(false);
     expect(worker.online.fromWorker, 'the worker answered the address').toBe(true);
     expect(worker.offline.fromWorker, 'the worker answered the address offline').toBe(true);
+    // Its own page where it has one; the start page for the first page and for a video never asked for.
+    expect(worker.online.startPage).toBe(journey.address === '/');
+    expect(worker.offline.startPage).toBe(journey.address === '/' || journey.offlineFirst === true);
     // The journey shows what it was chosen for: the screen, then another, then back.
     expect(network.steps[0]!.stack.at(-1)).toBe(journey.address === '/' ? MAIN_DASHBOARD_ROUTE : journey.address);
     expect(network.steps[1]!.stack).not.toEqual(network.steps[0]!.stack);
