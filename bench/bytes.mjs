@@ -124,12 +124,41 @@ function analyticsHost() {
   return new URL(set || fallback).hostname;
 }
 
+/** The paths the worker keeps whatever the device, as the host is asked for them ("about/index.html" at "/about"). */
+const addressOf = (p) => (p === 'index.html' ? '/' : '/' + p.replace(/\/index\.html$/, ''));
+function addressesEveryDeviceKeeps() {
+  return precacheList().filter((p) => !/\.w\d+\.webp$/.test(p)).map(addressOf);
+}
+
+/** A visit outside automation, until every file the worker keeps has reached the host and it has been quiet 2 s. */
+async function diskVisit(engine, proxy) {
+  const wanted = addressesEveryDeviceKeeps();
+  let seen = -1;
+  let quietSince = 0;
+  const whole = await engine.visitWithDisk(proxy.url + '/', () => {
+    if (proxy.log.length !== seen) [seen, quietSince] = [proxy.log.length, Date.now()];
+    const reached = new Set(proxy.log.map((e) => bare(e.path)));
+    return wanted.every((p) => reached.has(p)) && Date.now() - quietSince > 2000;
+  }, 60_000);
+  if (!whole) throw new Error(`${engine.name}: the worker's copy never became whole`);
+  return [...proxy.log];
+}
+
 /** One engine's first visit, unthrottled, until its worker is active; null where the engine is missing. */
 async function engineRow(name, found, outside, display) {
   if ('missing' in found) return { name, missing: found.missing };
   const proxy = await startCountingProxy(site.url);
   const engine = await launchEngine(name, { found, outside, screenshotDir: join(tmpdir(), 'tavrilo-bytes'), display });
   try {
+    if (engine.visitWithDisk) {
+      // WebKit under WebDriver runs an ephemeral session, whose HTTP cache no fetch of the worker's
+      // reaches: the visit is made outside automation, with a cache on disk, until every file the
+      // worker keeps has reached the host and the host has been quiet for a while.
+      const log = await diskVisit(engine, proxy);
+      const reached = new Set(log.map((e) => bare(e.path)));
+      const kept = precacheList().map(addressOf).filter((p) => reached.has(p)).length;
+      return { name, requests: log.length, bytes: log.reduce((n, e) => n + e.bytes, 0), twice: twice(log), kept, approximate: true };
+    }
     const page = await engine.newPage();
     await page.goto(proxy.url + '/');
     const kept = await page.waitFor(async () => {
@@ -167,7 +196,7 @@ for (const r of rows) {
     if (process.env.CI === 'true') failed = true;
     continue;
   }
-  console.log(`  ${r.name.padEnd(9)} ${String(r.requests).padStart(8)} ${kb(r.bytes).padStart(10)} ${String(r.twice.length).padStart(6)} ${String(r.kept).padStart(5)}`);
+  console.log(`  ${r.name.padEnd(9)} ${String(r.requests).padStart(8)} ${kb(r.bytes).padStart(10)} ${String(r.twice.length).padStart(6)} ${String(r.kept).padStart(5)}${r.approximate ? '  (outside automation: kept = the files that reached the host)' : ''}`);
   if (process.argv.includes('--list') && r.twice.length > 0) console.log(`            twice: ${r.twice.join(', ')}`);
   if (r.twice.length > 0) failed = true;
 }

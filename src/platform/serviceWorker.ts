@@ -73,14 +73,14 @@ function fetchedUrls(): string[] {
 }
 
 /**
- * Tells the worker what the page has fetched, so that it keeps the picture copies this device drew
- * (src/serviceWorker/handover.ts). Without the list the worker still fills its cache, from what the
+ * Tells the worker what the page has fetched and the screen's density, so that it keeps only the
+ * picture copies this device draws (src/serviceWorker/handover.ts). Without the list the worker still fills its cache, from what the
  * HTTP cache says; a failure here is logged and the registration goes on.
  */
 async function handOverFetched(storage: HandoverStorage | undefined, root: string): Promise<void> {
   if (storage === undefined) return;
   try {
-    await leaveHandover(storage, new URL(root, location.href).href, fetchedUrls());
+    await leaveHandover(storage, new URL(root, location.href).href, fetchedUrls(), typeof devicePixelRatio === 'number' ? devicePixelRatio : null);
   } catch (e) {
     log('The list of fetched files was not left for the worker: ' + String(e));
   }

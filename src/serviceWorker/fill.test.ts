@@ -72,23 +72,49 @@ describe('fillPrecache', () => {
     const copies = (name: string) => [40, 80, 120].map((w) => ({ url: `${name}.w${w}.webp`, revision: sha(`${name}${w}`) }));
     const host = Object.fromEntries([...copies('a'), ...copies('b')].map((e) => [e.url, e.url.replace(/\.w(\d+)\.webp$/, '$1')]));
 
+    const told = (fetched: readonly string[], density: number | null = 2) => ({ fetched: new Set(fetched), density });
+    const keptUrls = (kept: Record<string, string>) => Object.keys(kept).map((k) => k.replace(/\?.*/, '')).sort();
+
     // An engine whose worker sees no HTTP cache, and goes to the host even on only-if-cached, as
     // WebKit's does; and one that shares the page's HTTP cache.
     it.each([
-      ['the HTTP cache is out of its reach', {}, true, ['a.w80.webp', 'b.w120.webp', 'b.w40.webp', 'b.w80.webp']],
-      ['the HTTP cache holds what the page fetched', { 'a.w80.webp': 'a80' }, false, ['b.w120.webp', 'b.w40.webp', 'b.w80.webp']],
-    ])('keeps a drawn picture in the copies the page drew alone when %s', async (_, httpCache, asksHost, fetched) => {
+      ['the HTTP cache is out of its reach', {}, true, ['a.w80.webp', 'b.w80.webp']],
+      ['the HTTP cache holds what the page fetched', { 'a.w80.webp': 'a80' }, false, ['b.w80.webp']],
+    ])('keeps a drawn picture in the copy the page drew, and an undrawn one in the same width, when %s', async (_, httpCache, asksHost, fetched) => {
       const { io, reached, kept } = fakeIo(host, httpCache, {}, { onlyIfCachedAsksHost: asksHost });
-      await fillPrecache([...copies('a'), ...copies('b')], io, new Set(['a.w80.webp', './']));
+      await fillPrecache([...copies('a'), ...copies('b')], io, told(['a.w80.webp', './'], 3));
       expect(reached.sort()).toEqual(fetched);
-      expect(Object.keys(kept).map((k) => k.replace(/\?.*/, '')).sort()).toEqual(['a.w80.webp', 'b.w120.webp', 'b.w40.webp', 'b.w80.webp']);
+      expect(keptUrls(kept)).toEqual(['a.w80.webp', 'b.w80.webp']);
       // Nothing is asked for twice.
       expect(new Set(reached).size).toBe(reached.length);
     });
 
+    // Tiles (three copies) drawn at 2x; a background (two copies) no screen has drawn; an undrawn tile.
+    const background = (name: string) => [360, 720].map((w) => ({ url: `${name}.w${w}.webp`, revision: sha(`${name}${w}`) }));
+    const all = [...copies('a'), ...copies('b'), ...background('bg')];
+    const allHost = Object.fromEntries(all.map((e) => [e.url, e.url.replace(/\.w(\d+)\.webp$/, '$1')]));
+
+    it.each([
+      ['a 1x screen', 1, ['a.w80.webp', 'b.w80.webp', 'bg.w360.webp']],
+      ['a 2x screen', 2, ['a.w80.webp', 'b.w80.webp', 'bg.w720.webp']],
+      ['a 2.625x screen', 2.625, ['a.w80.webp', 'b.w80.webp', 'bg.w720.webp']],
+      ['a 3x screen, past the widest copy', 3, ['a.w80.webp', 'b.w80.webp', 'bg.w720.webp']],
+      ['a page that gave no density', null, ['a.w80.webp', 'b.w80.webp', 'bg.w360.webp', 'bg.w720.webp']],
+    ])('keeps a picture of a use no screen drew in the copy for the density of %s', async (_, density, expected) => {
+      const { io, kept } = fakeIo(allHost, {}, {}, { onlyIfCachedAsksHost: true });
+      await fillPrecache(all, io, told(['a.w80.webp'], density));
+      expect(keptUrls(kept)).toEqual(expected);
+    });
+
+    it('keeps every width the page drew of one use (a screen turned), and no other', async () => {
+      const { io, kept } = fakeIo(allHost, {}, {}, { onlyIfCachedAsksHost: true });
+      await fillPrecache(all, io, told(['a.w40.webp', 'a.w80.webp', 'bg.w360.webp'], 3));
+      expect(keptUrls(kept)).toEqual(['a.w40.webp', 'a.w80.webp', 'b.w40.webp', 'b.w80.webp', 'bg.w360.webp']);
+    });
+
     it("keeps no other copy of a picture the build before kept for this device, when the page drew none", async () => {
       const { io, reached, kept } = fakeIo(host, {}, { [`a.w80.webp?__rev=${sha('a80')}`]: 'a80' });
-      await fillPrecache(copies('a'), io, new Set());
+      await fillPrecache(copies('a'), io, told([]));
       expect(reached).toEqual([]);
       expect(Object.keys(kept)).toEqual([`a.w80.webp?__rev=${sha('a80')}`]);
     });

@@ -6,13 +6,17 @@
 // again past the cache.
 //
 // Each picture comes in copies for 1x, 2x and 3x screens, and a device draws one of them. A picture
-// the page drew is kept in the copies the page fetched; only a picture no screen has drawn yet is
-// fetched in every copy. Which copies the page fetched, the page says itself (./handover.ts): an
-// engine may answer `only-if-cached` from the host (WebKit does), and then every copy looks drawn.
-// Without the page's word, the HTTP cache alone is asked, which costs no request where it works.
+// the page drew is kept in the copies the page fetched. A picture no screen has drawn yet is kept in
+// the copy this device would draw: the one of the width the page drew for another picture with the
+// same set of copies (the same use, so the same size on screen), or, where the page drew none of
+// that use, the one for the page's density. Which copies the page fetched and its density, the page
+// says itself (./handover.ts): an engine may answer `only-if-cached` from the host (WebKit does), and
+// then every copy looks drawn. Without the page's word, the HTTP cache alone is asked, which costs
+// no request where it works, and a picture it holds no copy of is kept in every copy.
 //
 // A cached error is never final: a file the HTTP cache answers with one is fetched past the cache,
 // so a host's passing 404 or 503 delays the offline copy and never stops it.
+import type { Handover } from './handover';
 import { fetchUrlOf, cacheKeyOf, pictureOf, type PrecacheEntry } from './precache';
 
 export interface FillIo {
@@ -99,12 +103,48 @@ async function copyAtHand(entry: PrecacheEntry, io: FillIo): Promise<boolean> {
   return true;
 }
 
-async function keepPicture(copies: readonly PrecacheEntry[], io: FillIo, pageFetched: ReadonlySet<string> | null): Promise<void> {
-  if (pageFetched !== null) {
-    const drawn = copies.filter((copy) => pageFetched.has(fetchUrlOf(copy)));
+/** The width in a copy's name ("a/b.w80.webp": 80). */
+function widthOf(copy: PrecacheEntry): number {
+  return Number(/\.w(\d+)\.webp$/.exec(copy.url)?.[1]);
+}
+
+/** Pictures with the same widths of copies are made for the same use, and drawn at the same size. */
+function useOf(copies: readonly PrecacheEntry[]): string {
+  return copies.map(widthOf).sort((a, b) => a - b).join(',');
+}
+
+/** The copy a screen of this density draws, where nothing else tells: 1x the narrowest, 3x the third. */
+function copyForDensity(copies: readonly PrecacheEntry[], density: number): PrecacheEntry {
+  const byWidth = [...copies].sort((a, b) => widthOf(a) - widthOf(b));
+  return byWidth[Math.min(Math.max(Math.ceil(density), 1), byWidth.length) - 1]!;
+}
+
+/** Which copies of an undrawn picture this device draws, by what the page told. */
+function copiesToKeep(copies: readonly PrecacheEntry[], handover: Handover, drawnWidths: ReadonlyMap<string, ReadonlySet<number>>): readonly PrecacheEntry[] {
+  const widths = drawnWidths.get(useOf(copies));
+  if (widths !== undefined) return copies.filter((copy) => widths.has(widthOf(copy)));
+  return handover.density === null ? copies : [copyForDensity(copies, handover.density)];
+}
+
+/** The widths the page drew, by use. */
+function widthsDrawn(pictures: Iterable<readonly PrecacheEntry[]>, fetched: ReadonlySet<string>): Map<string, Set<number>> {
+  const drawn = new Map<string, Set<number>>();
+  for (const copies of pictures) {
+    for (const copy of copies) {
+      if (!fetched.has(fetchUrlOf(copy))) continue;
+      const use = useOf(copies);
+      drawn.set(use, (drawn.get(use) ?? new Set()).add(widthOf(copy)));
+    }
+  }
+  return drawn;
+}
+
+async function keepPicture(copies: readonly PrecacheEntry[], io: FillIo, handover: Handover | null, drawnWidths: ReadonlyMap<string, ReadonlySet<number>>): Promise<void> {
+  if (handover !== null) {
+    const drawn = copies.filter((copy) => handover.fetched.has(fetchUrlOf(copy)));
     // A copy kept by the build before counts as drawn too: it is this device's, or it would not be there.
     const kept = await Promise.all(copies.map((copy) => io.has(cacheKeyOf(copy))));
-    const wanted = drawn.length > 0 || kept.some(Boolean) ? drawn : copies;
+    const wanted = drawn.length > 0 || kept.some(Boolean) ? drawn : copiesToKeep(copies, handover, drawnWidths);
     for (const copy of wanted) await keep(copy, io);
     return;
   }
@@ -115,9 +155,9 @@ async function keepPicture(copies: readonly PrecacheEntry[], io: FillIo, pageFet
 
 /**
  * Keeps every entry not kept yet; rejects (so the install fails and is tried again later) if one
- * cannot be had. `pageFetched` holds the paths (from the site root) the page fetched, where it said.
+ * cannot be had. `handover` is what the page told of what it fetched and its density, where it did.
  */
-export async function fillPrecache(entries: readonly PrecacheEntry[], io: FillIo, pageFetched: ReadonlySet<string> | null = null): Promise<void> {
+export async function fillPrecache(entries: readonly PrecacheEntry[], io: FillIo, handover: Handover | null = null): Promise<void> {
   const pictures = new Map<string, PrecacheEntry[]>();
   const jobs: (() => Promise<void>)[] = [];
   for (const entry of entries) {
@@ -125,7 +165,8 @@ export async function fillPrecache(entries: readonly PrecacheEntry[], io: FillIo
     if (picture === null) jobs.push(() => keep(entry, io));
     else pictures.set(picture, [...(pictures.get(picture) ?? []), entry]);
   }
-  for (const copies of pictures.values()) jobs.push(() => keepPicture(copies, io, pageFetched));
+  const drawnWidths = handover === null ? new Map<string, Set<number>>() : widthsDrawn(pictures.values(), handover.fetched);
+  for (const copies of pictures.values()) jobs.push(() => keepPicture(copies, io, handover, drawnWidths));
   const run = async (): Promise<void> => {
     for (let job = jobs.shift(); job !== undefined; job = jobs.shift()) await job();
   };

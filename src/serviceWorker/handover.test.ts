@@ -31,13 +31,23 @@ describe('the list of what the page fetched', () => {
     expect(pathsUnder(['https://other.test/app/x.js', 'https://app.test/elsewhere/x.js', 'http://[', 'https://app.test/app/%zz'], 'https://app.test/app/')).toEqual(['%zz']);
   });
 
+  it.each([
+    ['no density', undefined],
+    ['a density that is no number', '2'],
+    ['a density of 0', 0],
+    ['a density that is not finite', null],
+  ])('keeps the list but no density where the page gave %s', (_, density) => {
+    expect(parseHandover({ fetched: ['a'], density })).toEqual({ fetched: new Set(['a']), density: null });
+  });
+
   it('comes back as the worker reads it, and as nothing where none was left or it is torn', async () => {
     const storage = memoryStorage();
     await expect(readHandover(storage, 'https://app.test/')).resolves.toBeNull();
-    await leaveHandover(storage, 'https://app.test/', ['https://app.test/a.w80.webp', 'https://app.test/a.w80.webp', 'https://app.test/']);
-    await expect(readHandover(storage, 'https://app.test/')).resolves.toEqual(new Set(['a.w80.webp', '']));
+    await leaveHandover(storage, 'https://app.test/', ['https://app.test/a.w80.webp', 'https://app.test/a.w80.webp', 'https://app.test/'], 2.625);
+    await expect(readHandover(storage, 'https://app.test/')).resolves.toEqual({ fetched: new Set(['a.w80.webp', '']), density: 2.625 });
     expect(parseHandover({ paths: [] })).toBeNull();
-    expect(parseHandover(['a', 1])).toBeNull();
+    expect(parseHandover({ fetched: ['a', 1], density: 2 })).toBeNull();
+    expect(parseHandover(['a'])).toBeNull();
     const torn = memoryStorage();
     await (await torn.open('tavrilo-page-fetched')).put('https://app.test/page-fetched.json', new Response('["a'));
     await expect(readHandover(torn, 'https://app.test/')).resolves.toBeNull();

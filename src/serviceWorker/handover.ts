@@ -1,8 +1,10 @@
-// What the page tells its worker before the worker's first install: the files it has fetched.
-// The worker fills its cache from the HTTP cache, but an engine may give its worker no way to look
-// there without asking the host (WebKit goes to the host on `only-if-cached`), and then the list
-// is the only record of which copy of each picture this device drew. The page leaves it in a
-// cache of its own, which the worker reads while it installs and drops once it takes over.
+// What the page tells its worker before the worker's first install: the files it has fetched, and
+// the screen's pixel density. The worker fills its cache from the HTTP cache, but an engine may give
+// its worker no way to look there without asking the host (WebKit goes to the host on
+// `only-if-cached`), and then the list is the only record of which copy of each picture this device
+// drew; a worker has no screen, so the density is the only way it knows which copy of a picture no
+// screen has drawn yet this device would draw. The page leaves both in a cache of its own, which
+// the worker reads while it installs and drops once it takes over.
 
 /** The cache the list is left in, beside the worker's own. */
 export const HANDOVER_CACHE = 'tavrilo-page-fetched';
@@ -35,9 +37,21 @@ export function decodedPath(path: string): string {
   }
 }
 
+/** What the worker learns from the page. */
+export interface Handover {
+  /** The paths (from the site root) the page fetched. */
+  readonly fetched: ReadonlySet<string>;
+  /** The page's devicePixelRatio, or null where it gave none that is a density. */
+  readonly density: number | null;
+}
+
 /** The list as the worker reads it back: null where none was left or it is not a list of paths. */
-export function parseHandover(value: unknown): ReadonlySet<string> | null {
-  return Array.isArray(value) && value.every((p) => typeof p === 'string') ? new Set(value) : null;
+export function parseHandover(value: unknown): Handover | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { fetched, density } = value as { fetched?: unknown; density?: unknown };
+  if (!Array.isArray(fetched) || !fetched.every((p) => typeof p === 'string')) return null;
+  const sound = typeof density === 'number' && Number.isFinite(density) && density > 0;
+  return { fetched: new Set(fetched), density: sound ? density : null };
 }
 
 /** The part of CacheStorage used here. */
@@ -46,14 +60,15 @@ export interface HandoverStorage {
   delete(name: string): Promise<boolean>;
 }
 
-/** Leaves the list of what the page fetched for the worker at `root` (an absolute URL ending in '/'). */
-export async function leaveHandover(storage: HandoverStorage, root: string, urls: readonly string[]): Promise<void> {
+/** Leaves the list of what the page fetched, and its density, for the worker at `root` (an absolute URL ending in '/'). */
+export async function leaveHandover(storage: HandoverStorage, root: string, urls: readonly string[], density: number | null): Promise<void> {
   const cache = await storage.open(HANDOVER_CACHE);
-  await cache.put(new URL(HANDOVER_KEY, root).href, new Response(JSON.stringify(pathsUnder(urls, root)), { headers: { 'content-type': 'application/json' } }));
+  const body = JSON.stringify({ fetched: pathsUnder(urls, root), density });
+  await cache.put(new URL(HANDOVER_KEY, root).href, new Response(body, { headers: { 'content-type': 'application/json' } }));
 }
 
 /** The list the page left, or null where there is none or it cannot be read. */
-export async function readHandover(storage: HandoverStorage, root: string): Promise<ReadonlySet<string> | null> {
+export async function readHandover(storage: HandoverStorage, root: string): Promise<Handover | null> {
   try {
     const kept = await (await storage.open(HANDOVER_CACHE)).match(new URL(HANDOVER_KEY, root).href);
     return kept === undefined ? null : parseHandover(await kept.json());

@@ -33,13 +33,13 @@ function hex(bytes: ArrayBuffer): string {
 
 worker.addEventListener('install', (event) => {
   event.waitUntil((async () => {
-    const [cache, pageFetched] = await Promise.all([caches.open(PRECACHE_NAME), readHandover(caches, worker.registration.scope)]);
+    const [cache, handover] = await Promise.all([caches.open(PRECACHE_NAME), readHandover(caches, worker.registration.scope)]);
     await fillPrecache(entries, {
       fetch: (url, init) => fetch(url, init),
       sha256: async (bytes) => hex(await crypto.subtle.digest('SHA-256', bytes)),
       has: async (key) => (await cache.match(key)) !== undefined,
       put: (key, response) => cache.put(key, response),
-    }, pageFetched);
+    }, handover);
   })());
 });
 

@@ -37,6 +37,11 @@ export interface Engine {
   newPage(): Promise<EnginePage>;
   /** The console errors of `url` opened afresh, the engine's own messages included, until the page has settled. */
   consoleOnLoad(url: string): Promise<string[]>;
+  /**
+   * WebKit only: `url` opened in a browser outside automation, whose HTTP cache lives on disk as a
+   * person's does; closed once `done` is true (true) or at `timeoutMs` (false).
+   */
+  visitWithDisk?(url: string, done: () => boolean, timeoutMs?: number): Promise<boolean>;
   close(): Promise<void>;
 }
 

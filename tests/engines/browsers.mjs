@@ -17,6 +17,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import puppeteer from 'puppeteer-core';
 import { settleInPage } from '../../tools/pageSettled.mjs';
+import { startXvfb } from './display.mjs';
 import { startDriver, WebDriverSession } from './webdriver.mjs';
 
 export const VIEWPORT = Object.freeze({ width: 360, height: 740 });
@@ -307,6 +308,42 @@ async function launchWebKit(found, outside, screenshotDir, display) {
           await session.close();
         },
       }, screenshotDir);
+    },
+    /**
+     * A first visit in a MiniBrowser outside automation, with data and cache folders of its own.
+     * Under WebDriver MiniBrowser runs an ephemeral session whose HTTP cache no fetch of the
+     * worker's reaches, so every file the page fetched reaches the host again when the worker fills
+     * its cache; a person's browser keeps a cache on disk, and this one does too. Nothing can be
+     * asked of the page here: `done` reads what reached the host, and the window closes once it
+     * says so (or at `timeoutMs`, resolving false).
+     */
+    async visitWithDisk(url, done, timeoutMs = 45_000) {
+      const data = mkdtempSync(join(tmpdir(), 'tavrilo-webkit-disk-'));
+      // No WebDriver to size the window: a full-screen window on a screen of the phone's size
+      // (on the machine's own display where it has one).
+      const screen = found.xvfb ? await startXvfb(found.xvfb, `${VIEWPORT.width * SCALE}x${VIEWPORT.height * SCALE}`) : null;
+      const browser = spawn(found.miniBrowser, ['--full-screen', '--autoplay-policy=allow', `--proxy=${outside.url}`, '--ignore-host=127.0.0.1', '--ignore-tls-errors', url], {
+        env: { ...env, DISPLAY: screen?.display ?? env.DISPLAY, XDG_DATA_HOME: join(data, 'data'), XDG_CACHE_HOME: join(data, 'cache') },
+        stdio: 'ignore',
+      });
+      const exited = new Promise((resolve) => browser.once('exit', resolve));
+      try {
+        const end = Date.now() + timeoutMs;
+        while (Date.now() < end) {
+          if (done()) return true;
+          await new Promise((r) => setTimeout(r, 250));
+        }
+        return false;
+      } finally {
+        browser.kill('SIGTERM');
+        await exited;
+        await screen?.close();
+        try {
+          rmSync(data, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+        } catch {
+          /* a leftover folder in the temporary directory */
+        }
+      }
     },
     /**
      * WebKitGTK's WebDriver has no log, and what the engine itself reports (a policy it cannot read)

@@ -3,4 +3,5 @@ export interface XServer {
   readonly display: string;
   close(): Promise<void>;
 }
-export declare function startXvfb(binary?: string): Promise<XServer>;
+/** `size` is the screen's, in device pixels ("720x1480"). */
+export declare function startXvfb(binary?: string, size?: string): Promise<XServer>;

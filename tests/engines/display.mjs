@@ -2,10 +2,10 @@
 // number itself (-displayfd), so parallel runs on one machine never meet.
 import { spawn } from 'node:child_process';
 
-/** Starts Xvfb; resolves to { display: ":N", close }. The screen is large enough for a 2x phone window. */
-export function startXvfb(binary = '/usr/bin/Xvfb') {
+/** Starts Xvfb; resolves to { display: ":N", close }. By default the screen is large enough for a 2x phone window. */
+export function startXvfb(binary = '/usr/bin/Xvfb', size = '1600x1600') {
   return new Promise((resolve, reject) => {
-    const server = spawn(binary, ['-displayfd', '3', '-screen', '0', '1600x1600x24', '-nolisten', 'tcp', '-noreset'], {
+    const server = spawn(binary, ['-displayfd', '3', '-screen', '0', `${size}x24`, '-nolisten', 'tcp', '-noreset'], {
       stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
     });
     let said = '';

@@ -5,6 +5,7 @@
 // journey; a row lists, per engine, a fault it is known to meet until its fix lands.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import { expect } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import { ABOUT_ROUTE } from '../../src/catalogue/records';
@@ -49,7 +50,8 @@ const APP_CHUNK = /^\/assets\/boot-[^/]*\.js$/;
 
 function appStarted(): boolean {
   const s: unknown = history.state;
-  return typeof s === 'object' && s !== null && 'tavriloDepth' in s;
+  // The drawn page writes the app's entries before the app runs; the app's start mark says it ran.
+  return typeof s === 'object' && s !== null && 'tavriloDepth' in s && performance.getEntriesByName('tavrilo-started').length > 0;
 }
 
 
@@ -220,12 +222,35 @@ function fetchedTwice(site: Site): string[] {
   return [...seen].filter(([, n]) => n > 1).map(([p, n]) => `${p} ×${n}`);
 }
 
-/** What the worker keeps, once it is active after the first visit; fails if it never gets there. */
+/** The files the build lists for the worker, from the site root. */
+function listedFiles(): string[] {
+  const sw = readFileSync(join(import.meta.dirname, '../../dist/sw.js'), 'utf8');
+  return [...sw.matchAll(/"?url"?:"([^"]+)"/g)].map((m) => '/' + m[1]!);
+}
+
+const isPictureCopy = (path: string) => /\.w\d+\.webp$/.test(path);
+const pictureOfPath = (path: string) => path.replace(/\.w\d+\.webp$/, '');
+/** The address a listed page is fetched at ("/about/index.html" at "/about"). */
+const addressOf = (path: string) => (path === '/index.html' ? '/' : path.replace(/\/index\.html$/, ''));
+
+/** The files of the build the worker keeps whatever the device (every file but the picture copies). */
+function filesEveryDeviceKeeps(): string[] {
+  return listedFiles().filter((p) => !isPictureCopy(p));
+}
+
+/**
+ * What the worker keeps, once it is active after the first visit and holds every file an offline
+ * start may ask for; fails if it never gets there. An offline start before that would meet a
+ * missing file, not a fault of the worker's.
+ */
 export async function workerFilled(page: EnginePage): Promise<string[]> {
-  await page.waitFor(async () => {
+  await page.waitFor(async (wanted: string[]) => {
     const r = await navigator.serviceWorker.getRegistration();
-    return r?.active?.state === 'activated' && !r.installing && !r.waiting;
-  }, [], { timeout: 45_000, what: 'the worker to fill its cache and take over' });
+    if (!(r?.active?.state === 'activated' && !r.installing && !r.waiting)) return false;
+    const kept = new Set<string>();
+    for (const name of await caches.keys()) for (const k of await (await caches.open(name)).keys()) kept.add(new URL(k.url).pathname);
+    return wanted.every((p) => kept.has(p));
+  }, [filesEveryDeviceKeeps()], { timeout: 45_000, what: 'the worker to fill its cache with every file and take over' });
   return page.evaluate(async () => {
     const out: string[] = [];
     for (const name of await caches.keys()) for (const k of await (await caches.open(name)).keys()) out.push(new URL(k.url).pathname);
@@ -233,22 +258,51 @@ export async function workerFilled(page: EnginePage): Promise<string[]> {
   });
 }
 
+/** The paths a first visit must have had from the host for the worker's copy to be whole: each file, and a copy of each picture. */
+function wholeCopyReached(site: Site): boolean {
+  const reached = new Set(site.log.map((r) => r.path.replace(/\?.*$/, '')));
+  const pictures = new Set(listedFiles().filter(isPictureCopy).map(pictureOfPath));
+  const drawnPictures = new Set([...reached].filter(isPictureCopy).map(pictureOfPath));
+  return filesEveryDeviceKeeps().every((p) => reached.has(addressOf(p))) && [...pictures].every((p) => drawnPictures.has(p));
+}
+
+/** One copy of each picture, and no original. */
+function expectOneCopyEach(paths: readonly string[]): void {
+  expect(paths.filter((p) => /\.jpe?g$/i.test(p)), 'picture originals kept').toEqual([]);
+  const copies = new Map<string, string[]>();
+  for (const p of paths.filter(isPictureCopy)) copies.set(pictureOfPath(p), [...(copies.get(pictureOfPath(p)) ?? []), p]);
+  expect([...copies.values()].filter((c) => new Set(c).size > 1), 'pictures kept in more than one size').toEqual([]);
+}
+
 const fillJourney: Journey = {
   name: "the worker's fill on a first visit: no file fetched twice, one copy of each picture",
   knownFaults: {
-    firefox: 'the Roboto 300 and 500 faces, which the page asks for while the worker fills its cache, reach the host twice',
-    webkit: "the worker's fill finds nothing in WebKit's HTTP cache, so every file the page fetched reaches the host a second time",
+    // The page loads them as faces; the fill's fetch of them misses Firefox's HTTP cache whatever
+    // its mode and credentials (cors/omit, cors/same-origin and no-cors were each tried).
+    firefox: "the Roboto 300 and 500 faces the page loaded reach the host again when the worker fills its cache: Firefox's HTTP cache does not answer the worker's fetch of a face",
   },
-  async run({ page, site }) {
+  async run({ engine, page, site }) {
+    if (engine.visitWithDisk) {
+      // WebKit under WebDriver keeps no HTTP cache a worker's fetch reaches (an ephemeral session),
+      // so the first visit is made as a person's browser makes it, with a cache on disk, and what
+      // the worker keeps is read from what reached the host: the page's files and the fill's.
+      let quietSince = 0;
+      let seen = -1;
+      const whole = await engine.visitWithDisk(site.url + '/', () => {
+        if (site.log.length !== seen) [seen, quietSince] = [site.log.length, Date.now()];
+        return wholeCopyReached(site) && Date.now() - quietSince > 1500;
+      });
+      expect(whole, 'every file of the build reached the worker').toBe(true);
+      expect(fetchedTwice(site), 'files fetched twice').toEqual([]);
+      expectOneCopyEach(site.log.map((r) => r.path));
+      return;
+    }
     await page.goto(site.url + '/');
     await started(page);
     const kept = await workerFilled(page);
     expect(fetchedTwice(site), 'files fetched twice').toEqual([]);
-    expect(kept.filter((p) => /\.jpe?g$/i.test(p)), 'picture originals kept').toEqual([]);
     // One copy of each picture: the one this screen's density draws.
-    const copies = new Map<string, string[]>();
-    for (const p of kept.filter((k) => /\.w\d+\.webp$/.test(k))) copies.set(p.replace(/\.w\d+\.webp$/, ''), [...(copies.get(p.replace(/\.w\d+\.webp$/, '')) ?? []), p]);
-    expect([...copies.values()].filter((c) => c.length > 1), 'pictures kept in more than one size').toEqual([]);
+    expectOneCopyEach(kept);
     expect(kept).toContain('/index.html');
   },
 };
