@@ -10,6 +10,12 @@ import { TitleListView } from './TitleListView';
 import { VideoTileView } from './VideoTileView';
 
 export const DASHBOARD_LIST_KEY = 'dashboard';
+/**
+ * Entries taken over with the page when a drawn dashboard starts: more than two screens of a
+ * phone's tiles. Those further down are taken over when the page is idle or when first touched,
+ * so the start costs the same however long the dashboard grows.
+ */
+export const EAGER_DASHBOARD_ENTRIES = 16;
 
 export function ItemViewBuilder({ view }: { view: ItemView }) {
   switch (view.kind) {
@@ -28,10 +34,12 @@ export interface DashboardContentProps {
   readonly record: DashboardActivity;
   /** Height of the app bar header that lies over the top of the list when it is scrolled to the top. */
   readonly headerSpace: number;
+  /** How many entries are taken over with a drawn page (the rest follow when idle). */
+  readonly eagerEntries?: number;
 }
 
 /** The dashboard's list: room for the app bar header, then the grid of its resolved items. */
-export function DashboardContent({ record, headerSpace }: DashboardContentProps) {
+export function DashboardContent({ record, headerSpace, eagerEntries = EAGER_DASHBOARD_ENTRIES }: DashboardContentProps) {
   const config = useAppConfig();
   const entries = resolveDashboardEntries(config, record, log);
   const tiles = useMemo<GridTile[]>(
@@ -41,7 +49,7 @@ export function DashboardContent({ record, headerSpace }: DashboardContentProps)
   return (
     <div data-key={DASHBOARD_LIST_KEY}>
       <div aria-hidden="true" style={{ height: headerSpace }} />
-      <StaggeredGrid columns={record.columns} tiles={tiles} role="list" tileRole="listitem" />
+      <StaggeredGrid columns={record.columns} tiles={tiles} role="list" tileRole="listitem" eagerTiles={eagerEntries} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, Suspense, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { clampSpan, effectiveColumns, placeTiles, type PlacementSpec } from './gridPlacement';
 
 export interface GridTile {
@@ -17,7 +17,26 @@ export interface StaggeredGridProps {
   readonly tileRole?: string;
   readonly 'aria-label'?: string;
   readonly 'data-key'?: string;
+  /**
+   * How many tiles, from the first, are taken over with the grid when a drawn page is hydrated.
+   * Each later tile is taken over on its own once the page is otherwise idle, or at once when it
+   * is touched first: the drawn tile is there and shown all along, so only when its handlers
+   * arrive differs. All of them by default.
+   */
+  readonly eagerTiles?: number;
 }
+
+/**
+ * A tile's content, behind a boundary of its own: hydrating a drawn page, React leaves such a
+ * boundary's markup as drawn and takes it over at the lowest priority, after the rest of the page
+ * has started, or straight away for an event aimed inside it (the event is then dispatched to the
+ * taken-over tile). Rendered from scratch it renders at once, like any other content. Memoised so
+ * that the grid's own re-renders (its sizes arriving) never count as an update to a tile still
+ * waiting to be taken over.
+ */
+const LaterHydrated = memo(function LaterHydrated({ node }: { node: ReactNode }) {
+  return <Suspense fallback={null}>{node}</Suspense>;
+});
 
 /** What the grid knows of the page: its own size across and each content-sized tile's length. */
 interface Measures {
@@ -43,7 +62,7 @@ function sameMeasures(a: Measures | null, b: Measures): boolean {
  * forces a layout; a batch that changes nothing does not re-render. Tiles with a row span have a
  * known size and are not observed, so placing them cannot feed back into measuring.
  */
-export function StaggeredGrid({ tiles, columns, axis = 'vertical', role, tileRole, ...labels }: StaggeredGridProps) {
+export function StaggeredGrid({ tiles, columns, axis = 'vertical', role, tileRole, eagerTiles = Infinity, ...labels }: StaggeredGridProps) {
   const horizontal = axis === 'horizontal';
   const count = effectiveColumns(columns);
   const containerRef = useRef<HTMLDivElement>(null);
@@ -134,7 +153,7 @@ export function StaggeredGrid({ tiles, columns, axis = 'vertical', role, tileRol
       {tiles.map((tile, i) => (
         // flow-root keeps the content's margins inside the measured box.
         <div key={tile.key} ref={refFor(i)} role={tileRole} style={{ display: 'flow-root', boxSizing: 'border-box', ...tileStyle(tile, i) }}>
-          {tile.node}
+          {i < eagerTiles ? tile.node : <LaterHydrated node={tile.node} />}
         </div>
       ))}
     </div>

@@ -194,6 +194,20 @@ function stageNewStartPage(): string {
 
 const isStaged = (html: string) => html.includes(`<meta name="${STAGED}"`);
 
+/**
+ * The states of the workers of `site`, as the browser reports them to a page of no site (which is
+ * no window of the app). `activated()`: a worker that was installed and waiting has become active.
+ */
+async function workerVersions(blank: Page, site: string): Promise<{ activated: () => boolean }> {
+  const cdp = await blank.context().newCDPSession(blank);
+  const seen = new Map<string, string[]>();
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }: { versions: { versionId: string; scriptURL: string; status: string }[] }) => {
+    for (const v of versions) if (v.scriptURL.startsWith(site)) seen.set(v.versionId, [...(seen.get(v.versionId) ?? []), v.status]);
+  });
+  await cdp.send('ServiceWorker.enable');
+  return { activated: () => [...seen.values()].some((states) => states.includes('installed') && states.at(-1) === 'activated') };
+}
+
 describe('a new build', () => {
   it('waits until every window of the app has closed, the old build serving until then', async () => {
     // The new build differs from the old one in its start page only.
@@ -221,9 +235,16 @@ describe('a new build', () => {
       expect(again?.fromServiceWorker()).toBe(true);
       expect(isStaged((await again?.text()) ?? '')).toBe(false);
 
-      // Every window closed: the next start is the new build's, from its worker's cache.
-      await page.close();
+      // Every window closed: the new build takes over by itself, and the next start is its own,
+      // from its worker's cache. The browser hands over once the old worker has also finished what
+      // it was still doing for the closed window (a picture still coming in, say), which takes
+      // longer the more the window had asked for: a window opened before then is the old build's
+      // client again, rightly. So the next window is opened once the new worker is in charge, which
+      // nothing but the closing brings about.
       const later = await context.newPage();
+      const versions = await workerVersions(later, site.url);
+      await page.close();
+      await expect.poll(() => versions.activated(), { timeout: 30_000, message: 'the new build took over once every window had closed' }).toBe(true);
       await withHttpCache(later, context);
       const fresh = await later.goto(site.url + '/');
       expect(isStaged((await fresh?.text()) ?? '')).toBe(true);
