@@ -34,7 +34,7 @@ import { findChromium } from '../tests/e2e/chromium.mjs';
 import { startCountingProxy } from '../tools/countingProxy.mjs';
 import { startStaticServer } from '../tools/staticServer.mjs';
 import { cpuSlowdown, droppedFrames, PHONES, spread } from '../tools/tapFigures.mjs';
-import { phoneContext } from './phoneContext.mjs';
+import { frameCounter, phoneContext } from './phoneContext.mjs';
 import { writeSyntheticCatalogue } from './syntheticCatalogue.mjs';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -103,22 +103,6 @@ function recorder() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (performance.getEntriesByName('tavrilo-started').length === 0 || e.startTime < performance.getEntriesByName('tavrilo-started')[0].startTime) w.__longest = Math.max(w.__longest, e.duration);
   }).observe({ type: 'longtask', buffered: true });
-  w.__frames = null;
-  w.__countFrames = () => {
-    const times = [];
-    w.__frames = times;
-    const step = (t) => {
-      if (w.__frames !== times) return;
-      times.push(t);
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  };
-  w.__stopFrames = () => {
-    const times = w.__frames ?? [];
-    w.__frames = null;
-    return times;
-  };
 }
 
 const dashboard = (page) => page.locator('[data-route]').first();
@@ -134,6 +118,7 @@ async function started(page) {
 async function freshPage(browser, baseUrl, slowdown) {
   const context = await phoneContext(browser, baseUrl);
   await context.addInitScript(recorder);
+  await context.addInitScript(frameCounter);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });

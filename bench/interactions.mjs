@@ -40,7 +40,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../tests/e2e/chromium.mjs';
 import { settleInPage } from '../tools/pageSettled.mjs';
 import { startStaticServer } from '../tools/staticServer.mjs';
-import { phoneContext } from './phoneContext.mjs';
+import { frameCounter, phoneContext } from './phoneContext.mjs';
 import { cpuSlowdown, droppedFrames, overBudget, PHONES, spread } from '../tools/tapFigures.mjs';
 
 const argValue = (name) => {
@@ -125,23 +125,6 @@ function recorder() {
     });
     observer.observe(document, { childList: true, subtree: true, attributes: true });
   };
-  // Animation frames, counted while something scrolls.
-  w.__frames = null;
-  w.__countFrames = () => {
-    const times = [];
-    w.__frames = times;
-    const step = (t) => {
-      if (w.__frames !== times) return;
-      times.push(t);
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  };
-  w.__stopFrames = () => {
-    const times = w.__frames ?? [];
-    w.__frames = null;
-    return times;
-  };
 }
 
 const LAUNCH_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'];
@@ -164,6 +147,7 @@ async function benchmarkIndex(browser, baseUrl) {
 async function freshPage(browser, baseUrl, { ads, slowdown }) {
   const context = await phoneContext(browser, baseUrl);
   await context.addInitScript(recorder);
+  await context.addInitScript(frameCounter);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });

@@ -17,3 +17,27 @@ export async function phoneContext(browser, baseUrl) {
   });
   return context;
 }
+
+/**
+ * Page script: counts animation frames between `__countFrames()` and `__stopFrames()`, which returns
+ * their times, so a scroll's dropped frames are read from what the page drew.
+ */
+export function frameCounter() {
+  const w = window;
+  w.__frames = null;
+  w.__countFrames = () => {
+    const times = [];
+    w.__frames = times;
+    const step = (t) => {
+      if (w.__frames !== times) return;
+      times.push(t);
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  };
+  w.__stopFrames = () => {
+    const times = w.__frames ?? [];
+    w.__frames = null;
+    return times;
+  };
+}
