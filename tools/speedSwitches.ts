@@ -23,6 +23,8 @@ export const SPEED_SWITCHES = {
   'loaded-shortcut': '__WITHOUT_LOADED_SHORTCUT__',
   'geometry-after-layout': '__WITHOUT_GEOMETRY_AFTER_LAYOUT__',
   'focus-after-frame': '__WITHOUT_FOCUS_AFTER_FRAME__',
+  'drawer-ink-on-press': '__WITHOUT_DRAWER_INK_ON_PRESS__',
+  'results-after-keystroke': '__WITHOUT_RESULTS_AFTER_KEYSTROKE__',
   // Every screen's page kept whole by the worker, in place of one template and its parts: the
   // worker's list in vite.config.ts; no code reads it.
   'page-parts': '__WITHOUT_PAGE_PARTS__',
