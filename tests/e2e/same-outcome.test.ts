@@ -199,19 +199,21 @@ async function answerAd(app: AppPage): Promise<boolean> {
   return true;
 }
 
-/** Waits until the input has been answered: the top page or the drawer changed, or an ad is up. */
+/** Waits until the input has been answered: the top page, an open search bar or the drawer changed, or an ad is up. */
 async function answered(page: Page, before: string): Promise<void> {
   await page.waitForFunction((was) => {
     const drawer = [...document.querySelectorAll('[role="navigation"][aria-label="Navigation menu"]')].some((el) => el.getBoundingClientRect().right > 0);
     const top = [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')).join(' ');
-    return document.querySelector('[role="dialog"][aria-label="Test Ad"]') !== null || drawer || top + JSON.stringify(history.state) !== was;
+    const search = [...document.querySelectorAll('[data-search-bar="open"]')].map((e) => `search:${e.querySelector('input')?.value ?? ''}`).join(' ');
+    return document.querySelector('[role="dialog"][aria-label="Test Ad"]') !== null || drawer || top + JSON.stringify(history.state) + search !== was;
   }, before, { timeout: 15_000 });
 }
 
 /** A Back past the app's first entries has left it for the page the browser showed before. */
 const left = (page: Page) => page.url() === 'about:blank';
 
-const fingerprint = (page: Page) => page.evaluate(() => [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')).join(' ') + JSON.stringify(history.state));
+const fingerprint = (page: Page) => page.evaluate(() => [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')).join(' ') + JSON.stringify(history.state)
+  + [...document.querySelectorAll('[data-search-bar="open"]')].map((e) => `search:${e.querySelector('input')?.value ?? ''}`).join(' '));
 
 /** Until the interstitial units of the page now open have had their first answer. */
 const adsAnswered = (app: AppPage, from: number) => until(() => app.logs.slice(from).some((l) => AD_ANSWERED.test(l)), 'the interstitial to load');
