@@ -119,6 +119,7 @@ export default defineConfig(({ mode }) => {
           // The faces a page draws at once are inlined into it (see `SCREEN_FACES`), so there is no
           // font file to preload.
           startScreenFonts: [],
+          videoPageFaces: !without.has('video-page-faces'),
         }),
       VitePWA({
         // Our own worker (src/serviceWorker/sw.ts): it gives each screen's address its own page and

@@ -52,6 +52,8 @@ export interface PrerenderOptions {
   readonly entry: string;
   /** Font files the start screen draws with, matched against the names of the built files: preloaded. */
   readonly startScreenFonts: readonly RegExp[];
+  /** Whether a video's page inlines only the faces its own texts draw, rather than those of any screen. */
+  readonly videoPageFaces: boolean;
 }
 
 export function prerenderPlugin(options: PrerenderOptions): Plugin {
@@ -130,7 +132,7 @@ export function prerenderPlugin(options: PrerenderOptions): Plugin {
           const video = page.route !== null && VIDEO_ROUTE_FORM.test(page.route);
           const pageParts: PageParts = {
             html: page.html, styles: page.styles, head: picture ? [picture] : [], themeColor: page.themeColor,
-            faces: (video ? videoPageFaces(page.html, template) : null) ?? [...SCREEN_FACES, ...(page.drawsToolkitFace ? TOOLKIT_FACES : [])],
+            faces: (video && options.videoPageFaces ? videoPageFaces(page.html, template) : null) ?? [...SCREEN_FACES, ...(page.drawsToolkitFace ? TOOLKIT_FACES : [])],
           };
           const html = composePage(template, pageParts, faces);
           if (page.route === null) {
