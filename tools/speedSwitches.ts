@@ -25,11 +25,17 @@ export const SPEED_SWITCHES = {
   'focus-after-frame': '__WITHOUT_FOCUS_AFTER_FRAME__',
   'drawer-ink-on-press': '__WITHOUT_DRAWER_INK_ON_PRESS__',
   'results-after-keystroke': '__WITHOUT_RESULTS_AFTER_KEYSTROKE__',
+  // The drawn pages keep the web-app manifest's link that the worker plugin writes: the pre-render
+  // in tools/prerender.ts, and the page's script in src/app/main.tsx.
+  'manifest-after-picture': '__WITHOUT_MANIFEST_AFTER_PICTURE__',
   // Every screen's page kept whole by the worker, in place of one template and its parts: the
   // worker's list in vite.config.ts; no code reads it.
   'page-parts': '__WITHOUT_PAGE_PARTS__',
   // The whole package faces in place of the cuts: an alias in vite.config.ts; no code reads it.
   'cut-faces': '__WITHOUT_CUT_FACES__',
+  // A video's page inlines the faces every screen does, not only those its own texts draw: the
+  // pre-render in tools/prerender.ts; no code reads it.
+  'video-page-faces': '__WITHOUT_VIDEO_PAGE_FACES__',
 } as const;
 
 export type SpeedSwitch = keyof typeof SPEED_SWITCHES;
