@@ -175,11 +175,14 @@ async function scrollDrawer(page, cdp) {
   const scroller = await drawerScroller(page);
   const box = await drawer(page).boundingBox();
   const x = Math.round(box.x + box.width / 2);
+  const list = await drawer(page).locator('[data-drawer-items]').boundingBox();
   let at = await scroller.evaluate((e) => e.scrollTop);
   let moved = 0;
+  let still = 0;
   await page.evaluate(() => window.__countFrames());
   for (const direction of [-1, 1, -1]) {
-    let y = direction < 0 ? 620 : 120;
+    // Each stroke starts and stays on the list (a stroke on the drawer's header scrolls nothing).
+    let y = direction < 0 ? Math.round(list.y + list.height) - 10 : Math.round(list.y) + 10;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     for (let step = 0; step < 25; step += 1) {
       y += 20 * direction;
@@ -190,11 +193,13 @@ async function scrollDrawer(page, cdp) {
     await page.waitForTimeout(300);
     const now = await scroller.evaluate((e) => e.scrollTop);
     // Each stroke must move the list its own way.
-    moved += Math.max(0, (now - at) * -direction);
+    const way = (now - at) * -direction;
+    if (way > 0) moved += way;
+    else still += 1;
     at = now;
   }
   const frames = droppedFrames(await page.evaluate(() => window.__stopFrames()));
-  return { ...frames, moved };
+  return { ...frames, moved: still > 0 ? 0 : moved };
 }
 
 // ---- The measures -------------------------------------------------------------------------------
