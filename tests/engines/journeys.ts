@@ -40,9 +40,6 @@ const titleOf = (route: string) => catalogue.routes.find((r) => r.activity.route
 const MAIN_TITLE = titleOf(MAIN_DASHBOARD_ROUTE);
 const HEADING = catalogue.routes.flatMap((r) => [...r.items.values()]).find((v) => v.kind === 'TitleListGroup')!.heading;
 const FIRST_DRAWER_ENTRY = catalogue.drawer.items.find((i) => i.kind === 'DrawerEntry')!.activity.title;
-// The Khmer cuts keep their hinting; the Latin ones do not, and WebKitGTK (FreeType) lays out a
-// face with hinting otherwise than one without.
-const LATIN_CUTS_FAULT = 'the Latin cuts carry no hinting, so WebKitGTK lays their titles out 2-5% off the whole faces';
 // The app's code: while it is held back, the page is the one the build drew.
 const APP_CHUNK = /^\/assets\/boot-[^/]*\.js$/;
 
@@ -189,10 +186,10 @@ interface Address {
 }
 
 const ADDRESSES: readonly Address[] = [
-  { kind: 'the start address', path: '/', stack: [MAIN_DASHBOARD_ROUTE], title: MAIN_TITLE, texts: [['', FIRST_TILE.title], ['', HEADING]], knownFaults: { webkit: LATIN_CUTS_FAULT } },
-  { kind: 'a second dashboard', path: SECOND_DASHBOARD_ROUTE, stack: [MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE], title: titleOf(SECOND_DASHBOARD_ROUTE), texts: [], knownFaults: { webkit: LATIN_CUTS_FAULT } },
+  { kind: 'the start address', path: '/', stack: [MAIN_DASHBOARD_ROUTE], title: MAIN_TITLE, texts: [['', FIRST_TILE.title], ['', HEADING]] },
+  { kind: 'a second dashboard', path: SECOND_DASHBOARD_ROUTE, stack: [MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE], title: titleOf(SECOND_DASHBOARD_ROUTE), texts: [] },
   { kind: 'a video', path: FIRST_TILE.route, stack: [MAIN_DASHBOARD_ROUTE, FIRST_TILE.route], title: FIRST_TILE.title, texts: [] },
-  { kind: 'About', path: ABOUT_ROUTE, stack: [MAIN_DASHBOARD_ROUTE, ABOUT_ROUTE], title: titleOf(ABOUT_ROUTE), texts: [], knownFaults: { webkit: LATIN_CUTS_FAULT } },
+  { kind: 'About', path: ABOUT_ROUTE, stack: [MAIN_DASHBOARD_ROUTE, ABOUT_ROUTE], title: titleOf(ABOUT_ROUTE), texts: [] },
 ];
 
 function addressJourney(a: Address): Journey {
@@ -309,7 +306,6 @@ const fillJourney: Journey = {
 
 const offlineJourney: Journey = {
   name: 'an offline start at every kind of address, from what the worker kept, its title in its faces',
-  knownFaults: { webkit: LATIN_CUTS_FAULT },
   async run({ page, site }) {
     await page.goto(site.url + '/');
     await started(page);
