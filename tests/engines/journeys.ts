@@ -273,11 +273,6 @@ function expectOneCopyEach(paths: readonly string[]): void {
 
 const fillJourney: Journey = {
   name: "the worker's fill on a first visit: no file fetched twice, one copy of each picture",
-  knownFaults: {
-    // The page loads them as faces; the fill's fetch of them misses Firefox's HTTP cache whatever
-    // its mode and credentials (cors/omit, cors/same-origin and no-cors were each tried).
-    firefox: "the Roboto 300 and 500 faces the page loaded reach the host again when the worker fills its cache: Firefox's HTTP cache does not answer the worker's fetch of a face",
-  },
   async run({ engine, page, site }) {
     if (engine.visitWithDisk) {
       // WebKit under WebDriver keeps no HTTP cache a worker's fetch reaches (an ephemeral session),
