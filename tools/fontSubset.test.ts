@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { freshCatalogue } from '../src/catalogue/data';
-import { appLetters, BASIC_LATIN, cutLetters, FACES, firstPaintFaceTags, inlinedFace, KHMER_BLOCKS, LATIN_1, lettersFor, lettersOfFace, START_SCREEN_FACES, SUBSET_DIR, subsetFace, textsOfSource, unicodeRange, unicodeRangesPostcss } from './fontSubset.mjs';
+import subsetFont from 'subset-font';
+import { appLetters, BASIC_LATIN, cutLetters, FACES, firstPaintFaceTags, inlinedFace, KHMER_BLOCKS, LATIN_1, lettersFor, lettersOfFace, sfntOf, sfntTables, START_SCREEN_FACES, SUBSET_DIR, subsetFace, textsOfSource, unicodeRange, unicodeRangesPostcss } from './fontSubset.mjs';
 
 const require = createRequire(import.meta.url);
 const KHMER = /[\u1780-\u17ff]/u;
@@ -135,6 +136,15 @@ describe('the cut faces', () => {
     // Every Latin face the app bundles is hinted; of the Khmer faces, only the bold one.
     if (face.script !== 'khmer') expect(hinting.length, 'the whole face is hinted').toBeGreaterThan(0);
     for (const t of hinting) expect(kept.get(t) ?? 0, `${face.file} keeps ${t}`).toBeGreaterThan(0);
+  });
+
+  it('writes a font file back table for table as it read it', async () => {
+    const whole = readFileSync(require.resolve(lato700.from));
+    const sfnt = await subsetFont(whole, 'Tavrilo', { targetFormat: 'sfnt' });
+    const tables = sfntTables(sfnt);
+    const again = sfntTables(sfntOf(tables));
+    expect([...again.keys()]).toEqual([...tables.keys()].sort());
+    for (const [tag, data] of tables) expect(Buffer.from(again.get(tag)!).equals(Buffer.from(data)), tag).toBe(true);
   });
 
   it('are the faces the stylesheet names, and the inlined ones are among them', () => {
