@@ -17,7 +17,7 @@
 //
 // `--sizes 18,100,500`, `--runs N` (pages per phone, default 3), `--settle MS` (how long a page is
 // left after its start, default 2500), `--no-build`, `--app DIR` (measure the checkout in DIR, with
-// this benchmark and these catalogues), `--e2e` (then runs
+// this benchmark and these catalogues), `--phones-only` (only the calibrated phones' figures), `--e2e` (then runs
 // the browser tests on the largest catalogue too). Exits 1 where a budget at the largest size is
 // missed: 450 KB in the first 10 s, the start mark within 1.2x of the shipped catalogue's,
 // Lighthouse TBT at most 50 ms, taps within bench:interactions' budgets, at most 1 frame in 20
@@ -50,6 +50,7 @@ const APP = argValue('--app') ?? ROOT;
 const RUNS = Math.max(1, Number(argValue('--runs') ?? 3));
 // How long a fresh page is left after its start before it is measured.
 const SETTLE_MS = Number(argValue('--settle') ?? 2500);
+const PHONES_ONLY = process.argv.includes('--phones-only');
 const SHIPPED = 18;
 const STARTED_MARK = 'tavrilo-started';
 const SLOW = { rttMs: 150, bytesPerMs: 1.6e6 / 8 / 1000, cpu: 4 };
@@ -336,6 +337,7 @@ try {
         phones = PHONES.map((p) => ({ ...p, slowdown: cpuSlowdown(index, p.benchmarkIndex) }));
         process.stderr.write(`BenchmarkIndex ${Math.round(index)}: ${phones.map((p) => `${p.name} ${p.slowdown.toFixed(2)}x`).join(', ')}\n`);
       }
+      if (!PHONES_ONLY) {
       process.stderr.write(`${n} videos: first visit\n`);
       row.visit = await firstVisit(browser, site);
       process.stderr.write(`${n} videos: Lighthouse\n`);
@@ -344,6 +346,7 @@ try {
       row.lighthouse = { tbt: spread(audits.map((a) => a.tbt)).median, tti: spread(audits.map((a) => a.tti)).median };
       process.stderr.write(`${n} videos: start and memory\n`);
       row.memory = await startAndMemory(browser, site.url);
+      }
       row.taps = {};
       for (const phone of phones) {
         process.stderr.write(`${n} videos: ${phone.name}\n`);
@@ -400,9 +403,9 @@ const largest = results.at(-1);
 const shipped = results.find((r) => r.n === SHIPPED);
 if (largest.built.failed) over.push(`${largest.n} videos: the build fails`);
 else {
-  if (largest.visit.ten > BUDGET.firstTenSeconds) over.push(`${largest.n} videos: ${kb(largest.visit.ten)} in the first 10 s > ${kb(BUDGET.firstTenSeconds)}`);
-  if (largest.lighthouse.tbt > BUDGET.tbt) over.push(`${largest.n} videos: Lighthouse TBT ${ms(largest.lighthouse.tbt)} > ${BUDGET.tbt} ms`);
-  if (shipped && !shipped.built.failed && largest.memory.start.mark > BUDGET.startRatio * shipped.memory.start.mark) over.push(`${largest.n} videos: start mark ${ms(largest.memory.start.mark)} > ${BUDGET.startRatio} x ${ms(shipped.memory.start.mark)}`);
+  if (!PHONES_ONLY && largest.visit.ten > BUDGET.firstTenSeconds) over.push(`${largest.n} videos: ${kb(largest.visit.ten)} in the first 10 s > ${kb(BUDGET.firstTenSeconds)}`);
+  if (!PHONES_ONLY && largest.lighthouse.tbt > BUDGET.tbt) over.push(`${largest.n} videos: Lighthouse TBT ${ms(largest.lighthouse.tbt)} > ${BUDGET.tbt} ms`);
+  if (!PHONES_ONLY && shipped && !shipped.built.failed && largest.memory.start.mark > BUDGET.startRatio * shipped.memory.start.mark) over.push(`${largest.n} videos: start mark ${ms(largest.memory.start.mark)} > ${BUDGET.startRatio} x ${ms(shipped.memory.start.mark)}`);
   for (const p of phones) {
     const t = largest.taps[p.key];
     for (const [name, xs] of [['drawer opening', t.drawer], ['search keystroke', t.keystroke]]) {

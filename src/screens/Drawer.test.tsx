@@ -24,7 +24,7 @@ describe('drawer', () => {
     renderFrame(drawerPage(), { config });
     const drawer = await openDrawer();
     expect(within(drawer).getByRole('heading', { level: 2 })).toHaveTextContent('Tavrilo');
-    const rows = [...drawer.querySelectorAll('[data-drawer-items] > li')];
+    const rows = [...drawer.querySelectorAll('[data-drawer-items] .tv-drawer-row')];
     expect(rows).toHaveLength(config.drawer.items.length);
     config.drawer.items.forEach((item, i) => {
       const row = rows[i]!;

@@ -72,12 +72,14 @@ function DrawerHeader({ config, theme }: { config: DrawerConfig; theme: ThemeRec
   );
 }
 
-// The rows are plain elements with one class per part, styled once for the whole list. Each row is
-// one contained box and nothing in it is positioned, clipped or a stacking context of its own until
-// it is pressed: a finger on the open drawer is hit-tested on every move of a stroke, and each such
-// box in 500 rows is one more for the test to walk, while the containment keeps what a pressed row's
-// ink changes from sending every frame through the whole list. A row's ink layer is put in on its
-// first press (`pressEntry`).
+// The rows are plain elements with one class per part, styled once for the whole list. Nothing in a
+// row is positioned, clipped or a stacking context of its own until it is pressed: a finger on the
+// open drawer is hit-tested on every move of a stroke, and each such box is one more for the test to
+// walk. The rows sit in blocks of a few dozen (so the list and its rows are ARIA roles: a list
+// element may hold only its items), so that the test steps over whole blocks away from the
+// finger rather than over every row of a long list; each block is contained, which keeps what a
+// pressed row's ink changes from sending every frame through the whole list. A row's ink layer is
+// put in on its first press (`pressEntry`).
 const ENTRY = 'tv-drawer-entry';
 const ENTRY_ICON = 'tv-drawer-icon';
 const ENTRY_TEXT = 'tv-drawer-text';
@@ -85,11 +87,17 @@ const ENTRY_TITLE = 'tv-drawer-title';
 const ENTRY_SUBTITLE = 'tv-drawer-subtitle';
 const HEADING = 'tv-drawer-heading';
 const DIVIDER = 'tv-drawer-divider';
+const BLOCK = 'tv-drawer-block';
+/** Every row: heading, divider or entry. */
+export const ROW = 'tv-drawer-row';
+/** Rows per block: a hit test walks the blocks, then the rows of one, so about the root of the length. */
+export const ROWS_PER_BLOCK = 24;
 
 /** The rows' rules, written once on the list rather than once per row. */
 function rowsCss(theme: ThemeRecord, mui: Theme) {
   return {
-    '& > li': { display: 'block', m: 0, p: 0, contain: 'layout style' },
+    [`& > .${BLOCK}`]: { display: 'block', m: 0, p: 0, contain: 'layout style' },
+    [`& > .${BLOCK} > .${ROW}`]: { display: 'block', m: 0, p: 0 },
     [`& .${HEADING}`]: { display: 'flex', alignItems: 'center', minHeight: 48, boxSizing: 'border-box', px: 2, py: 1 },
     [`& .${HEADING} > h3`]: { m: 0, ...onSurface(styleCss(theme, 1, HEADING_STYLE), theme) },
     [`& .${DIVIDER} > div`]: { m: 0, borderWidth: 0, borderStyle: 'solid', borderColor: separatorColor(theme) },
@@ -155,21 +163,21 @@ const DrawerRow = memo(function DrawerRow({ item, nav }: { item: DrawerItem; nav
   switch (item.kind) {
     case 'DrawerHeading':
       return (
-        <li className={HEADING}>
+        <div role="listitem" className={`${ROW} ${HEADING}`}>
           <h3 lang={langOf(item.text)}>{item.text}</h3>
-        </li>
+        </div>
       );
     case 'DrawerDivider':
       return (
-        <li aria-hidden="true" className={DIVIDER} style={{ height: item.height, paddingBlock: (item.height - item.thickness) / 2, boxSizing: 'border-box' }}>
+        <div aria-hidden="true" className={`${ROW} ${DIVIDER}`} style={{ height: item.height, paddingBlock: (item.height - item.thickness) / 2, boxSizing: 'border-box' }}>
           <div role="separator" style={{ marginLeft: item.indent, borderBottomWidth: item.thickness }} />
-        </li>
+        </div>
       );
     case 'DrawerEntry': {
       const a = item.activity;
       const subtitle = item.showSubtitle ? a.subtitle : undefined;
       return (
-        <li>
+        <div role="listitem" className={ROW}>
           <div role="button" tabIndex={0} className={ENTRY} onPointerDown={pressEntry} onKeyDown={keyDownOnEntry} onKeyUp={keyUpOnEntry} onClick={() => switchToActivity(nav, a)}>
             <span className={ENTRY_ICON}>
               <IconGlyph icon={a.icon} size={AMBIENT_ICON_SIZE} />
@@ -180,7 +188,7 @@ const DrawerRow = memo(function DrawerRow({ item, nav }: { item: DrawerItem; nav
             </span>
             {__WITHOUT_DRAWER_INK_ON_PRESS__ && <InkLayer />}
           </div>
-        </li>
+        </div>
       );
     }
   }
@@ -212,10 +220,18 @@ export function AppDrawer({ config, open, onOpen, onClose, onMounted, edgeAttrib
   };
   useEffect(() => onMounted?.(), [onMounted]);
   // Built once per set of rows: opening and closing the drawer leaves them as they are.
-  const rows = useMemo(
-    () => config.items.slice(0, builtRows).map((item, i) => <DrawerRow key={i} item={item} nav={nav} />),
-    [config.items, builtRows, nav],
-  );
+  const rows = useMemo(() => {
+    const built = config.items.slice(0, builtRows);
+    const blocks = [];
+    for (let at = 0; at < built.length; at += ROWS_PER_BLOCK) {
+      blocks.push(
+        <div key={at} className={BLOCK}>
+          {built.slice(at, at + ROWS_PER_BLOCK).map((item, i) => <DrawerRow key={i} item={item} nav={nav} />)}
+        </div>,
+      );
+    }
+    return blocks;
+  }, [config.items, builtRows, nav]);
   return (
     <>
       <SwipeableDrawer
@@ -231,7 +247,7 @@ export function AppDrawer({ config, open, onOpen, onClose, onMounted, edgeAttrib
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', typography: 'body2' }}>
           <DrawerHeader config={config} theme={theme} />
-          <List disablePadding sx={{ flex: 1, overflowY: 'auto', minHeight: 0, ...rowsCss(theme, muiTheme) }} data-drawer-items="">
+          <List component="div" role="list" disablePadding sx={{ flex: 1, overflowY: 'auto', minHeight: 0, ...rowsCss(theme, muiTheme) }} data-drawer-items="">
             {rows}
           </List>
           <Divider sx={{ borderBottomWidth: '0.5px', borderColor: argbToCss(colorAt(theme.colorScheme, 11)) }} />

@@ -1,9 +1,9 @@
 import { ThemeProvider } from '@mui/material';
-import { fireEvent, render, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorContext } from '../shell/navigatorContext';
 import { muiThemeFor } from '../theme/muiTheme';
-import { AppDrawer } from './Drawer';
+import { AppDrawer, ROWS_PER_BLOCK } from './Drawer';
 import { fakeNavigator, testConfig } from './screenTestKit';
 
 // Each entry draws its icon once per render of its row: the glyph counts the entries' renders.
@@ -48,6 +48,30 @@ describe('the drawer built a few rows at a time', () => {
     unmount();
     render(drawer(Infinity));
     expect(stepwise).toBe(rowsMarkup());
+  });
+});
+
+describe('a drawer longer than a block of rows', () => {
+  // The rows lie in blocks; a screen reader must still find one list of every row, in order.
+  const long = { ...config.drawer, items: Array.from({ length: 3 * ROWS_PER_BLOCK + 5 }, (_, i) => items[i % items.length]!) };
+  const readRow = (row: HTMLElement) => row.querySelector('h3, [role=button]')!.textContent;
+
+  it.each([
+    ['built at once', Infinity],
+    ['built part way', 2 * ROWS_PER_BLOCK + 1],
+  ])('reads as one list of its rows, in order: %s', (_, builtRows) => {
+    render(
+      <NavigatorContext.Provider value={nav}>
+        <ThemeProvider theme={muiThemeFor(config.theme)}>
+          <AppDrawer config={long} open onOpen={noop} onClose={noop} builtRows={builtRows} />
+        </ThemeProvider>
+      </NavigatorContext.Provider>,
+    );
+    const list = document.querySelector<HTMLElement>('[data-drawer-items]')!;
+    expect(within(screen.getByRole('navigation')).getAllByRole('list')[0]).toBe(list);
+    const expected = long.items.slice(0, builtRows).filter((i) => i.kind !== 'DrawerDivider')
+      .map((i) => (i.kind === 'DrawerHeading' ? i.text : i.activity.title + (i.showSubtitle ? i.activity.subtitle : '')));
+    expect(within(list).getAllByRole('listitem').map(readRow)).toEqual(expected);
   });
 });
 

@@ -191,7 +191,7 @@ describe('an edge drag made before the app runs', () => {
     expect(hold!.done()).toBe(true);
     await pageSettled(page);
     // The drawer is built ahead in idle time; that is when a held drag would have opened it.
-    await expect.poll(() => page.locator('[data-drawer-items] > li').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('[data-drawer-items] .tv-drawer-row').count(), { timeout: 15_000 }).toBeGreaterThan(0);
     expect(await drawerOf(page).isVisible()).toBe(false);
     expect(await drawerSlidIn(page)).toBe(false);
     expect(await stackRoutes(page)).toEqual([MAIN_DASHBOARD_ROUTE, ABOUT.route]);

@@ -33,7 +33,7 @@ describe('drawer', () => {
     const expected = cat.drawer.items.map((item) =>
       item.kind === 'DrawerHeading' ? `heading:${item.text}` : item.kind === 'DrawerDivider' ? 'divider'
         : `entry:${item.activity.title}${item.showSubtitle ? `|${item.activity.subtitle}` : ''}`);
-    const rows = await drawer.locator('[data-drawer-items] > li').evaluateAll((lis) => lis.map((li) => {
+    const rows = await drawer.locator('[data-drawer-items] .tv-drawer-row').evaluateAll((lis) => lis.map((li) => {
       if (li.querySelector('h3')) return `heading:${li.textContent}`;
       if (li.querySelector("[role=separator]")) return "divider";
       const texts = [...li.querySelectorAll('.tv-drawer-text > *')].map((e) => e.textContent);

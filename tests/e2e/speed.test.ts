@@ -333,7 +333,7 @@ describe('the drawer and the search bar', () => {
     const app = await openProbed();
     const { page } = app;
     // Built in idle time, untouched: the drawer with every row, and the closed search bar.
-    await expect.poll(() => page.locator('[data-drawer-items] > li').count(), { timeout: 15_000 }).toBe(DRAWER_ROWS);
+    await expect.poll(() => page.locator('[data-drawer-items] .tv-drawer-row').count(), { timeout: 15_000 }).toBe(DRAWER_ROWS);
     await dashboard(page).locator('[data-search-bar="closed"]').waitFor({ state: 'attached', timeout: 15_000 });
     expect(await drawerOf(page).isVisible()).toBe(false);
 
