@@ -97,7 +97,6 @@ export const ROWS_PER_BLOCK = 24;
 function rowsCss(theme: ThemeRecord, mui: Theme) {
   return {
     [`& > .${BLOCK}`]: { display: 'block', m: 0, p: 0, contain: 'layout style' },
-    [`& > .${BLOCK} > .${ROW}`]: { display: 'block', m: 0, p: 0 },
     [`& .${HEADING}`]: { display: 'flex', alignItems: 'center', minHeight: 48, boxSizing: 'border-box', px: 2, py: 1 },
     [`& .${HEADING} > h3`]: { m: 0, ...onSurface(styleCss(theme, 1, HEADING_STYLE), theme) },
     [`& .${DIVIDER} > div`]: { m: 0, borderWidth: 0, borderStyle: 'solid', borderColor: separatorColor(theme) },
