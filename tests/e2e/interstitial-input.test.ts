@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { adTiles, catalogue, closeBrowser, dashboard, MAIN_ACTIVITY, routeOfTitle, SLIDE_TITLES, stackRoutes, videoScreens as videoPages } from './harness';
 import { openReady } from './adsKit';
+import { answerPlayerHosts, clearFakeLog, fakeLog, fakeView } from './player';
 
 afterAll(closeBrowser);
 
@@ -28,6 +29,24 @@ async function quickTaps(page: Page, count: number): Promise<void> {
 
 const activeInDialog = (page: Page) =>
   page.evaluate(() => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null);
+
+const SLIDE_WITHOUT_AD = SLIDE_TITLES.find((title) => catalogue.routes.find((r) => r.activity.title === title)!.activity.interstitialSlots.length === 0);
+const slideRoute = SLIDE_WITHOUT_AD === undefined ? '' : routeOfTitle(SLIDE_WITHOUT_AD);
+
+/** A tap on the first ad tile and one on a slide whose screen shows no ad, in one task. */
+async function adTileThenSlide(page: Page): Promise<void> {
+  if (SLIDE_WITHOUT_AD === undefined) throw new Error('every slide opens a screen with an interstitial');
+  const adTile = tile(page);
+  const slide = dashboard(page).getByRole('button', { name: SLIDE_WITHOUT_AD }).first();
+  await adTile.scrollIntoViewIfNeeded();
+  await page.evaluate(
+    ([a, b]) => {
+      (a as HTMLElement).click();
+      (b as HTMLElement).click();
+    },
+    [await adTile.elementHandle(), await slide.elementHandle()],
+  );
+}
 
 describe('the test interstitial', () => {
   it('closes on the browser back over the first page, the held video opens, and the app is not left', async () => {
@@ -115,24 +134,9 @@ describe('hurried taps', () => {
   });
 
   it('an ad tile and then a slide without ads in one moment: closing the ad leaves both screens on the stack', async () => {
-    const slideTitle = SLIDE_TITLES.find((title) => {
-      const record = catalogue.routes.find((r) => r.activity.title === title)!.activity;
-      return record.interstitialSlots.length === 0;
-    });
-    if (slideTitle === undefined) throw new Error('every slide opens a screen with an interstitial');
-    const slideRoute = routeOfTitle(slideTitle);
     const app = await openReady();
     const { page } = app;
-    const adTile = tile(page);
-    const slide = dashboard(page).getByRole('button', { name: slideTitle }).first();
-    await adTile.scrollIntoViewIfNeeded();
-    await page.evaluate(
-      ([a, b]) => {
-        (a as HTMLElement).click();
-        (b as HTMLElement).click();
-      },
-      [await adTile.elementHandle(), await slide.elementHandle()],
-    );
+    await adTileThenSlide(page);
     const dialog = page.getByRole('dialog', { name: 'Test Ad' });
     await dialog.waitFor();
     await dialog.getByRole('button', { name: 'Close' }).tap();
@@ -142,6 +146,36 @@ describe('hurried taps', () => {
     await page.goBack();
     await expect.poll(() => stackRoutes(page)).toEqual([dashboardRoute, slideRoute]);
     expect(app.logs.filter((l) => l === OPENED)).toHaveLength(1);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('a video opened under the ad stays silent, and the ad\'s close plays the video it opens, not the one under it', async () => {
+    const app = await openReady({ extraRoutes: answerPlayerHosts() });
+    const { page } = app;
+    await adTileThenSlide(page);
+    const dialog = page.getByRole('dialog', { name: 'Test Ad' });
+    await dialog.waitFor();
+    // The slide's screen is under the ad: its player gets ready there, and waits.
+    await expect.poll(() => fakeView(page).then((v) => v?.players.length ?? 0)).toBe(1);
+    const slideVideo = (await fakeView(page))!.players[0]!.videoId;
+    const stateOf = (videoId: string) => fakeView(page).then((v) => v?.players.find((p) => p.videoId === videoId)?.state);
+    await expect.poll(() => stateOf(slideVideo)).toBe(2);
+    await page.waitForTimeout(300);
+    expect(await stateOf(slideVideo)).toBe(2);
+    await app.screenshot('interstitial-over-video');
+    await clearFakeLog(page);
+
+    await dialog.getByRole('button', { name: 'Close' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => stackRoutes(page)).toEqual([dashboardRoute, slideRoute, adTiles[0]!.route]);
+    await expect.poll(() => fakeView(page).then((v) => v?.players.length ?? 0)).toBe(2);
+    const adVideo = (await fakeView(page))!.players.find((p) => p.videoId !== slideVideo)!.videoId;
+    await expect.poll(() => stateOf(adVideo)).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await stateOf(slideVideo)).toBe(2);
+    // One start, the new video's own: the one under it was never told to play.
+    expect((await fakeLog(page)).filter((c) => c === 'play')).toHaveLength(1);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
