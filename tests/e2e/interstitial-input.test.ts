@@ -1,9 +1,9 @@
 // The test interstitial and hurried fingers: back, Escape and Tab while it shows, and taps that land
 // before the ad or the next screen has covered the dashboard.
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
-import { adTiles, catalogue, closeBrowser, dashboard, MAIN_ACTIVITY, routeOfTitle, SLIDE_TITLES, stackRoutes, videoScreens as videoPages } from './harness';
-import { openReady } from './adsKit';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { adTiles, catalogue, closeBrowser, dashboard, MAIN_ACTIVITY, routeOfTitle, SLIDE_TITLES, stackRoutes, until, videoScreens as videoPages } from './harness';
+import { INTERSTITIAL_LOADED, openReady } from './adsKit';
 import { answerPlayerHosts, clearFakeLog, fakeLog, fakeView } from './player';
 
 afterAll(closeBrowser);
@@ -64,7 +64,8 @@ describe('the test interstitial', () => {
     // The held video is on top at its own address.
     const videoAddress = new URL(start);
     videoAddress.pathname = adTiles[0]!.route;
-    expect(page.url()).toBe(videoAddress.href);
+    // Written once the step back onto the first page's entry has landed.
+    await expect.poll(() => page.url()).toBe(videoAddress.href);
     expect(await videoPages(page).count()).toBe(1);
     expect(await videoPages(page).first().getAttribute('data-route')).toBe(adTiles[0]!.route);
     expect(app.logs).toContain('Admob Interstitial Ad: AdmobAdEvent.closed -->  null');
@@ -74,6 +75,35 @@ describe('the test interstitial', () => {
     await videoPages(page).first().waitFor({ state: 'detached' });
     expect(await dashboard(page).isVisible()).toBe(true);
     expect(page.url()).toBe(start);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('closes on the browser back on the guard entry too, after a back out of the app and forward again', async () => {
+    const outside = new URL('/manifest.webmanifest', inject('baseUrl')).href;
+    const app = await openReady({ beforeGoto: async (page) => void (await page.goto(outside)) });
+    const { page } = app;
+    const start = page.url();
+    await page.goBack();
+    await page.waitForURL(outside);
+    await page.goForward();
+    // The app again, on the guard entry, with a fresh ad loaded.
+    await until(() => app.logs.filter((l) => l === INTERSTITIAL_LOADED).length >= 2, 'the test interstitial to load again');
+    expect(await page.evaluate(() => (history.state as { tavriloDepth: number }).tavriloDepth)).toBe(-1);
+    await tile(page).tap();
+    const dialog = page.getByRole('dialog', { name: 'Test Ad' });
+    await dialog.waitFor();
+
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    await videoPages(page).first().waitFor();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(adTiles[0]!.route);
+    expect(await stackRoutes(page)).toEqual([dashboardRoute, adTiles[0]!.route]);
+    await page.goBack();
+    await expect.poll(() => stackRoutes(page)).toEqual([dashboardRoute]);
+    expect(page.url()).toBe(start);
+    await page.goBack();
+    await page.waitForURL(outside);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
