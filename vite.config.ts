@@ -12,7 +12,7 @@ import type { ManifestTransform } from 'workbox-build';
 import { catalogueCheckPlugin } from './tools/catalogueCheck.ts';
 import { catalogueSource, catalogueSourcePlugin, drawnPictures } from './tools/catalogueSource.mjs';
 import { contentSecurityPolicy, inlineScripts, policyMetaTag, policySettingsFor, unlistedInlineScripts } from './tools/contentSecurityPolicy.ts';
-import { FACES, fontSubsetPlugin, inlinedFace } from './tools/fontSubset.mjs';
+import { FACES, fontSubsetPlugin, SCREEN_FACES } from './tools/fontSubset.mjs';
 import { prerenderPlugin } from './tools/prerender.ts';
 import { responseHeadersPlugin } from './tools/responseHeaders.ts';
 import { firstFrameWaitSwitch, switchDefines, switchedOff } from './tools/speedSwitches.ts';
@@ -116,9 +116,10 @@ export default defineConfig(({ mode }) => {
         ? null
         : prerenderPlugin({
           entry: '/src/app/prerender.tsx',
-          // The start screen's faces are inlined into its stylesheet (see `inlinedFace`), so there is
-          // no font file to preload.
+          // The faces a page draws at once are inlined into it (see `SCREEN_FACES`), so there is no
+          // font file to preload.
           startScreenFonts: [],
+          videoPageFaces: !without.has('video-page-faces'),
         }),
       VitePWA({
         // Our own worker (src/serviceWorker/sw.ts): it gives each screen's address its own page and
@@ -165,10 +166,12 @@ export default defineConfig(({ mode }) => {
           // pages are kept as one template and their parts (page-template.html, page-parts.json),
           // not whole: each would carry the inlined faces again. The stylesheet is inlined in every
           // page and its link disabled, so nothing ever fetches it.
-          // A video screen's parts (page-parts/) come when its address is first asked for.
+          // A video screen's parts (page-parts/) come when its address is first asked for. The faces
+          // every screen draws are inlined in the start page, where the worker takes them from for
+          // each page it puts together; kept whole, a page may instead ask for their files later.
           globIgnores: [
             '**/player-host.html',
-            ...(without.has('page-parts') ? ['page-template.html'] : ['*/index.html']),
+            ...(without.has('page-parts') ? ['page-template.html'] : ['*/index.html', ...SCREEN_FACES.map((face) => `assets/${face}-*.woff2`)]),
             'assets/index-*.css',
             'assets/*-latin1-*.woff2',
             'page-parts/**',
@@ -199,8 +202,6 @@ export default defineConfig(({ mode }) => {
       // The later chunks import the entry too, and the preload helper would ask for it again by a
       // link of its own; the page runs it already (some browsers even report that link as failed).
       modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => !ENTRY_CHUNK.test(dep)) },
-      // The first screen's faces, cut to the app's letters, go into the page's inlined stylesheet.
-      assetsInlineLimit: (file) => (inlinedFace(file) ? true : undefined),
     },
     test: {
       environment: 'jsdom',

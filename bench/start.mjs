@@ -31,6 +31,8 @@ const PAGES = [
   { name: 'About', path: '/about', route: '/about' },
 ];
 const BUDGET = { performance: 95, lcp: 2000, tbt: 150, cls: 0.02 };
+// BENCH_ONLY=video measures only the addresses whose name starts so, for a closer look at one.
+const ADDRESSES = PAGES.filter((p) => !process.env.BENCH_ONLY || p.name.startsWith(process.env.BENCH_ONLY));
 
 // `--dir DIR` measures another build, as it is (one made with TAVRILO_WITHOUT, for instance).
 const dirAt = process.argv.indexOf('--dir');
@@ -53,7 +55,7 @@ const local = [];
 let failed = false;
 
 try {
-  for (const target of PAGES) {
+  for (const target of ADDRESSES) {
     const runs = [];
     for (let i = 0; i < RUNS; i += 1) runs.push(await audit(server.url + target.path));
     const row = {
@@ -93,7 +95,7 @@ try {
   {
     const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
     try {
-      for (const target of PAGES) {
+      for (const target of ADDRESSES) {
         const lcps = [];
         const row = rows.find((r) => r.page === target.name);
         for (let i = 0; i < RUNS; i += 1) {

@@ -12,7 +12,6 @@ export interface Face {
   readonly script: FaceScript;
 }
 export declare const FACES: readonly Face[];
-export declare const START_SCREEN_FACES: readonly string[];
 export declare function textsOfSource(code: string, fileName?: string): string[];
 export declare function appLetters(options?: { srcDir?: string; extraTexts?: readonly string[] }): string;
 export declare function lettersFor(script: FaceScript, letters: string): string;
@@ -30,5 +29,23 @@ export interface WrittenFace extends Face {
 }
 export declare function writeSubsets(options?: { root?: string; extraTexts?: readonly string[] }): Promise<WrittenFace[]>;
 export declare function fontSubsetPlugin(options?: { extraTexts?: readonly string[] }): Plugin;
-export declare function inlinedFace(file: string): boolean;
-export declare function firstPaintFaceTags(css: string): { css: string; tags: string[] };
+export declare const SCREEN_FACES: readonly string[];
+export declare const TOOLKIT_FACES: readonly string[];
+export declare const INLINABLE_FACES: readonly string[];
+export declare function faceOfFile(file: string): string | null;
+export interface FontFaceRule {
+  readonly family: string;
+  readonly weight: number;
+  readonly style: string;
+  readonly ranges: readonly (readonly [number, number])[];
+  readonly file: string;
+}
+export interface TextFace {
+  readonly family: string;
+  readonly weight?: number;
+  readonly style?: string;
+}
+export declare function fontFaceRules(css: string): FontFaceRule[];
+export declare function facesForText(text: string, face: TextFace, rules: readonly FontFaceRule[]): Set<string>;
+export declare function styledTexts(markup: string): { text: string; face: TextFace }[];
+export declare function videoPageFaces(markup: string, css: string): string[] | null;

@@ -269,40 +269,121 @@ export function fontSubsetPlugin({ extraTexts = [] } = {}) {
 }
 
 /**
- * The faces inlined into the page's stylesheet, so its first paint has them without another round
- * trip: the Khmer titles in both weights the app draws them at (bold; regular under the lighter
- * Latin faces of the drawer and of some video screens' app bars), the app bar's title and the
- * tiles (Lato bold) and the list heading (Open Sans bold). The Roboto faces draw only Latin texts
- * of later screens and come as files when first needed; inlining them too would cost the start's
- * largest paint more than they are worth.
+ * The faces a screen's page inlines, so its first paint has them without another round trip: the
+ * Khmer titles in both weights the app draws them at (bold; regular under the lighter Latin faces
+ * of the drawer and of some video screens' app bars), the app bar's title and the tiles (Lato
+ * bold) and the list heading (Open Sans bold). Every other face comes as a file when a text first
+ * asks for it; inlining it too would cost the start's largest paint more than it is worth.
  */
-export const START_SCREEN_FACES = Object.freeze(['noto-sans-khmer-khmer-700-normal', 'noto-sans-khmer-khmer-400-normal', 'lato-latin-700-normal', 'open-sans-latin-700-normal']);
+export const SCREEN_FACES = Object.freeze(['noto-sans-khmer-khmer-700-normal', 'noto-sans-khmer-khmer-400-normal', 'lato-latin-700-normal', 'open-sans-latin-700-normal']);
 
-/** Whether the build inlines this file (a path or a URL) as one of the start screen's faces. */
-export function inlinedFace(file) {
-  return START_SCREEN_FACES.some((face) => file.endsWith(`/${face}.woff2`));
+/** The toolkit's face in the weights first screens draw it in: a title (500) and About's name (300). */
+export const TOOLKIT_FACES = Object.freeze(['roboto-latin-300-normal', 'roboto-latin-500-normal']);
+
+/** Every face some page inlines. */
+export const INLINABLE_FACES = Object.freeze([...SCREEN_FACES, ...TOOLKIT_FACES]);
+
+/** The cut a built file ("assets/lato-latin-700-normal-hash.woff2", with or without its slash) holds, by its name in FACES. */
+export function faceOfFile(file) {
+  return FACES.find((f) => new RegExp(`(?:^|/)${f.file}-[^/.]+\\.woff2$`).test(file))?.file ?? null;
+}
+
+const unquote = (name) => name.trim().replace(/^(["'])(.*)\1$/, '$2').toLowerCase();
+
+/** A stylesheet's `@font-face` rules as the font matcher reads them: family, weight, style, letters and file. */
+export function fontFaceRules(css) {
+  const rules = [];
+  for (const [rule] of css.matchAll(/@font-face\s*\{[^}]*\}/g)) {
+    const prop = (name) => new RegExp(`(?:^|[{;])\\s*${name}\\s*:\\s*([^;}]+)`).exec(rule)?.[1]?.trim();
+    const file = /url\((["']?)([^)"']+)\1\)/.exec(rule)?.[2];
+    const family = prop('font-family');
+    if (file === undefined || family === undefined) continue;
+    const ranges = (prop('unicode-range') ?? 'U+0-10FFFF').split(',').map((r) => {
+      const [from, to = from] = r.trim().replace(/^U\+/i, '').split('-');
+      return [parseInt(from, 16), parseInt(to, 16)];
+    });
+    rules.push({ family: unquote(family), weight: Number(prop('font-weight') ?? 400), style: prop('font-style') ?? 'normal', ranges, file });
+  }
+  return rules;
+}
+
+/** The order in which the font matcher tries the weights on offer for a wanted one. */
+function weightOrder(wanted, weights) {
+  const up = weights.filter((w) => w > wanted).sort((a, b) => a - b);
+  const down = weights.filter((w) => w < wanted).sort((a, b) => b - a);
+  const exact = weights.filter((w) => w === wanted);
+  if (wanted > 500) return [...exact, ...up, ...down];
+  if (wanted < 400) return [...exact, ...down, ...up];
+  return [...exact, ...up.filter((w) => w <= 500), ...down, ...up.filter((w) => w > 500)];
+}
+
+const STYLE_ORDER = { italic: ['italic', 'oblique', 'normal'], oblique: ['oblique', 'italic', 'normal'], normal: ['normal', 'oblique', 'italic'] };
+
+/**
+ * The files of the faces that draw `text` in a font stack ("Lato, 'Noto Sans Khmer', sans-serif")
+ * at a weight and style, as the browser picks them: for each letter, the first family whose best
+ * match for the weight and style has it in its `unicode-range`. A family with no rule is a system
+ * face and draws what it has.
+ */
+export function facesForText(text, { family, weight = 400, style = 'normal' }, rules) {
+  const files = new Set();
+  const stack = family.split(',').map(unquote);
+  for (const ch of new Set(text)) {
+    const point = ch.codePointAt(0);
+    if (point < 0x20) continue;
+    for (const name of stack) {
+      const faces = rules.filter((r) => r.family === name);
+      if (faces.length === 0) continue;
+      const styled = STYLE_ORDER[style] ?? STYLE_ORDER.normal;
+      const bestStyle = styled.find((s) => faces.some((r) => r.style === s));
+      const ofStyle = faces.filter((r) => r.style === bestStyle);
+      const bestWeight = weightOrder(weight, [...new Set(ofStyle.map((r) => r.weight))])[0];
+      const covering = ofStyle.filter((r) => r.weight === bestWeight && r.ranges.some(([a, b]) => point >= a && point <= b));
+      if (covering.length === 0) continue;
+      for (const r of covering) files.add(r.file);
+      break;
+    }
+  }
+  return files;
+}
+
+const ENTITIES = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+const decoded = (text) => text.replace(/&(?:#x([0-9a-f]+)|#(\d+)|([a-z]+));/gi, (m, hex, dec, name) => (
+  hex ? String.fromCodePoint(parseInt(hex, 16)) : dec ? String.fromCodePoint(Number(dec)) : ENTITIES[name.toLowerCase()] ?? m));
+
+/**
+ * The texts of drawn markup that set their face in their own `style` (a video screen's title does),
+ * each with that face. A text cut short by `text-overflow: ellipsis` may end in "…", drawn in the
+ * text's own face, so it counts as one of its letters.
+ */
+export function styledTexts(markup) {
+  const texts = [];
+  for (const [, styleAttr, text] of markup.matchAll(/<[a-z][a-z0-9]*\b[^>]*?\sstyle="([^"]*font-family:[^"]*)"[^>]*>([^<]*)/gi)) {
+    const style = decoded(styleAttr);
+    const prop = (name) => new RegExp(`(?:^|;)\\s*${name}\\s*:\\s*([^;]+)`).exec(style)?.[1]?.trim();
+    const shown = decoded(text);
+    if (shown.trim() === '') continue;
+    texts.push({
+      text: shown + (prop('text-overflow') === 'ellipsis' ? '…' : ''),
+      face: { family: prop('font-family'), weight: Number(prop('font-weight') ?? 400), style: prop('font-style') ?? 'normal' },
+    });
+  }
+  return texts;
 }
 
 /**
- * Takes the inlined faces out of the page's stylesheet, each as head tags of its own: a preload of
- * its data, then its rule. The browser reads a face's data only once a laid-out text asks for it,
- * a moment after the first layout, which would draw the first frame without the face and then move
- * every title; the preload has the data read while the head is parsed. Each rule follows its own
- * preload, close enough for gzip to send the data once.
- *
- * The preload is made without `crossorigin`, though a font is fetched in CORS mode: WebKit checks
- * a preload in CORS mode even for a data: URL, fails it, and then fails the face that names the
- * same URL, so every text would fall to a system face. A data: URL has no origin to check; Chromium
- * still takes the face's bytes from the preload's decoded copy (it only notes the differing mode),
- * and the other engines read data: faces at once.
+ * The faces a video screen's page inlines: those its first paint draws its own texts in (the
+ * title, in the theme's face). Its other texts are the toolkit's, which come as files, and the
+ * screens opened from it find the other faces fetched by then: the app lays out the screen under
+ * it as soon as it runs. Null where the markup sets no face of its own, so the page inlines what
+ * any screen does.
  */
-export function firstPaintFaceTags(css) {
-  const tags = [];
-  const rest = css.replace(/@font-face\s*\{[^}]*\}/g, (rule) => {
-    const data = /url\((["']?)(data:font\/woff2;base64,[A-Za-z0-9+/=]+)\1\)/.exec(rule)?.[2];
-    if (!data) return rule;
-    tags.push(`<link rel="preload" as="font" type="font/woff2" href="${data}">`, `<style>${rule}</style>`);
-    return '';
-  });
-  return { css: rest, tags };
+export function videoPageFaces(markup, css) {
+  const texts = styledTexts(markup);
+  if (texts.length === 0) return null;
+  const rules = fontFaceRules(css);
+  const files = new Set();
+  for (const { text, face } of texts) for (const file of facesForText(text, face, rules)) files.add(file);
+  const names = new Set([...files].map(faceOfFile));
+  return INLINABLE_FACES.filter((name) => names.has(name));
 }

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { freshCatalogue } from '../src/catalogue/data';
-import { appLetters, BASIC_LATIN, cutLetters, FACES, firstPaintFaceTags, inlinedFace, KHMER_BLOCKS, LATIN_1, lettersFor, lettersOfFace, START_SCREEN_FACES, SUBSET_DIR, subsetFace, textsOfSource, unicodeRange, unicodeRangesPostcss } from './fontSubset.mjs';
+import { appLetters, BASIC_LATIN, cutLetters, faceOfFile, FACES, facesForText, fontFaceRules, INLINABLE_FACES, KHMER_BLOCKS, LATIN_1, lettersFor, lettersOfFace, styledTexts, SUBSET_DIR, videoPageFaces, subsetFace, textsOfSource, unicodeRange, unicodeRangesPostcss } from './fontSubset.mjs';
 
 const require = createRequire(import.meta.url);
 const KHMER = /[\u1780-\u17ff]/u;
@@ -129,8 +129,7 @@ describe('the cut faces', () => {
     const named = [...css.matchAll(/url\(([^)]+)\)/g)].map((m) => m[1]!.replace(/^(\.\.\/)+/, ''));
     expect(named.sort()).toEqual(FACES.map((f) => `${SUBSET_DIR}/${f.file}.woff2`).sort());
     expect(css).not.toMatch(/font-display:\s*optional/);
-    for (const face of START_SCREEN_FACES) expect(inlinedFace(`/x/${SUBSET_DIR}/${face}.woff2`)).toBe(true);
-    expect(inlinedFace(`/x/${SUBSET_DIR}/roboto-latin-300-normal.woff2`)).toBe(false);
+    for (const face of INLINABLE_FACES) expect(FACES.map((f) => f.file)).toContain(face);
     expect(shownTexts.some((t) => KHMER.test(t))).toBe(true);
   });
 });
@@ -155,16 +154,66 @@ describe('the unicode-range of each rule', () => {
   });
 });
 
-describe('the inlined faces in the page', () => {
-  it('each come as a preload of its data followed by its rule; other rules stay in the sheet', () => {
-    const data = 'data:font/woff2;base64,d09GMgABAAA=';
-    const css = `@font-face{font-family:"Lato";src:url(${data}) format("woff2")}@font-face{font-family:"Roboto";src:url(/assets/r.woff2)}body{margin:0}`;
-    const { css: rest, tags } = firstPaintFaceTags(css);
-    expect(tags).toEqual([
-      // Without crossorigin: WebKit fails a data: URL preloaded in CORS mode, and the face with it.
-      `<link rel="preload" as="font" type="font/woff2" href="${data}">`,
-      `<style>@font-face{font-family:"Lato";src:url(${data}) format("woff2")}</style>`,
+const SHEET = [
+  '@font-face{font-family:Lato;font-style:normal;font-weight:700;src:url(/assets/lato-latin-700-normal-a1.woff2)format("woff2");unicode-range:U+20-7E,U+2026}',
+  '@font-face{font-family:Lato;font-style:normal;font-weight:700;src:url(/assets/lato-latin1-700-normal-b2.woff2)format("woff2");unicode-range:U+A0-FF}',
+  '@font-face{font-family:Lato;font-style:italic;font-weight:700;src:url(/assets/lato-latin-700-italic-c3.woff2)format("woff2");unicode-range:U+20-7E,U+2026}',
+  '@font-face{font-family:Noto Sans Khmer;font-style:normal;font-weight:400;src:url(/assets/noto-sans-khmer-khmer-400-normal-d4.woff2)format("woff2");unicode-range:U+20,U+1780-17FF}',
+  '@font-face{font-family:Noto Sans Khmer;font-style:normal;font-weight:700;src:url(/assets/noto-sans-khmer-khmer-700-normal-e5.woff2)format("woff2");unicode-range:U+20,U+1780-17FF}',
+  '@font-face{font-family:Roboto;font-style:normal;font-weight:300;src:url(/assets/roboto-latin-300-normal-f6.woff2)format("woff2");unicode-range:U+20-7E}',
+  '@font-face{font-family:Roboto;font-style:normal;font-weight:500;src:url(/assets/roboto-latin-500-normal-g7.woff2)format("woff2");unicode-range:U+20-7E,U+2026}',
+  'body{margin:0}',
+].join('');
+const LATO_KHMER = '"Lato", "Noto Sans Khmer", system-ui, sans-serif';
+const files = (names: Set<string>) => [...names].map((f) => faceOfFile(f)).sort();
+
+describe('the faces that draw a text', () => {
+  it('reads each rule of the sheet as the font matcher does', () => {
+    expect(fontFaceRules(SHEET)[3]).toEqual({ family: 'noto sans khmer', weight: 400, style: 'normal', ranges: [[0x20, 0x20], [0x1780, 0x17ff]], file: '/assets/noto-sans-khmer-khmer-400-normal-d4.woff2' });
+  });
+
+  it.each([
+    ['a Khmer title in a Latin face falls to the Khmer face of its weight', 'កណ្តាល', LATO_KHMER, 700, 'normal', ['noto-sans-khmer-khmer-700-normal']],
+    ['a space is the first family\'s that has it', 'ក ក', LATO_KHMER, 700, 'normal', ['lato-latin-700-normal', 'noto-sans-khmer-khmer-700-normal']],
+    ['an ellipsis is drawn in the Latin face', 'ក…', LATO_KHMER, 700, 'normal', ['lato-latin-700-normal', 'noto-sans-khmer-khmer-700-normal']],
+    ['a Latin-1 letter comes from the second cut', 'é', LATO_KHMER, 700, 'normal', ['lato-latin1-700-normal']],
+    ['an italic text takes the italic face', 'A', LATO_KHMER, 700, 'italic', ['lato-latin-700-italic']],
+    ['a lighter weight takes the nearest the face has: 500 takes 400', 'ក', '"Roboto", "Noto Sans Khmer", sans-serif', 500, 'normal', ['noto-sans-khmer-khmer-400-normal']],
+    ['a weight of 300 with no lighter face takes the next heavier', 'ក', '"Noto Sans Khmer"', 300, 'normal', ['noto-sans-khmer-khmer-400-normal']],
+    ['a weight of 600 takes the heavier one first', 'ក', '"Noto Sans Khmer"', 600, 'normal', ['noto-sans-khmer-khmer-700-normal']],
+    ['a weight of 450 takes 500 before 400', 'A', 'Roboto', 450, 'normal', ['roboto-latin-500-normal']],
+    ['a letter no rule has is left to the system face', '✕', LATO_KHMER, 700, 'normal', []],
+  ])('%s', (_, text, family, weight, style, expected) => {
+    expect(files(facesForText(text, { family, weight, style }, fontFaceRules(SHEET)))).toEqual(expected);
+  });
+
+  it('reads the texts that set their own face, entities decoded, an ellipsis where the text may be cut', () => {
+    const markup = '<div><h1 lang="km" style="font-family:&quot;Lato&quot;, &quot;Noto Sans Khmer&quot;, sans-serif;font-size:20px;font-weight:700;text-overflow:ellipsis">A &amp; B</h1>'
+      + '<p class="x">00:00</p><span style="font-family:Roboto;font-style:italic"> </span><span style="font-family:Roboto">x</span></div>';
+    expect(styledTexts(markup)).toEqual([
+      { text: 'A & B…', face: { family: '"Lato", "Noto Sans Khmer", sans-serif', weight: 700, style: 'normal' } },
+      { text: 'x', face: { family: 'Roboto', weight: 400, style: 'normal' } },
     ]);
-    expect(rest).toBe('@font-face{font-family:"Roboto";src:url(/assets/r.woff2)}body{margin:0}');
+  });
+
+  it.each([
+    ['a Khmer title in the Latin bold face', '<h1 style="font-family:Lato, Noto Sans Khmer;font-weight:700;text-overflow:ellipsis">ក</h1>', ['noto-sans-khmer-khmer-700-normal', 'lato-latin-700-normal']],
+    ['a Khmer title in the toolkit\'s medium face', '<h1 style="font-family:Roboto, Noto Sans Khmer;font-weight:500;text-overflow:ellipsis">ក</h1>', ['noto-sans-khmer-khmer-400-normal', 'roboto-latin-500-normal']],
+    ['a title whose face is no page\'s to inline', '<h1 style="font-family:Lato;font-weight:700;font-style:italic">A</h1>', []],
+  ])('a video page inlines the faces of its own texts: %s', (_, markup, expected) => {
+    expect(videoPageFaces(markup, SHEET)).toEqual(expected);
+  });
+
+  it('leaves a page that sets no face of its own to what any screen inlines', () => {
+    expect(videoPageFaces('<p class="x">00:00</p>', SHEET)).toBeNull();
+  });
+
+  it.each([
+    ['assets/lato-latin-700-normal-vQHrmIGH.woff2', 'lato-latin-700-normal'],
+    ['/assets/open-sans-latin-700-normal-pSAj-GvK.woff2', 'open-sans-latin-700-normal'],
+    ['assets/lato-latin1-700-normal-BpUSvIvW.woff2', 'lato-latin1-700-normal'],
+    ['assets/index-abc.js', null],
+  ])('names the face of the built file %s', (file, face) => {
+    expect(faceOfFile(file)).toBe(face);
   });
 });

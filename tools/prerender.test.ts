@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstPicturePreload, inlinedFaceTags, injectStartScreen, PAGE_HEAD_MARK, pageFileName, withThemeColor } from './prerender';
+import { firstPicturePreload, injectStartScreen, PAGE_HEAD_MARK, pageFileName, withThemeColor } from './prerender';
 
 const SLIDE = '/downloaded_assets/youtube_1/file_1.jpg';
 const SLIDE_SET = '/downloaded_assets/youtube_1/file_1.w400.webp 400w, /downloaded_assets/youtube_1/file_1.w812.webp 812w';
@@ -99,18 +99,3 @@ describe('withThemeColor', () => {
   });
 });
 
-describe('inlinedFaceTags', () => {
-  const TEMPLATE = '<style>@font-face{font-family:Roboto;font-weight:500;src:url(/assets/roboto-500-x.woff2)format("woff2")}@font-face{font-family:Lato;src:url(/assets/lato-y.woff2)}</style>';
-
-  it("inlines the named files' data in the template's own rules, each after a preload of it", () => {
-    const tags = inlinedFaceTags(TEMPLATE, new Map([['assets/roboto-500-x.woff2', new Uint8Array([1, 2, 3])]]));
-    expect(tags).toBe([
-      '<link rel="preload" as="font" type="font/woff2" href="data:font/woff2;base64,AQID">',
-      '<style>@font-face{font-family:Roboto;font-weight:500;src:url(data:font/woff2;base64,AQID)format("woff2")}</style>',
-    ].join('\n'));
-  });
-
-  it('refuses a file the template has no rule for', () => {
-    expect(() => inlinedFaceTags(TEMPLATE, new Map([['assets/roboto-300-z.woff2', new Uint8Array([1])]]))).toThrow(/no rule/);
-  });
-});

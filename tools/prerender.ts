@@ -1,8 +1,8 @@
 // Draws every screen's page into the build: the site root's into index.html, every other route's
 // into a folder of its name (`/about` into about/index.html), which any static host serves for the
 // address without rules of its own. Each page is the built index.html with its screen's markup in
-// #root, the styles that markup uses, its theme colour and a preload of its first picture; every
-// page shares the inlined stylesheet and the preloads of the faces of the titles. A page shows its
+// #root, the styles that markup uses, its theme colour, a preload of its first picture and the faces
+// its first paint draws, inlined; every page shares the inlined stylesheet. A page shows its
 // screen before any script has run, and the client hydrates it. The worker gets the template and
 // each page's parts instead of the pages themselves (src/serviceWorker/pageParts.ts): those of the
 // fixed screens in one file it keeps, each video's in a file of its own that it fetches on demand,
@@ -10,8 +10,8 @@
 import { createHash } from 'node:crypto';
 import { createServer, type Plugin } from 'vite';
 import { VIDEO_ROUTE_FORM } from '../src/catalogue/rows.ts';
-import { composePage, injectStartScreen, onDemandFileName, PAGE_HEAD_MARK, PAGE_PARTS_FILE, PAGE_TEMPLATE_FILE, withThemeColor, type PageParts, type PartsFile } from '../src/serviceWorker/pageParts.ts';
-import { firstPaintFaceTags } from './fontSubset.mjs';
+import { composePage, inlinedFaceTags, injectStartScreen, onDemandFileName, PAGE_HEAD_MARK, PAGE_PARTS_FILE, PAGE_TEMPLATE_FILE, withThemeColor, type InlinedFace, type PageParts, type PartsFile } from '../src/serviceWorker/pageParts.ts';
+import { faceOfFile, INLINABLE_FACES, SCREEN_FACES, TOOLKIT_FACES, videoPageFaces } from './fontSubset.mjs';
 
 interface RenderedPage {
   readonly html: string;
@@ -22,25 +22,6 @@ interface RenderedPage {
   readonly themeColor: string;
   /** Whether its screen draws texts in the toolkit's face at once. */
   readonly drawsToolkitFace: boolean;
-}
-
-/** The toolkit's face in the weights first screens draw it in: a title (500) and About's name (300). */
-const TOOLKIT_FACE = 'roboto';
-const TOOLKIT_FACE_FILES = /^assets\/roboto-latin-(300|500)-normal-[^/]*\.woff2$/;
-
-/**
- * The head tags that inline the toolkit's face for the pages that draw it at once: the template's
- * own rules for those files, their data inlined, each after a preload of its data. The template
- * keeps the rules that fetch the files, for the screens opened later.
- */
-export function inlinedFaceTags(template: string, files: ReadonlyMap<string, Uint8Array>): string {
-  const rules: string[] = [];
-  for (const [fileName, bytes] of files) {
-    const rule = new RegExp(`@font-face\\{[^}]*url\\(/${fileName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\)[^}]*\\}`).exec(template)?.[0];
-    if (rule === undefined) throw new Error(`The page has no rule for ${fileName}`);
-    rules.push(rule.replace(`/${fileName}`, `data:font/woff2;base64,${Buffer.from(bytes).toString('base64')}`));
-  }
-  return firstPaintFaceTags(rules.join('')).tags.join('\n');
 }
 
 const INDEX_PAGE = 'index.html';
@@ -71,6 +52,8 @@ export interface PrerenderOptions {
   readonly entry: string;
   /** Font files the start screen draws with, matched against the names of the built files: preloaded. */
   readonly startScreenFonts: readonly RegExp[];
+  /** Whether a video's page inlines only the faces its own texts draw, rather than those of any screen. */
+  readonly videoPageFaces: boolean;
 }
 
 export function prerenderPlugin(options: PrerenderOptions): Plugin {
@@ -100,10 +83,9 @@ export function prerenderPlugin(options: PrerenderOptions): Plugin {
           if (!link.test(page)) continue;
           const css = typeof file.source === 'string' ? file.source : Buffer.from(file.source).toString('utf8');
           // The lazy chunks list the sheet among their dependencies and fetch it unless a stylesheet link
-          // with its address is in the page; a disabled one is never fetched nor applied.
-          // The faces inlined in it come first, each with a preload, so they are read before the first layout.
-          const faces = firstPaintFaceTags(css);
-          page = page.replace(link, () => `${faces.tags.join('\n    ')}\n    <style data-inlined="${file.fileName}">${faces.css}</style>\n    <link rel="stylesheet" href="/${file.fileName}" disabled>`);
+          // with its address is in the page; a disabled one is never fetched nor applied. Its rules
+          // name every face's file; each page inlines the faces it draws at once after them.
+          page = page.replace(link, () => `<style data-inlined="${file.fileName}">${css}</style>\n    <link rel="stylesheet" href="/${file.fileName}" disabled>`);
         }
         const fonts = startFonts.map((f) => `<link rel="preload" as="font" type="font/woff2" href="/${f}" crossorigin>`);
         if (!/<\/head>/i.test(page)) throw new Error('index.html has no </head> for the start screen styles');
@@ -134,17 +116,23 @@ export function prerenderPlugin(options: PrerenderOptions): Plugin {
         if (!pages.some((p) => p.route === null)) throw new Error('No page was drawn for the site root');
         const parts: Record<string, PageParts> = {};
         const onDemand: Record<string, string> = {};
-        const faceFiles = new Map<string, Uint8Array>();
+        // Every face a page may inline, by name: its built file, and its tags for the pages.
+        const faceFiles: Record<string, string> = {};
+        const faces: Record<string, InlinedFace> = {};
         for (const file of Object.values(bundle)) {
-          if (file.type === 'asset' && TOOLKIT_FACE_FILES.test(file.fileName)) faceFiles.set(file.fileName, typeof file.source === 'string' ? Buffer.from(file.source) : file.source);
+          const name = file.type === 'asset' ? faceOfFile(file.fileName) : null;
+          if (file.type !== 'asset' || name === null || !INLINABLE_FACES.includes(name)) continue;
+          faceFiles[name] = file.fileName;
+          faces[name] = { file: file.fileName, tags: inlinedFaceTags(template, name, file.fileName, Buffer.from(file.source).toString('base64')) };
         }
-        if (faceFiles.size !== 2) throw new Error(`The build has ${faceFiles.size} of the toolkit face's 2 files for the first screens`);
-        const faces = { [TOOLKIT_FACE]: inlinedFaceTags(template, faceFiles) };
+        const missing = INLINABLE_FACES.filter((name) => !Object.hasOwn(faces, name));
+        if (missing.length > 0) throw new Error(`The build has no file for the faces ${missing.join(', ')}`);
         for (const page of pages) {
           const picture = firstPicturePreload(page.html);
+          const video = page.route !== null && VIDEO_ROUTE_FORM.test(page.route);
           const pageParts: PageParts = {
             html: page.html, styles: page.styles, head: picture ? [picture] : [], themeColor: page.themeColor,
-            faces: page.drawsToolkitFace ? [TOOLKIT_FACE] : [],
+            faces: (video && options.videoPageFaces ? videoPageFaces(page.html, template) : null) ?? [...SCREEN_FACES, ...(page.drawsToolkitFace ? TOOLKIT_FACES : [])],
           };
           const html = composePage(template, pageParts, faces);
           if (page.route === null) {
@@ -152,7 +140,7 @@ export function prerenderPlugin(options: PrerenderOptions): Plugin {
           } else {
             this.emitFile({ type: 'asset', fileName: pageFileName(page.route), source: html });
             const address = page.route.slice(1);
-            if (VIDEO_ROUTE_FORM.test(page.route)) {
+            if (video) {
               const source = JSON.stringify(pageParts);
               const fileName = onDemandFileName(address, createHash('sha256').update(source).digest('hex').slice(0, 16));
               this.emitFile({ type: 'asset', fileName, source });
@@ -164,7 +152,7 @@ export function prerenderPlugin(options: PrerenderOptions): Plugin {
         }
         // The worker's copy of every page but the start page, which it keeps whole.
         this.emitFile({ type: 'asset', fileName: PAGE_TEMPLATE_FILE, source: template });
-        this.emitFile({ type: 'asset', fileName: PAGE_PARTS_FILE, source: JSON.stringify({ faces, pages: parts, onDemand } satisfies PartsFile) });
+        this.emitFile({ type: 'asset', fileName: PAGE_PARTS_FILE, source: JSON.stringify({ faces: faceFiles, pages: parts, onDemand } satisfies PartsFile) });
       },
     },
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { composePage, isPartsFile, onDemandFileName, PAGE_HEAD_MARK, partsOf, type OnDemandIo, type PageParts, type PartsFile } from './pageParts';
+import { base64Of, composePage, facesInlinedIn, inlinedFaceBytes, inlinedFaceTags, isPartsFile, onDemandFileName, PAGE_HEAD_MARK, partsOf, workerPage, type OnDemandIo, type PageParts, type PartsFile } from './pageParts';
 
 const TEMPLATE = `<!doctype html><html><head><meta name="theme-color" content="#206150" />${PAGE_HEAD_MARK}<style>shared</style></head><body>
   <div id="root"></div>
@@ -12,7 +12,7 @@ const PARTS: PageParts = {
   themeColor: '#ad2c6a',
   faces: [],
 };
-const FACES = { roboto: '<style>@font-face{font-family:Roboto}</style>' };
+const FACES = { roboto: { file: 'assets/roboto.woff2', tags: '<style>@font-face{font-family:Roboto}</style>' } };
 
 describe('composePage', () => {
   it('puts the screen, its head entries, its styles and its colour where the template keeps them', () => {
@@ -46,7 +46,7 @@ describe('composePage', () => {
 describe('isPartsFile', () => {
   const ON_DEMAND = { youtube_1: 'page-parts/youtube_1.0123456789abcdef.json' };
   it.each([
-    [{ faces: FACES, pages: { about: PARTS }, onDemand: ON_DEMAND }, true],
+    [{ faces: { roboto: "assets/roboto.woff2" }, pages: { about: PARTS }, onDemand: ON_DEMAND }, true],
     [{ faces: {}, pages: {}, onDemand: {} }, true],
     [{ faces: {}, pages: {} }, false],
     [{ faces: {}, pages: {}, onDemand: { youtube_1: 'https://elsewhere.example/x.json' } }, false],
@@ -54,6 +54,7 @@ describe('isPartsFile', () => {
     [null, false],
     [{ about: PARTS, onDemand: {} }, false],
     [{ faces: { roboto: 1 }, pages: {}, onDemand: {} }, false],
+    [{ faces: { roboto: 'assets/roboto-x.woff2' }, pages: {}, onDemand: {} }, true],
     [{ faces: {}, pages: [PARTS], onDemand: {} }, false],
     [{ faces: {}, pages: { about: { ...PARTS, head: 'x' } }, onDemand: {} }, false],
     [{ faces: {}, pages: { about: { ...PARTS, faces: undefined } }, onDemand: {} }, false],
@@ -67,7 +68,7 @@ describe('isPartsFile', () => {
 describe('partsOf', () => {
   const VIDEO: PageParts = { ...PARTS, html: '<h1>A video</h1>' };
   const FILE = onDemandFileName('youtube_1', '0123456789abcdef');
-  const parts: PartsFile = { faces: FACES, pages: { about: PARTS }, onDemand: { youtube_1: FILE } };
+  const parts: PartsFile = { faces: {}, pages: { about: PARTS }, onDemand: { youtube_1: FILE } };
   const json = (value: unknown, status = 200) => new Response(typeof value === 'string' ? value : JSON.stringify(value), { status });
 
   function io(options: { kept?: Response; fetched?: Response | Error; keepFails?: boolean } = {}) {
@@ -124,5 +125,72 @@ describe('partsOf', () => {
     expect(FILE).toBe('page-parts/youtube_1.0123456789abcdef.json');
     expect(() => onDemandFileName('../x', '0123456789abcdef')).toThrow();
     expect(() => onDemandFileName('youtube_1', 'nothex')).toThrow();
+  });
+});
+
+describe('inlined faces', () => {
+  const RULES = '@font-face{font-family:Roboto;font-weight:500;src:url(/assets/roboto-500-x.woff2)format("woff2")}@font-face{font-family:Lato;src:url(/assets/lato-y.woff2)format("woff2")}';
+  const SHEETED = TEMPLATE.replace('<style>shared</style>', `<style>${RULES}</style>`);
+
+  it("inline the file's data in the template's own rule for it, after a preload of it, marked with the face's name", () => {
+    expect(inlinedFaceTags(SHEETED, 'roboto-500', 'assets/roboto-500-x.woff2', 'AQID')).toBe([
+      // Without crossorigin: WebKit fails a data: URL preloaded in CORS mode, and the face with it.
+      '<link rel="preload" as="font" type="font/woff2" href="data:font/woff2;base64,AQID">',
+      '<style data-face="roboto-500">@font-face{font-family:Roboto;font-weight:500;src:url(data:font/woff2;base64,AQID)format("woff2")}</style>',
+    ].join('\n'));
+  });
+
+  it.each([
+    ['a file the template has no rule for', 'roboto', 'assets/roboto-300-z.woff2', 'AQID'],
+    ['a name that would leave its attribute', 'x" onload="y', 'assets/lato-y.woff2', 'AQID'],
+    ['data that is no base64', 'lato', 'assets/lato-y.woff2', 'A)}"<'],
+  ])('refuse %s', (_, name, file, data) => {
+    expect(() => inlinedFaceTags(SHEETED, name, file, data)).toThrow();
+  });
+
+  const lato = inlinedFaceTags(SHEETED, 'lato', 'assets/lato-y.woff2', 'AQID');
+  const LATO = { lato: { file: 'assets/lato-y.woff2', tags: lato } };
+
+  it("take the place of the template's rule for the face's file, and leave the other rules", () => {
+    const page = composePage(SHEETED, { ...PARTS, faces: ['lato'] }, LATO);
+    expect(page).toContain('<style>@font-face{font-family:Roboto;font-weight:500;src:url(/assets/roboto-500-x.woff2)format("woff2")}</style>');
+    expect(page).not.toContain('url(/assets/lato-y.woff2)');
+    expect(page).toContain(`${lato}\n<link rel="preload" as="image" href="/a.webp">`);
+  });
+
+  it('are found again by name in a page that has them, with their bytes, and nothing else is', () => {
+    const page = composePage(SHEETED, { ...PARTS, faces: ['lato'] }, LATO);
+    expect([...facesInlinedIn(page)]).toEqual([['lato', lato]]);
+    expect(inlinedFaceBytes(page, 'lato')).toEqual(new Uint8Array([1, 2, 3]));
+    expect(inlinedFaceBytes(page, 'roboto-500')).toBeUndefined();
+    expect(facesInlinedIn(SHEETED).size).toBe(0);
+  });
+
+  it('encode a face of any length, as the build does', () => {
+    const bytes = Uint8Array.from({ length: 100_000 }, (_, i) => (i * 7919) % 256);
+    expect(base64Of(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+  });
+
+  describe("in the worker's pages", () => {
+    const START = composePage(SHEETED, { ...PARTS, faces: ['lato'] }, LATO);
+    const FILES = { lato: 'assets/lato-y.woff2', 'roboto-500': 'assets/roboto-500-x.woff2' };
+    const TABLE = { ...LATO, 'roboto-500': { file: FILES['roboto-500'], tags: inlinedFaceTags(SHEETED, 'roboto-500', FILES['roboto-500'], 'BAUG') } };
+
+    it.each([
+      ['the start page\'s face and one from the kept file', ['lato', 'roboto-500'], 1],
+      ['only a face of the start page', ['lato'], 0],
+      ['no face', [], 0],
+    ])('are the build\'s page: %s', async (_, faces, filesRead) => {
+      const kept = vi.fn(async (file: string) => (file === FILES['roboto-500'] ? new Uint8Array([4, 5, 6]) : undefined));
+      expect(await workerPage(SHEETED, START, { ...PARTS, faces }, FILES, kept)).toBe(composePage(SHEETED, { ...PARTS, faces }, TABLE));
+      expect(kept).toHaveBeenCalledTimes(filesRead);
+    });
+
+    it.each([
+      ['a face the build lists no file for', { ...PARTS, faces: ['open-sans'] }],
+      ['a face whose file is not kept', { ...PARTS, faces: ['roboto-500'] }],
+    ])('reject %s', async (_, parts) => {
+      await expect(workerPage(SHEETED, START, parts, FILES, async () => undefined)).rejects.toThrow(/face/);
+    });
   });
 });

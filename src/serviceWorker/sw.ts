@@ -4,7 +4,7 @@
 // taking over at once would swap files under a playing video.
 import { fillPrecache } from './fill';
 import { HANDOVER_CACHE, readHandover } from './handover';
-import { composePage, isPartsFile, PAGE_PARTS_FILE, PAGE_TEMPLATE_FILE, partsOf, type OnDemandIo, type PartsFile } from './pageParts';
+import { inlinedFaceBytes, isPartsFile, PAGE_PARTS_FILE, PAGE_TEMPLATE_FILE, partsOf, workerPage, type OnDemandIo, type PartsFile } from './pageParts';
 import { keyForRequest, navigationAddress, pathInScope, PRECACHE_NAME, precacheTable, startPageKey, staleUrls, type PrecacheEntry } from './precache';
 
 interface ExtendableEvent extends Event {
@@ -129,12 +129,33 @@ async function screenPage(address: string): Promise<Response | undefined> {
   const own = await partsOf(parts, address, onDemand);
   if (own === null) return undefined;
   const [template, startPage] = await Promise.all([keptFile(table.keys.get(PAGE_TEMPLATE_FILE)), keptFile(startPageKey(table))]);
-  if (template === undefined) return undefined;
-  const page = composePage(await template.text(), own, parts.faces);
-  const headers = new Headers((startPage ?? template).headers);
+  // The start page holds the inlined faces the pages are put together with.
+  if (template === undefined || startPage === undefined) return undefined;
+  const keptFace = async (file: string) => {
+    const kept = await keptFile(table.keys.get(file));
+    return kept === undefined ? undefined : new Uint8Array(await kept.arrayBuffer());
+  };
+  const page = await workerPage(await template.text(), await startPage.clone().text(), own, parts.faces, keptFace);
+  const headers = new Headers(startPage.headers);
   for (const name of BODY_HEADERS) headers.delete(name);
   headers.set('content-type', 'text/html; charset=utf-8');
   return new Response(page, { status: 200, headers });
+}
+
+/**
+ * A face file the worker does not keep because the start page inlines it: made from the start
+ * page's copy, else the network's. A page that inlines fewer faces asks for it once a later screen
+ * draws it, offline too.
+ */
+async function faceFileAnswer(path: string, request: Request): Promise<Response> {
+  const made = await (async () => {
+    const parts = await pageParts();
+    const name = parts === null ? undefined : Object.keys(parts.faces).find((n) => parts.faces[n] === path);
+    const start = name === undefined ? undefined : await keptFile(startPageKey(table));
+    const bytes = start === undefined ? undefined : inlinedFaceBytes(await start.text(), name!);
+    return bytes === undefined ? undefined : new Response(bytes, { status: 200, headers: { 'content-type': 'font/woff2' } });
+  })().catch(() => undefined);
+  return made ?? fetch(request);
 }
 
 worker.addEventListener('fetch', (event) => {
@@ -160,6 +181,10 @@ worker.addEventListener('fetch', (event) => {
     }
   }
   const key = keyForRequest(table, path, navigation);
+  if (key === null && !navigation && /^assets\/[^/]+\.woff2$/.test(path)) {
+    event.respondWith(faceFileAnswer(path, request));
+    return;
+  }
   if (key === null) return;
   event.respondWith(navigation ? addressAnswer(() => keptFile(key), request) : fileAnswer(key, request));
 });

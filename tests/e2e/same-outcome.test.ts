@@ -35,6 +35,11 @@ import { answerPlayerHosts } from './player';
 const ABOUT = catalogue.routes.find((r) => r.activity.kind === 'AboutActivity')!.activity;
 const VIDEO = adTiles[0]!;
 const PLAIN_VIDEO = catalogue.routes.find((r) => r.activity.kind === 'YoutubeActivity' && r.activity.interstitialSlots.length === 0)?.activity ?? VIDEO.activity;
+const VIDEOS = catalogue.routes.flatMap((r) => (r.activity.kind === 'YoutubeActivity' ? [r.activity] : []));
+// One video of each theme (its title's face is the theme's), and the longest title, which is cut
+// short and ends in an ellipsis.
+const VIDEO_PER_THEME = [...new Map(VIDEOS.map((v) => [v.theme?.name ?? null, v])).values()];
+const LONGEST_TITLED = VIDEOS.reduce((a, b) => ([...b.title].length > [...a.title].length ? b : a));
 const SERVICE_TITLED = catalogue.routes.flatMap((r) => (r.activity.kind === 'YoutubeActivity' && r.activity.interstitialSlots.length === 0 ? [r.activity] : []))[0]!;
 // The app's chunk: held back, the page stays the drawn one with only the entry script behind it.
 const APP_CHUNK = /\/assets\/boot-[^/]*\.js$/;
@@ -44,13 +49,13 @@ const AD_SHOWN = /^Admob (Interstitial|Banner) Ad: AdmobAdEvent\.(opened|closed|
 // Backs taken at most: more than any stack here is deep, plus the guard under the first page.
 const MAX_BACKS = 6;
 
-type Mechanism = 'early-input' | 'drawn-pages' | 'ink' | 'cut-faces';
+type Mechanism = 'early-input' | 'drawn-pages' | 'ink' | 'cut-faces' | 'video-page-faces';
 const servers = new Map<Mechanism, StaticServer>();
 const builds: string[] = [];
 
 beforeAll(async () => {
   // Each leaves one mechanism out and is otherwise the shipped build, from the same sources.
-  for (const mechanism of ['early-input', 'drawn-pages', 'ink', 'cut-faces'] as const) {
+  for (const mechanism of ['early-input', 'drawn-pages', 'ink', 'cut-faces', 'video-page-faces'] as const) {
     const dir = mkdtempSync(join(tmpdir(), `tavrilo-without-${mechanism}-`));
     builds.push(dir);
     execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dir, '--emptyOutDir'], {
@@ -395,6 +400,10 @@ const JOURNEYS: readonly Journey[] = [
     serviceTitle: { link: SERVICE_TITLED.videoLink, title: 'គ្រោះថ្នាក់ចរាចរណ៍ នៅភ្នំពេញ ។' },
   },
   { name: 'a video whose title from the video service is in Latin letters', mechanism: 'cut-faces', path: SERVICE_TITLED.route, video: true, serviceTitle: { link: SERVICE_TITLED.videoLink, title: 'Live at the Riverside Hall (2021)' } },
+  // A video's page with only its own texts' faces inlined: each theme's, then the screens below
+  // it and About, which draw the faces that came later.
+  ...VIDEO_PER_THEME.map((v): Journey => ({ name: `a video of the theme ${v.theme?.name ?? "of the app"}, then About`, mechanism: 'video-page-faces', path: v.route, input: { tap: aboutOn(v.route) }, video: true })),
+  { name: 'the video with the longest title, then Back', mechanism: 'video-page-faces', path: LONGEST_TITLED.route, input: { tap: backOn(LONGEST_TITLED.route) }, video: true },
   // The ink: each kind of control that draws it, on a page that is covered and shown again.
   { name: 'a tile, then Back', mechanism: 'ink', path: '/', input: { tap: tileOf(PLAIN_VIDEO.title) }, video: true },
   { name: 'a slide, then Back', mechanism: 'ink', path: '/', input: { tap: tileOf(SLIDE_TITLES[1] ?? SLIDE_TITLES[0]!) }, video: true },

@@ -18,9 +18,9 @@ import { ANALYTICS_HOST_PATTERN, closeBrowser, dashboard, FIRST_TILE, openApp, p
 const DIST = join(import.meta.dirname, '../../dist');
 /**
  * A first visit's budget, faces included: the Khmer faces hold the whole script, and they are
- * inlined in the start page and in the template the worker keeps.
+ * inlined in the start page, once; the worker takes them from there.
  */
-const FIRST_VISIT_BYTES = 480 * 1024;
+const FIRST_VISIT_BYTES = 450 * 1024;
 
 let host: StaticServer;
 let proxy: CountingProxy;
