@@ -14,6 +14,7 @@ import { catalogueSource, catalogueSourcePlugin, drawnPictures } from './tools/c
 import { contentSecurityPolicy, inlineScripts, policyMetaTag, policySettingsFor, unlistedInlineScripts } from './tools/contentSecurityPolicy.ts';
 import { FACES, fontSubsetPlugin, SCREEN_FACES } from './tools/fontSubset.mjs';
 import { prerenderPlugin } from './tools/prerender.ts';
+import { MANIFEST_FILE } from './src/app/manifestLink.ts';
 import { responseHeadersPlugin } from './tools/responseHeaders.ts';
 import { firstFrameWaitSwitch, switchDefines, switchedOff } from './tools/speedSwitches.ts';
 
@@ -120,6 +121,7 @@ export default defineConfig(({ mode }) => {
           // font file to preload.
           startScreenFonts: [],
           videoPageFaces: !without.has('video-page-faces'),
+          manifestAfterPicture: !without.has('manifest-after-picture'),
         }),
       VitePWA({
         // Our own worker (src/serviceWorker/sw.ts): it gives each screen's address its own page and
@@ -133,6 +135,8 @@ export default defineConfig(({ mode }) => {
         injectRegister: false,
         // The home-screen icons are the browser's to fetch when the app is installed; the app never draws them.
         includeManifestIcons: false,
+        // The app links it by this name (src/app/manifestLink.ts).
+        manifestFilename: MANIFEST_FILE,
         manifest: {
           id: '/',
           name: 'Tavrilo Song',

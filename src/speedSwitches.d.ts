@@ -13,3 +13,4 @@ declare const __WITHOUT_DRAWN_COPIES__: boolean;
 declare const __WITHOUT_LOADED_SHORTCUT__: boolean;
 declare const __WITHOUT_GEOMETRY_AFTER_LAYOUT__: boolean;
 declare const __WITHOUT_FOCUS_AFTER_FRAME__: boolean;
+declare const __WITHOUT_MANIFEST_AFTER_PICTURE__: boolean;

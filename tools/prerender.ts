@@ -11,6 +11,7 @@ import { createHash } from 'node:crypto';
 import { createServer, type Plugin } from 'vite';
 import { VIDEO_ROUTE_FORM } from '../src/catalogue/rows.ts';
 import { composePage, inlinedFaceTags, injectStartScreen, onDemandFileName, PAGE_HEAD_MARK, PAGE_PARTS_FILE, PAGE_TEMPLATE_FILE, withThemeColor, type InlinedFace, type PageParts, type PartsFile } from '../src/serviceWorker/pageParts.ts';
+import { withoutManifestLink } from '../src/app/manifestLink.ts';
 import { faceOfFile, INLINABLE_FACES, SCREEN_FACES, TOOLKIT_FACES, videoPageFaces } from './fontSubset.mjs';
 
 interface RenderedPage {
@@ -54,6 +55,8 @@ export interface PrerenderOptions {
   readonly startScreenFonts: readonly RegExp[];
   /** Whether a video's page inlines only the faces its own texts draw, rather than those of any screen. */
   readonly videoPageFaces: boolean;
+  /** Whether the pages leave the web-app manifest's link to the page's script, which adds it once the first picture is on show. */
+  readonly manifestAfterPicture: boolean;
 }
 
 export function prerenderPlugin(options: PrerenderOptions): Plugin {
@@ -97,7 +100,8 @@ export function prerenderPlugin(options: PrerenderOptions): Plugin {
       async handler(_outputOptions, bundle) {
         const index = bundle[INDEX_PAGE];
         if (index?.type !== 'asset') throw new Error('The build has no index.html to draw the pages into');
-        const template = typeof index.source === 'string' ? index.source : Buffer.from(index.source).toString('utf8');
+        const written = typeof index.source === 'string' ? index.source : Buffer.from(index.source).toString('utf8');
+        const template = options.manifestAfterPicture ? withoutManifestLink(written) : written;
         const server = await createServer({
           configFile,
           mode,

@@ -23,6 +23,9 @@ export const SPEED_SWITCHES = {
   'loaded-shortcut': '__WITHOUT_LOADED_SHORTCUT__',
   'geometry-after-layout': '__WITHOUT_GEOMETRY_AFTER_LAYOUT__',
   'focus-after-frame': '__WITHOUT_FOCUS_AFTER_FRAME__',
+  // The drawn pages keep the web-app manifest's link that the worker plugin writes: the pre-render
+  // in tools/prerender.ts, and the page's script in src/app/main.tsx.
+  'manifest-after-picture': '__WITHOUT_MANIFEST_AFTER_PICTURE__',
   // Every screen's page kept whole by the worker, in place of one template and its parts: the
   // worker's list in vite.config.ts; no code reads it.
   'page-parts': '__WITHOUT_PAGE_PARTS__',

@@ -8,6 +8,7 @@ import { handleLoadFailure, probe } from '../shell/browserRecovery';
 import { failedModuleUrl } from '../shell/lazyLoad';
 import { holdEarlyTaps } from './earlyTaps';
 import { afterFirstPicture } from './firstPaint';
+import { linkManifest } from './manifestLink';
 import { showStartFailure } from './startFailure';
 
 /** A task boundary: the browser may paint and answer input before the next step. */
@@ -30,7 +31,10 @@ const taps = holdEarlyTaps(document);
 // React, then the app's code, then the app's start: each runs in a task of its own, so none blocks
 // the page long. (The app's chunk imports React too; by then it is already evaluated.)
 void (__WITHOUT_FIRST_PICTURE_WAIT__ ? Promise.resolve() : afterFirstPicture(document))
-  .then(() => import('react-dom/client'))
+  .then(() => {
+    if (!__WITHOUT_MANIFEST_AFTER_PICTURE__) linkManifest(document);
+    return import('react-dom/client');
+  })
   .then(nextTask)
   .then(() => import('./boot'))
   .then(async ({ boot }) => {

@@ -8,7 +8,7 @@ import { dashboard, routeOf, type RequestPredicate } from './harness';
 
 /** The fake IFrame API, read once. */
 export const FAKE_PLAYER_SCRIPT = readFileSync(join(import.meta.dirname, 'fixtures', 'iframe_api.js'), 'utf8');
-const STILL = readFileSync(join(import.meta.dirname, '../../public/downloaded_assets/file_1619517202841.jpg'));
+export const STILL = readFileSync(join(import.meta.dirname, '../../public/downloaded_assets/file_1619517202841.jpg'));
 
 /** The player script's address; a retry adds a query of its own. */
 export const PLAYER_SCRIPT_URL = /^https:\/\/www\.youtube\.com\/iframe_api(\?.*)?$/;

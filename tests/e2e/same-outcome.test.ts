@@ -49,13 +49,13 @@ const AD_SHOWN = /^Admob (Interstitial|Banner) Ad: AdmobAdEvent\.(opened|closed|
 // Backs taken at most: more than any stack here is deep, plus the guard under the first page.
 const MAX_BACKS = 6;
 
-type Mechanism = 'early-input' | 'drawn-pages' | 'ink' | 'cut-faces' | 'video-page-faces';
+type Mechanism = 'early-input' | 'drawn-pages' | 'ink' | 'cut-faces' | 'video-page-faces' | 'manifest-after-picture';
 const servers = new Map<Mechanism, StaticServer>();
 const builds: string[] = [];
 
 beforeAll(async () => {
   // Each leaves one mechanism out and is otherwise the shipped build, from the same sources.
-  for (const mechanism of ['early-input', 'drawn-pages', 'ink', 'cut-faces', 'video-page-faces'] as const) {
+  for (const mechanism of ['early-input', 'drawn-pages', 'ink', 'cut-faces', 'video-page-faces', 'manifest-after-picture'] as const) {
     const dir = mkdtempSync(join(tmpdir(), `tavrilo-without-${mechanism}-`));
     builds.push(dir);
     execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dir, '--emptyOutDir'], {
@@ -147,9 +147,12 @@ interface Seen {
   readonly stack: string[];
   readonly entry: { address: string; state: string };
   readonly focus: string;
+  /** The web-app manifests the page names, which an install prompt reads. */
+  readonly manifests: string[];
 }
 
-const look = async (page: Page): Promise<Seen> => ({ stack: await stackRoutes(page), entry: await entry(page), focus: await focusOf(page) });
+const manifestsOf = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel~="manifest"]')].map((l) => new URL(l.href).pathname));
+const look = async (page: Page): Promise<Seen> => ({ stack: await stackRoutes(page), entry: await entry(page), focus: await focusOf(page), manifests: await manifestsOf(page) });
 
 /**
  * The settled screen's pixels. A video screen's player runs on its own clock from when its screen
@@ -318,7 +321,7 @@ async function run(journey: Journey, withMechanism: boolean): Promise<Outcome> {
   for (const input of journey.then ?? []) adShown = (await answer(app, input)) || adShown;
   const gone = left(page);
   if (!gone) await settled(page);
-  const afterInput = gone ? { stack: [], entry: { address: 'about:blank', state: '' }, focus: '' } : await look(page);
+  const afterInput = gone ? { stack: [], entry: { address: 'about:blank', state: '' }, focus: '', manifests: [] } : await look(page);
   if (journey.serviceTitle) await page.getByText(journey.serviceTitle.title, { exact: true }).waitFor({ timeout: 15_000 });
   const pixels = gone ? Buffer.alloc(0) : await pixelsOf(page, journey.serviceTitle !== undefined);
   const backs: Seen[] = [];
@@ -404,6 +407,10 @@ const JOURNEYS: readonly Journey[] = [
   // it and About, which draw the faces that came later.
   ...VIDEO_PER_THEME.map((v): Journey => ({ name: `a video of the theme ${v.theme?.name ?? "of the app"}, then About`, mechanism: 'video-page-faces', path: v.route, input: { tap: aboutOn(v.route) }, video: true })),
   { name: 'the video with the longest title, then Back', mechanism: 'video-page-faces', path: LONGEST_TITLED.route, input: { tap: backOn(LONGEST_TITLED.route) }, video: true },
+  // The manifest named once the first picture is on show: a page with a picture of its own, and one without.
+  { name: 'a video, then About', mechanism: 'manifest-after-picture', path: PLAIN_VIDEO.route, input: { tap: aboutOn(PLAIN_VIDEO.route) }, video: true },
+  { name: 'the start page, then a tile', mechanism: 'manifest-after-picture', path: '/', input: { tap: tileOf(PLAIN_VIDEO.title) }, video: true },
+  { name: 'About, then its Back arrow', mechanism: 'manifest-after-picture', path: ABOUT.route, input: { tap: backOn(ABOUT.route) } },
   // The ink: each kind of control that draws it, on a page that is covered and shown again.
   { name: 'a tile, then Back', mechanism: 'ink', path: '/', input: { tap: tileOf(PLAIN_VIDEO.title) }, video: true },
   { name: 'a slide, then Back', mechanism: 'ink', path: '/', input: { tap: tileOf(SLIDE_TITLES[1] ?? SLIDE_TITLES[0]!) }, video: true },

@@ -4,7 +4,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import { ABOUT_ROUTE } from '../../src/catalogue/records';
-import { closeBrowser, FIRST_TILE as VIDEO, openApp, pageSettled, routeOf } from './harness';
+import { MANIFEST_HREF } from '../../src/app/manifestLink';
+import { catalogue, closeBrowser, FIRST_TILE as VIDEO, openApp, pageSettled, routeOf } from './harness';
+import { answerPlayerHosts, STILL } from './player';
 
 afterAll(closeBrowser);
 
@@ -48,6 +50,54 @@ describe('web app files', () => {
     expect(urls).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest', 'favicon.ico']));
     // The app draws WebP copies only; the JPEGs and the home-screen icons are never drawn by it.
     expect(urls.filter((u) => /\.(jpe?g|png)$/.test(u))).toEqual([]);
+  });
+});
+
+describe('the web-app manifest', () => {
+  const SECOND_DASHBOARD = catalogue.routes.find((r) => r.activity.kind === 'DashboardActivity' && r.activity.route !== catalogue.routes[0]!.activity.route)?.activity.route;
+  const ADDRESSES = [['the start page', '/'], ['a video', VIDEO.route], ['About', ABOUT_ROUTE], ...(SECOND_DASHBOARD ? [['the second dashboard', SECOND_DASHBOARD]] : [])];
+  const manifestLinks = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel~="manifest"]')].map((l) => l.href));
+
+  // A browser fetches a manifest it meets while the page loads, with one of its icons, on the line
+  // the page's largest picture is coming down.
+  it.each(ADDRESSES)('is not named by the page of %s as it is served', async (_name, path) => {
+    const html = await (await fetch(base() + path)).text();
+    expect(html).toMatch(/<\/head>/);
+    expect(html).not.toMatch(/rel="manifest"/);
+  });
+
+  it.each(ADDRESSES)('is named once, and can be fetched, on %s after the start', async (_name, path) => {
+    const app = await openApp({ query: 'testAds=fail', path, extraRoutes: answerPlayerHosts() });
+    await pageSettled(app.page);
+    expect(await manifestLinks(app.page)).toEqual([new URL(MANIFEST_HREF, base()).href]);
+    const manifest = await app.page.evaluate((href) => fetch(href).then((r) => r.json()), MANIFEST_HREF) as { id?: string };
+    expect(manifest.id).toBe('/');
+    await app.context.close();
+  });
+
+  it("is named on a video's address only once its still is on show", async () => {
+    // The still is answered only once the drawn page has been parsed and shown, and what the page
+    // names then is taken down first.
+    let beforeStill: string[] | null = null;
+    const app = await openApp({
+      query: 'testAds=fail',
+      path: VIDEO.route,
+      extraRoutes: async (context) => {
+        await answerPlayerHosts()(context);
+        await context.route(/^https:\/\/i\.ytimg\.com\//, async (route) => {
+          const page = context.pages()[0]!;
+          if (beforeStill === null) {
+            await page.waitForFunction(() => document.readyState !== 'loading');
+            await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+            beforeStill = await manifestLinks(page);
+          }
+          await route.fulfill({ contentType: 'image/jpeg', body: STILL });
+        });
+      },
+    });
+    expect(beforeStill).toEqual([]);
+    expect(await manifestLinks(app.page)).toEqual([new URL(MANIFEST_HREF, base()).href]);
+    await app.context.close();
   });
 });
 
