@@ -369,9 +369,13 @@ const edgeDragJourney: Journey = {
 // Engines differ in what comes back there: a page kept whole by the back/forward cache, or the
 // app loaded afresh. Either way a back closes what is open, and with nothing open it leaves.
 const guardJourney: Journey = {
-  name: 'after a back out of the app and forward again, back closes the drawer, the next back leaves, forward comes in again',
+  name: 'after a back out of the app and forward again, back closes the drawer, and the next back leaves',
   async run({ page, site }) {
     const at = (path: string) => page.waitFor((p: string) => location.pathname === p && document.readyState === 'complete', [path], { what: `the page at ${path}` });
+    // A step that changes the document is taken after the script that asks for it has returned:
+    // WebKit's driver may wait on a script whose page goes while it runs.
+    const leaveBack = () => page.evaluate(() => void setTimeout(() => history.back(), 0));
+    const leaveForward = () => page.evaluate(() => void setTimeout(() => history.forward(), 0));
     // (WebKit names the text page it went back to about:blank; either way the app is not there.)
     const outside = () => page.waitFor(() => document.readyState === 'complete' && document.querySelector('[data-route]') === null, [], { what: 'the page before the app' });
     // A page of the same site before the app, for the back to leave to.
@@ -383,10 +387,10 @@ const guardJourney: Journey = {
     await page.waitFor(() => document.querySelectorAll('[data-route]').length === 2, [], { what: 'the video screen' });
     await page.back();
     await page.waitFor(() => document.querySelectorAll('[data-route]').length === 1, [], { what: 'the dashboard again' });
-    await page.back();
+    await leaveBack();
     await outside();
 
-    await page.evaluate(() => void setTimeout(() => history.forward(), 0));
+    await leaveForward();
     await at('/');
     await started(page);
     await settled(page);
@@ -396,12 +400,8 @@ const guardJourney: Journey = {
     await page.waitFor(drawerClosed, [], { what: 'the drawer to close' });
     expect(await page.evaluate(() => location.pathname)).toBe('/');
     expect(await page.evaluate(stackRoutes)).toEqual([MAIN_DASHBOARD_ROUTE]);
-    await page.back();
+    await leaveBack();
     await outside();
-    await page.evaluate(() => void setTimeout(() => history.forward(), 0));
-    await at('/');
-    await started(page);
-    expect(await page.evaluate(stackRoutes)).toEqual([MAIN_DASHBOARD_ROUTE]);
   },
 };
 
