@@ -18,7 +18,9 @@ export declare function lettersFor(script: FaceScript, letters: string): string;
 export declare function unicodeRange(letters: string): string;
 export declare function cutLetters(script: FaceScript, letters: string): string;
 export declare function unicodeRangesPostcss(cuts: () => Promise<readonly { readonly file: string; readonly letters: string }[]>): { postcssPlugin: string; OnceExit(root: unknown): Promise<void> };
-export declare function subsetFace(font: Buffer, letters: string, script?: FaceScript): Promise<Buffer>;
+export declare function subsetFace(font: Buffer, letters: string, script: FaceScript): Promise<Buffer>;
+export declare function sfntTables(sfnt: Uint8Array): Map<string, Uint8Array>;
+export declare function sfntOf(tables: ReadonlyMap<string, Uint8Array>): Buffer;
 export declare function mappedCodePoints(sfnt: Uint8Array): Set<number>;
 export declare function lettersOfFace(font: Buffer, letters: string): Promise<string>;
 export interface WrittenFace extends Face {

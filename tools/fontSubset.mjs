@@ -164,16 +164,85 @@ export function unicodeRangesPostcss(cuts) {
   };
 }
 
-// A Latin face's hints are dropped: phones draw without them, and they are a third of the cut. A
-// Khmer face keeps what hinting tables it has: they are a few bytes, and without them (the table
-// of sizes to smooth at, among them) WebKit draws its letters otherwise than the whole face.
-const SUBSET_OPTIONS = Object.freeze({ targetFormat: 'woff2', noHinting: true });
-const HINTED_OPTIONS = Object.freeze({ targetFormat: 'woff2' });
-const optionsFor = (script) => (script === 'khmer' ? HINTED_OPTIONS : SUBSET_OPTIONS);
+// How a cut keeps the face's hinting. FreeType (WebKitGTK draws with it) hints a face that has no
+// hinting programs at all with its own automatic hinter, which widens or narrows the letters: a
+// title cut that way is laid out a few per cent off the same title in the whole face. A face that
+// has its programs is run by the face's own interpreter, whose advances are the face's, whatever
+// each glyph's own instructions then do to the outlines.
+// - A Khmer cut keeps all of it: a few bytes, and its letters' shapes are drawn as in the whole face.
+// - A Latin cut keeps the face's programs and values (fpgm, prep, cvt), which place its titles as
+//   the whole face does, and leaves out each glyph's instructions, which are most of a hinted
+//   Latin cut and only move its outlines within the pixels they already fill. Rasterisers that
+//   ignore hints, as phones' do, draw it as before.
+const SUBSET_OPTIONS = Object.freeze({ targetFormat: 'woff2' });
+/** The tables a Latin cut takes from a cut without hints: the glyphs without their instructions. */
+const PLAIN_GLYPH_TABLES = Object.freeze(['glyf', 'loca', 'head']);
+/** What the cut keeps of the face's hinting, as the cache's key says it. */
+const hintingOf = (script) => (script === 'khmer' ? 'all' : 'programs');
+
+/** The tables of an sfnt (a TrueType font file), by tag. */
+export function sfntTables(sfnt) {
+  const view = new DataView(sfnt.buffer, sfnt.byteOffset, sfnt.byteLength);
+  const tables = new Map();
+  for (let i = 0, n = view.getUint16(4); i < n; i++) {
+    const record = 12 + i * 16;
+    const offset = view.getUint32(record + 8);
+    tables.set(String.fromCharCode(...sfnt.subarray(record, record + 4)), sfnt.subarray(offset, offset + view.getUint32(record + 12)));
+  }
+  return tables;
+}
+
+function tableChecksum(data) {
+  const padded = new Uint8Array((data.length + 3) & ~3);
+  padded.set(data);
+  const view = new DataView(padded.buffer);
+  let sum = 0;
+  for (let i = 0; i < padded.length; i += 4) sum = (sum + view.getUint32(i)) >>> 0;
+  return sum;
+}
+
+/** An sfnt of these tables, in tag order, each on a four-byte boundary. */
+export function sfntOf(tables) {
+  const tags = [...tables.keys()].sort();
+  let log2 = 0;
+  while (2 ** (log2 + 1) <= tags.length) log2++;
+  const directory = 12 + 16 * tags.length;
+  const size = tags.reduce((sum, tag) => sum + ((tables.get(tag).length + 3) & ~3), directory);
+  const out = new Uint8Array(size);
+  const view = new DataView(out.buffer);
+  view.setUint32(0, 0x00010000);
+  view.setUint16(4, tags.length);
+  view.setUint16(6, 16 * 2 ** log2);
+  view.setUint16(8, log2);
+  view.setUint16(10, 16 * tags.length - 16 * 2 ** log2);
+  let offset = directory;
+  tags.forEach((tag, i) => {
+    const data = tables.get(tag);
+    const record = 12 + i * 16;
+    for (let k = 0; k < 4; k++) out[record + k] = tag.charCodeAt(k);
+    view.setUint32(record + 4, tableChecksum(data));
+    view.setUint32(record + 8, offset);
+    view.setUint32(record + 12, data.length);
+    out.set(data, offset);
+    offset += (data.length + 3) & ~3;
+  });
+  return Buffer.from(out);
+}
 
 /** One face cut to these letters, as WOFF2; `script` is the cut's, as in FACES. */
-export function subsetFace(font, letters, script = 'latin') {
-  return subsetFont(font, letters, optionsFor(script));
+export async function subsetFace(font, letters, script) {
+  if (hintingOf(script) === 'all') return subsetFont(font, letters, SUBSET_OPTIONS);
+  const [hinted, plain] = await Promise.all([
+    subsetFont(font, letters, { targetFormat: 'sfnt' }),
+    subsetFont(font, letters, { targetFormat: 'sfnt', noHinting: true }),
+  ]);
+  const tables = sfntTables(hinted);
+  const plainTables = sfntTables(plain);
+  // Both cuts hold the same glyphs in the same order; only their instructions differ.
+  if (tables.get('loca')?.length !== plainTables.get('loca')?.length) throw new Error('The cuts with and without hints hold different glyphs');
+  for (const tag of PLAIN_GLYPH_TABLES) tables.set(tag, plainTables.get(tag));
+  // Cut again with the same letters: it keeps every glyph and writes the WOFF2.
+  return subsetFont(sfntOf(tables), letters, SUBSET_OPTIONS);
 }
 
 /** The code points an OpenType font's character map gives a glyph, from its format 4 and 12 tables. */
@@ -238,7 +307,7 @@ export async function writeSubsets({ root = ROOT, extraTexts = [] } = {}) {
     const font = readFileSync(require.resolve(face.from));
     const faceLetters = lettersFor(face.script, letters);
     const madeWith = cutLetters(face.script, letters);
-    const key = createHash('sha256').update(font).update(madeWith).update(JSON.stringify(optionsFor(face.script))).digest('hex');
+    const key = createHash('sha256').update(font).update(madeWith).update(JSON.stringify({ ...SUBSET_OPTIONS, hinting: hintingOf(face.script) })).digest('hex');
     const out = join(dir, face.file + '.woff2');
     const keyFile = out + '.key';
     const lettersFile = out + '.letters';

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { freshCatalogue } from '../src/catalogue/data';
-import { appLetters, BASIC_LATIN, cutLetters, faceOfFile, FACES, facesForText, fontFaceRules, INLINABLE_FACES, KHMER_BLOCKS, LATIN_1, lettersFor, lettersOfFace, styledTexts, SUBSET_DIR, videoPageFaces, subsetFace, textsOfSource, unicodeRange, unicodeRangesPostcss } from './fontSubset.mjs';
+import subsetFont from 'subset-font';
+import { appLetters, BASIC_LATIN, cutLetters, faceOfFile, FACES, facesForText, fontFaceRules, INLINABLE_FACES, KHMER_BLOCKS, LATIN_1, lettersFor, lettersOfFace, sfntOf, sfntTables, styledTexts, SUBSET_DIR, videoPageFaces, subsetFace, textsOfSource, unicodeRange, unicodeRangesPostcss } from './fontSubset.mjs';
 
 const require = createRequire(import.meta.url);
 const KHMER = /[\u1780-\u17ff]/u;
@@ -119,9 +120,31 @@ describe('the cut faces', () => {
       const all = woff2Tables(whole);
       // An emptied table would still be listed: its rules are what must be kept, for the glyphs kept.
       for (const t of tables) expect(kept.get(t) ?? 0, `${face.file} keeps ${t}`).toBeGreaterThan((all.get(t) ?? 0) / 10);
-      // A Latin face loses the scripts it never draws; a Khmer face keeps its whole script.
-      expect(cut.length).toBeLessThan(face.script === 'khmer' ? whole.length : whole.length / 2);
+      // A Latin face loses the glyphs it never draws; a Khmer face keeps its whole script.
+      expect(kept.get('loca')!).toBeLessThan(face.script === 'khmer' ? all.get('loca')! : all.get('loca')! / 2);
     }
+  });
+
+  // A cut without its instructions is hinted by the rasteriser's own automatic hinter where the
+  // rasteriser hints (FreeType, as WebKitGTK uses it), and its titles are laid out wider or narrower
+  // than in the whole face.
+  it.each(FACES.map((f) => [f.file, f] as const))('%s keeps the hinting tables of its whole face', async (_, face) => {
+    const whole = readFileSync(require.resolve(face.from));
+    const cut = await subsetFace(whole, cutLetters(face.script, appLetters()), face.script);
+    const kept = woff2Tables(cut);
+    const hinting = ['fpgm', 'prep', 'cvt '].filter((t) => woff2Tables(whole).has(t));
+    // Every Latin face the app bundles is hinted; of the Khmer faces, only the bold one.
+    if (face.script !== 'khmer') expect(hinting.length, 'the whole face is hinted').toBeGreaterThan(0);
+    for (const t of hinting) expect(kept.get(t) ?? 0, `${face.file} keeps ${t}`).toBeGreaterThan(0);
+  });
+
+  it('writes a font file back table for table as it read it', async () => {
+    const whole = readFileSync(require.resolve(lato700.from));
+    const sfnt = await subsetFont(whole, 'Tavrilo', { targetFormat: 'sfnt' });
+    const tables = sfntTables(sfnt);
+    const again = sfntTables(sfntOf(tables));
+    expect([...again.keys()]).toEqual([...tables.keys()].sort());
+    for (const [tag, data] of tables) expect(Buffer.from(again.get(tag)!).equals(Buffer.from(data)), tag).toBe(true);
   });
 
   it('are the faces the stylesheet names, and the inlined ones are among them', () => {

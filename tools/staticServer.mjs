@@ -5,7 +5,10 @@
 //
 // `hosted` serves it as a real host would for the start benchmark: every text file is compressed
 // once up front, brotli and gzip, and chosen by Accept-Encoding; the hashed files under /assets/
-// are cached for a year. The copies go into a folder of their own, so the build stays as it was
+// are cached for a year. Only a file that has compressed copies says it varies on Accept-Encoding,
+// as hosts that compress by type do: Firefox loads a face with `Accept-Encoding: identity`, and a
+// face that varied on it would be out of reach of every fetch in its HTTP cache, so the worker's
+// fill would fetch it a second time. The copies go into a folder of their own, so the build stays as it was
 // built (the size benchmark reads it).
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -48,6 +51,9 @@ export function startStaticServer(dir, { hosted = false } = {}) {
     setHeaders(res, pathname) {
       const type = MISSING_TYPES[extname(pathname)];
       if (type) res.setHeader('Content-Type', type);
+      // An address without a name's extension is a page (`/about` is about/index.html), compressed.
+      const ext = extname(pathname);
+      if (ext !== '' && !COMPRESSIBLE.has(ext)) res.removeHeader('Vary');
       res.setHeader('Cache-Control', hosted && pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });

@@ -7,7 +7,7 @@ import { gunzipSync, brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStaticServer, type StaticServer } from './staticServer.mjs';
 
-// A build in small: a page, a hashed script, a folder page, an icon, and a secret beside the folder
+// A build in small: a page, a hashed script, a face, a folder page, an icon, and a secret beside the folder
 // that no address may reach.
 const outer = mkdtempSync(join(tmpdir(), 'static-'));
 const root = join(outer, 'dist');
@@ -16,6 +16,7 @@ const FILES = {
   'index.html': { body: '<!doctype html><title>app</title>', type: 'text/html' },
   'about/index.html': { body: '<!doctype html><title>about</title>', type: 'text/html' },
   'assets/app-B4x0.js': { body: SCRIPT, type: 'text/javascript' },
+  'assets/face-D5k2.woff2': { body: 'wOF2', type: 'font/woff2' },
   'favicon.ico': { body: 'icon', type: 'image/x-icon' },
   'robots.txt': { body: 'User-agent: *', type: 'text/plain' },
 } as const;
@@ -109,6 +110,17 @@ describe('the static server as a host', () => {
     expect(answer.headers.vary).toBe('Accept-Encoding');
   });
 
+  // Firefox asks for a face with Accept-Encoding: identity and the worker's fetch with gzip and br:
+  // a face said to vary on it would be fetched again by the worker, though it is sent alike to both.
+  it.each(['identity', 'gzip, deflate, br, zstd'])('sends a file it never compresses as it is, varying on nothing, to Accept-Encoding %j', async (accept) => {
+    const answer = await get(server.url, '/assets/face-D5k2.woff2', { 'accept-encoding': accept });
+    expect(answer.status).toBe(200);
+    expect(answer.body.toString()).toBe('wOF2');
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.headers.vary).toBeUndefined();
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
   it.each([
     ['/assets/app-B4x0.js', 'public, max-age=31536000, immutable'],
     ['/', 'no-cache'],
@@ -119,10 +131,11 @@ describe('the static server as a host', () => {
   ])('%s is cached as %j', async (path, cache) => {
     const answer = await get(server.url, path, { 'accept-encoding': 'br' });
     expect(answer.headers['cache-control']).toBe(cache);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
   });
 
   it('compresses a copy and leaves the build as it was', () => {
     expect(readdirSync(root).sort()).toEqual(['about', 'assets', 'favicon.ico', 'index.html', 'robots.txt']);
-    expect(readdirSync(join(root, 'assets'))).toEqual(['app-B4x0.js']);
+    expect(readdirSync(join(root, 'assets')).sort()).toEqual(['app-B4x0.js', 'face-D5k2.woff2']);
   });
 });

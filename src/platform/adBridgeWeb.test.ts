@@ -158,6 +158,32 @@ describe('test banner', () => {
   });
 });
 
+// The ad views draw in the system's face; naming an app face would have the first screen fetch it
+// for the banner alone.
+describe('the test ads\' faces', () => {
+  const appFaceNamed = (root: HTMLElement) => [root, ...root.querySelectorAll<HTMLElement>('*')]
+    .map((el) => el.style.fontFamily)
+    .filter((family) => family !== '' && family !== 'sans-serif');
+
+  it('the banner names none of the app\'s faces', () => {
+    const host = document.body.appendChild(document.createElement('div'));
+    webAdBridge().createBanner(host, creation, vi.fn());
+    expect(appFaceNamed(host)).toEqual([]);
+    expect(screen.getByRole('img', { name: 'Test Ad banner' }).style.fontFamily).toBe('sans-serif');
+  });
+
+  it('the interstitial names none of the app\'s faces', async () => {
+    const ad = webAdBridge({ loadDelayMs: 1 }).createInterstitial('unit-i', vi.fn(), false);
+    await ad.load();
+    await wait(10);
+    await ad.show();
+    const dialog = screen.getByRole('dialog', { name: 'Test Ad' });
+    await within(dialog).findByText('Test Ad');
+    expect(appFaceNamed(dialog)).toEqual([]);
+    expect(dialog.style.fontFamily).toBe('sans-serif');
+  });
+});
+
 describe('testAdOptions', () => {
   it.each([
     ['load', 'load', 'load'],

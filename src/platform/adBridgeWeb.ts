@@ -1,5 +1,7 @@
 // The browser's built-in test ad network: a banner box and a full-screen interstitial, both marked
-// as test ads, that report their events the way the phone's ad network does.
+// as test ads, that report their events the way the phone's ad network does. They are drawn in the
+// system's face, as the phone's ad views are: the app's own faces are not the ad's to fetch, and the
+// banner is on the first screen, which draws no other text in them.
 import {
   type AdBridge,
   type AdBridgeBanner,
@@ -83,7 +85,7 @@ export function webAdNativeSide(options: WebAdOptions = {}): AdNativeSide {
       position: 'fixed', inset: '0', zIndex: '2147483000', display: 'flex', flexDirection: 'column',
       alignItems: 'center', justifyContent: 'center', gap: '16px', padding: '24px', boxSizing: 'border-box',
       background: 'linear-gradient(160deg, #263238 0%, #37474f 100%)', color: '#fff',
-      fontFamily: 'Roboto, sans-serif', textAlign: 'center',
+      fontFamily: 'sans-serif', textAlign: 'center',
     });
     const badge = doc.createElement('span');
     badge.textContent = TEST_AD_LABEL;
@@ -174,7 +176,7 @@ export function webAdNativeSide(options: WebAdOptions = {}): AdNativeSide {
       Object.assign(box.style, {
         width: `${creation.adSize.width}px`, height: `${creation.adSize.height}px`, boxSizing: 'border-box',
         display: 'flex', alignItems: 'center', gap: '8px', padding: '0 10px', overflow: 'hidden',
-        background: '#eceff1', color: '#263238', border: '1px solid #b0bec5', fontFamily: 'Roboto, sans-serif',
+        background: '#eceff1', color: '#263238', border: '1px solid #b0bec5', fontFamily: 'sans-serif',
       });
       const badge = host.ownerDocument.createElement('span');
       badge.textContent = TEST_AD_LABEL;

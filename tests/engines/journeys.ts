@@ -40,9 +40,6 @@ const titleOf = (route: string) => catalogue.routes.find((r) => r.activity.route
 const MAIN_TITLE = titleOf(MAIN_DASHBOARD_ROUTE);
 const HEADING = catalogue.routes.flatMap((r) => [...r.items.values()]).find((v) => v.kind === 'TitleListGroup')!.heading;
 const FIRST_DRAWER_ENTRY = catalogue.drawer.items.find((i) => i.kind === 'DrawerEntry')!.activity.title;
-// The Khmer cuts keep their hinting; the Latin ones do not, and WebKitGTK (FreeType) lays out a
-// face with hinting otherwise than one without.
-const LATIN_CUTS_FAULT = 'the Latin cuts carry no hinting, so WebKitGTK lays their titles out 2-5% off the whole faces';
 // The app's code: while it is held back, the page is the one the build drew.
 const APP_CHUNK = /^\/assets\/boot-[^/]*\.js$/;
 
@@ -189,10 +186,10 @@ interface Address {
 }
 
 const ADDRESSES: readonly Address[] = [
-  { kind: 'the start address', path: '/', stack: [MAIN_DASHBOARD_ROUTE], title: MAIN_TITLE, texts: [['', FIRST_TILE.title], ['', HEADING]], knownFaults: { webkit: LATIN_CUTS_FAULT } },
-  { kind: 'a second dashboard', path: SECOND_DASHBOARD_ROUTE, stack: [MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE], title: titleOf(SECOND_DASHBOARD_ROUTE), texts: [], knownFaults: { webkit: LATIN_CUTS_FAULT } },
+  { kind: 'the start address', path: '/', stack: [MAIN_DASHBOARD_ROUTE], title: MAIN_TITLE, texts: [['', FIRST_TILE.title], ['', HEADING]] },
+  { kind: 'a second dashboard', path: SECOND_DASHBOARD_ROUTE, stack: [MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE], title: titleOf(SECOND_DASHBOARD_ROUTE), texts: [] },
   { kind: 'a video', path: FIRST_TILE.route, stack: [MAIN_DASHBOARD_ROUTE, FIRST_TILE.route], title: FIRST_TILE.title, texts: [] },
-  { kind: 'About', path: ABOUT_ROUTE, stack: [MAIN_DASHBOARD_ROUTE, ABOUT_ROUTE], title: titleOf(ABOUT_ROUTE), texts: [], knownFaults: { webkit: LATIN_CUTS_FAULT } },
+  { kind: 'About', path: ABOUT_ROUTE, stack: [MAIN_DASHBOARD_ROUTE, ABOUT_ROUTE], title: titleOf(ABOUT_ROUTE), texts: [] },
 ];
 
 function addressJourney(a: Address): Journey {
@@ -276,11 +273,6 @@ function expectOneCopyEach(paths: readonly string[]): void {
 
 const fillJourney: Journey = {
   name: "the worker's fill on a first visit: no file fetched twice, one copy of each picture",
-  knownFaults: {
-    // The page loads them as faces; the fill's fetch of them misses Firefox's HTTP cache whatever
-    // its mode and credentials (cors/omit, cors/same-origin and no-cors were each tried).
-    firefox: "the Roboto 300 and 500 faces the page loaded reach the host again when the worker fills its cache: Firefox's HTTP cache does not answer the worker's fetch of a face",
-  },
   async run({ engine, page, site }) {
     if (engine.visitWithDisk) {
       // WebKit under WebDriver keeps no HTTP cache a worker's fetch reaches (an ephemeral session),
@@ -309,7 +301,6 @@ const fillJourney: Journey = {
 
 const offlineJourney: Journey = {
   name: 'an offline start at every kind of address, from what the worker kept, its title in its faces',
-  knownFaults: { webkit: LATIN_CUTS_FAULT },
   async run({ page, site }) {
     await page.goto(site.url + '/');
     await started(page);
