@@ -12,15 +12,16 @@
 //   (after a garbage collection) and the DOM nodes, once started and once the drawer is open;
 // - on the calibrated phones (bench/interactions.mjs: this machine's BenchmarkIndex over the phone's):
 //   the worst event of the drawer's first opening and of a keystroke in search, and the frames
-//   dropped while the open drawer is scrolled by touch strokes sent from the protocol; the scroll is
-//   checked to have moved (`scrollTop` before and after), or the figure says so.
+//   dropped while the open drawer is scrolled by touch strokes sent from the protocol (up, down and
+//   up again); the list is checked to have moved under each stroke (`scrollTop` after each).
 //
 // `--sizes 18,100,500`, `--runs N` (pages per phone, default 3), `--settle MS` (how long a page is
-// left after its start, default 2500), `--no-build`, `--e2e` (then runs
+// left after its start, default 2500), `--no-build`, `--app DIR` (measure the checkout in DIR, with
+// this benchmark and these catalogues), `--e2e` (then runs
 // the browser tests on the largest catalogue too). Exits 1 where a budget at the largest size is
 // missed: 450 KB in the first 10 s, the start mark within 1.2x of the shipped catalogue's,
 // Lighthouse TBT at most 50 ms, taps within bench:interactions' budgets, at most 1 frame in 20
-// dropped on the low-tier phone.
+// dropped on the low-tier phone (at every size).
 import { settleInPage } from '../tools/pageSettled.mjs';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -43,6 +44,9 @@ const argValue = (name) => {
   return at >= 0 ? process.argv[at + 1] : undefined;
 };
 const SIZES = (argValue('--sizes') ?? '18,100,500').split(',').map(Number);
+// The checkout whose app is built and measured: this one, or another (say, main's) measured with
+// the same benchmark, side by side.
+const APP = argValue('--app') ?? ROOT;
 const RUNS = Math.max(1, Number(argValue('--runs') ?? 3));
 // How long a fresh page is left after its start before it is measured.
 const SETTLE_MS = Number(argValue('--settle') ?? 2500);
@@ -58,18 +62,23 @@ if (!executablePath) {
   process.exit(1);
 }
 
-/** The folder of a size's catalogue (null: the shipped one) and where its build goes. */
+/**
+ * The folder of a size's catalogue (none: the shipped one) and where its build goes. Both are this
+ * checkout's own, not a shared temporary folder, so two runs side by side never build over each
+ * other.
+ */
 async function catalogueOf(n) {
-  if (n === SHIPPED) return { env: {}, dist: join(ROOT, 'node_modules/.cache/tavrilo-catalogue-18/dist') };
-  const dir = await writeSyntheticCatalogue(n);
-  return { env: { TAVRILO_CATALOGUE: dir }, dist: join(dir, 'dist') };
+  const dist = join(APP, `node_modules/.cache/tavrilo-catalogue-${n}/dist`);
+  if (n === SHIPPED) return { env: {}, dist };
+  const dir = await writeSyntheticCatalogue(n, join(ROOT, `node_modules/.cache/tavrilo-catalogue-source-${n}`));
+  return { env: { TAVRILO_CATALOGUE: dir }, dist };
 }
 
 async function build(n) {
   const { env, dist } = await catalogueOf(n);
   const started = performance.now();
   if (!process.argv.includes('--no-build')) {
-    const r = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], { cwd: ROOT, encoding: 'utf8', env: { ...process.env, ...env, NODE_ENV: 'production' } });
+    const r = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], { cwd: APP, encoding: 'utf8', env: { ...process.env, ...env, NODE_ENV: 'production' } });
     if (r.status !== 0) {
       const said = (r.stderr + r.stdout).split('\n').map((l) => l.trim());
       return { dist, env, failed: said.find((l) => /exceed|limit|fault/i.test(l)) ?? said.find((l) => l !== '' && !/^error during build/i.test(l)) ?? 'the build failed' };
@@ -156,27 +165,41 @@ const drawerScroller = (page) => drawer(page).locator('[data-drawer-items]').eva
   return list;
 });
 
-/** Touch strokes up the open drawer, as a finger sends them, with the frames they dropped and whether it moved. */
+/**
+ * Touch strokes on the open drawer, as a finger sends them: up, down and up again, each of 500 px,
+ * so that the list moves under every stroke whatever its length (the shipped drawer scrolls by less
+ * than two strokes up). Returns the frames they dropped and how far the list moved in all, which
+ * is checked: strokes over a list that stands still would measure nothing.
+ */
 async function scrollDrawer(page, cdp) {
   const scroller = await drawerScroller(page);
   const box = await drawer(page).boundingBox();
   const x = Math.round(box.x + box.width / 2);
-  const before = await scroller.evaluate((e) => e.scrollTop);
+  const list = await drawer(page).locator('[data-drawer-items]').boundingBox();
+  let at = await scroller.evaluate((e) => e.scrollTop);
+  let moved = 0;
+  let still = 0;
   await page.evaluate(() => window.__countFrames());
-  for (let stroke = 0; stroke < 3; stroke += 1) {
-    let y = 620;
+  for (const direction of [-1, 1, -1]) {
+    // Each stroke starts and stays on the list (a stroke on the drawer's header scrolls nothing).
+    let y = direction < 0 ? Math.round(list.y + list.height) - 10 : Math.round(list.y) + 10;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     for (let step = 0; step < 25; step += 1) {
-      y -= 20;
+      y += 20 * direction;
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
       await page.waitForTimeout(16);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForTimeout(300);
+    const now = await scroller.evaluate((e) => e.scrollTop);
+    // Each stroke must move the list its own way.
+    const way = (now - at) * -direction;
+    if (way > 0) moved += way;
+    else still += 1;
+    at = now;
   }
   const frames = droppedFrames(await page.evaluate(() => window.__stopFrames()));
-  const after = await scroller.evaluate((e) => e.scrollTop);
-  return { ...frames, moved: after - before };
+  return { ...frames, moved: still > 0 ? 0 : moved };
 }
 
 // ---- The measures -------------------------------------------------------------------------------
@@ -386,12 +409,18 @@ else {
       if (spread(xs).median > BUDGET[p.key]) over.push(`${largest.n} videos, ${p.name}: ${name} ${ms(spread(xs).median)} > ${BUDGET[p.key]} ms`);
     }
     if (t.moved.some((m) => m <= 0)) over.push(`${largest.n} videos, ${p.name}: the drawer did not move under the strokes`);
-    if (p.key === 'low' && spread(t.dropped).median > BUDGET.droppedShare) over.push(`${largest.n} videos, ${p.name}: ${pct(spread(t.dropped).median)} of frames dropped scrolling the drawer`);
+  }
+  // The drawer scrolls smoothly at every size, the shipped one too.
+  for (const row of results) {
+    if (row.built.failed) continue;
+    const t = row.taps.low;
+    if (t.moved.some((m) => m <= 0)) over.push(`${row.n} videos, low-tier phone: the drawer did not move under the strokes`);
+    if (spread(t.dropped).median > BUDGET.droppedShare) over.push(`${row.n} videos, low-tier phone: ${pct(spread(t.dropped).median)} of frames dropped scrolling the drawer`);
   }
 }
 if (process.argv.includes('--e2e') && !largest.built.failed) {
   process.stderr.write(`\nBrowser tests on the ${largest.n}-video catalogue (${relative(ROOT, largest.built.dist) || largest.built.dist})\n`);
-  const r = spawnSync('node', ['tests/e2e/run.mjs'], { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...largest.built.env } });
+  const r = spawnSync('node', ['tests/e2e/run.mjs'], { cwd: APP, stdio: 'inherit', env: { ...process.env, ...largest.built.env } });
   if (r.status !== 0) over.push(`${largest.n} videos: the browser tests fail`);
 }
 for (const line of over) console.log(`OVER BUDGET: ${line}`);

@@ -31,8 +31,8 @@ describe('drawer', () => {
       if (item.kind === 'DrawerHeading') expect(row.querySelector('h3')).toHaveTextContent(item.text);
       else if (item.kind === 'DrawerDivider') expect(row.querySelector('[role=separator], hr')).not.toBeNull();
       else {
-        expect(row.querySelector('.MuiListItemText-primary')).toHaveTextContent(item.activity.title);
-        const second = row.querySelector('.MuiListItemText-secondary');
+        expect(row.querySelector('.tv-drawer-title')).toHaveTextContent(item.activity.title);
+        const second = row.querySelector('.tv-drawer-subtitle');
         if (item.showSubtitle) expect(second?.textContent).toBe(item.activity.subtitle);
         else expect(second).toBeNull();
         expect(row.querySelector('[data-code-point]')!.getAttribute('data-code-point')).toBe(String(item.activity.icon.codePoint));
@@ -45,7 +45,7 @@ describe('drawer', () => {
   it('shows the second dashboard\'s subtitle verbatim: "null"', async () => {
     renderFrame(drawerPage());
     const entry = within(await openDrawer()).getByRole('button', { name: /^Dashboard/ });
-    expect(entry.querySelector('.MuiListItemText-secondary')!.textContent).toBe('null');
+    expect(entry.querySelector('.tv-drawer-subtitle')!.textContent).toBe('null');
   });
 
   it('closes on the back key while open', async () => {

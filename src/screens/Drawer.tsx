@@ -1,7 +1,8 @@
 // The navigation drawer: a header, the configured headings, entries and dividers, and the fixed About entry.
 import InfoIcon from '@mui/icons-material/Info';
 import { Box, Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, useTheme } from '@mui/material';
-import { memo, useEffect, useMemo } from 'react';
+import { memo, useEffect, useMemo, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import type { Theme } from '@mui/material/styles';
 import { DRAWER_PANEL_ATTRIBUTE } from '../shell/pageFocus';
 import { ABOUT_ROUTE, type DrawerConfig, type DrawerItem } from '../catalogue/records';
 import { switchToActivity } from '../shell/navigation';
@@ -9,7 +10,7 @@ import { useNavigator, type PageNavigator } from '../shell/navigatorContext';
 import { useReducedMotion } from '../theme/motion';
 import { argbToCss, colorAt, type ThemeRecord } from '../theme/themeRecords';
 import { IconGlyph } from './iconFont';
-import { InkLayer, pressInk } from './inkRipple';
+import { INK_LAYER_ATTRIBUTE, INK_LAYER_CLASS, InkLayer, pressInk } from './inkRipple';
 import { NO_RIPPLE } from '../theme/touch';
 import { backgroundImageCss } from './responsiveImage';
 import { textStyleCss, type TextCss } from './textStyle';
@@ -71,44 +72,115 @@ function DrawerHeader({ config, theme }: { config: DrawerConfig; theme: ThemeRec
   );
 }
 
+// The rows are plain elements with one class per part, styled once for the whole list. Each row is
+// one contained box and nothing in it is positioned, clipped or a stacking context of its own until
+// it is pressed: a finger on the open drawer is hit-tested on every move of a stroke, and each such
+// box in 500 rows is one more for the test to walk, while the containment keeps what a pressed row's
+// ink changes from sending every frame through the whole list. A row's ink layer is put in on its
+// first press (`pressEntry`).
+const ENTRY = 'tv-drawer-entry';
+const ENTRY_ICON = 'tv-drawer-icon';
+const ENTRY_TEXT = 'tv-drawer-text';
+const ENTRY_TITLE = 'tv-drawer-title';
+const ENTRY_SUBTITLE = 'tv-drawer-subtitle';
+const HEADING = 'tv-drawer-heading';
+const DIVIDER = 'tv-drawer-divider';
+
+/** The rows' rules, written once on the list rather than once per row. */
+function rowsCss(theme: ThemeRecord, mui: Theme) {
+  return {
+    '& > li': { display: 'block', m: 0, p: 0, contain: 'layout style' },
+    [`& .${HEADING}`]: { display: 'flex', alignItems: 'center', minHeight: 48, boxSizing: 'border-box', px: 2, py: 1 },
+    [`& .${HEADING} > h3`]: { m: 0, ...onSurface(styleCss(theme, 1, HEADING_STYLE), theme) },
+    [`& .${DIVIDER} > div`]: { m: 0, borderWidth: 0, borderStyle: 'solid', borderColor: separatorColor(theme) },
+    [`& .${ENTRY}`]: {
+      display: 'flex', alignItems: 'center', justifyContent: 'flex-start', width: '100%', minHeight: 56, boxSizing: 'border-box',
+      m: 0, px: 2, py: 1, border: 0, borderRadius: 0, bgcolor: 'transparent', color: entryInk(theme),
+      font: 'inherit', letterSpacing: 'inherit', wordSpacing: 'inherit', textAlign: 'start', textTransform: 'none',
+      cursor: 'pointer', userSelect: 'none', WebkitUserSelect: 'none', WebkitTapHighlightColor: 'transparent', appearance: 'none', outline: 0,
+      '@media (hover: hover)': { '&:hover': { bgcolor: mui.palette.action.hover } },
+      // The ring every control of the app draws for the keyboard's focus.
+      '&:focus-visible': {
+        outline: 'var(--focus-ring-width) solid var(--focus-ring-outer)',
+        outlineOffset: 'calc(-1 * var(--focus-ring-width))',
+        boxShadow: 'inset 0 0 0 calc(2 * var(--focus-ring-width)) var(--focus-ring-inner)',
+      },
+    },
+    // A glyph fits its box: unclipped, it needs no layer of its own.
+    [`& .${ENTRY_ICON}`]: { display: 'inline-flex', flexShrink: 0, minWidth: LEADING_MIN_WIDTH, mr: 2, color: AMBIENT_ICON_COLOR, '& > svg': { overflow: 'visible' } },
+    [`& .${ENTRY_TEXT}`]: { flex: '1 1 auto', minWidth: 0, my: 0.5 },
+    [`& .${ENTRY_TITLE}`]: { display: 'block', m: 0, ...mui.typography.body1, ...onSurface(styleCss(theme, 1, 7), theme) },
+    [`& .${ENTRY_SUBTITLE}`]: { display: 'block', m: 0, ...mui.typography.body2, ...onSurface(styleCss(theme, 1, ENTRY_SUBTITLE_STYLE), theme), opacity: 0.6, minHeight: '1.25em' },
+  };
+}
+
+/** A press on an entry: its ink layer comes with its first press, and the ink is drawn in it. */
+function pressEntry(e: ReactPointerEvent<HTMLElement>): void {
+  const host = e.currentTarget;
+  if (!__WITHOUT_DRAWER_INK_ON_PRESS__ && host.querySelector(`:scope > [${INK_LAYER_ATTRIBUTE}]`) === null) {
+    const layer = host.ownerDocument.createElement('span');
+    layer.setAttribute(INK_LAYER_ATTRIBUTE, '');
+    layer.setAttribute('aria-hidden', 'true');
+    layer.className = INK_LAYER_CLASS;
+    host.style.position = 'relative';
+    host.appendChild(layer);
+  }
+  pressInk(e);
+}
+
+// An entry is a plain box with the button role, as the toolkit's list buttons are, and answers the
+// keys a button does: Enter as it goes down, Space as it comes up. A native button would clip its
+// content, which gives every row a layer of its own.
+function keyDownOnEntry(e: ReactKeyboardEvent<HTMLElement>): void {
+  if (e.target !== e.currentTarget) return;
+  if (e.key === 'Enter') {
+    e.preventDefault();
+    e.currentTarget.click();
+  } else if (e.key === ' ') {
+    // Not the list's scroll.
+    e.preventDefault();
+  }
+}
+
+function keyUpOnEntry(e: ReactKeyboardEvent<HTMLElement>): void {
+  if (e.target === e.currentTarget && e.key === ' ') e.currentTarget.click();
+}
+
 /**
  * One row, kept as it is while its item, theme and navigator are: the rows are built a few at a
  * time ahead of use, and each step would otherwise render every row built before it again, which
  * grows with the square of the drawer's length.
  */
-const DrawerRow = memo(function DrawerRow({ item, theme, nav }: { item: DrawerItem; theme: ThemeRecord; nav: PageNavigator }) {
+const DrawerRow = memo(function DrawerRow({ item, nav }: { item: DrawerItem; nav: PageNavigator }) {
   switch (item.kind) {
     case 'DrawerHeading':
       return (
-        <ListItem sx={{ minHeight: 48 }}>
-          <Box component="h3" lang={langOf(item.text)} sx={{ m: 0, ...onSurface(styleCss(theme, 1, HEADING_STYLE), theme) }}>{item.text}</Box>
-        </ListItem>
+        <li className={HEADING}>
+          <h3 lang={langOf(item.text)}>{item.text}</h3>
+        </li>
       );
     case 'DrawerDivider':
       return (
-        <ListItem disablePadding aria-hidden="true" sx={{ display: 'block', height: item.height, py: `${(item.height - item.thickness) / 2}px` }}>
-          <Divider component="div" sx={{ ml: `${item.indent}px`, borderBottomWidth: item.thickness, borderColor: separatorColor(theme) }} />
-        </ListItem>
+        <li aria-hidden="true" className={DIVIDER} style={{ height: item.height, paddingBlock: (item.height - item.thickness) / 2, boxSizing: 'border-box' }}>
+          <div role="separator" style={{ marginLeft: item.indent, borderBottomWidth: item.thickness }} />
+        </li>
       );
     case 'DrawerEntry': {
       const a = item.activity;
+      const subtitle = item.showSubtitle ? a.subtitle : undefined;
       return (
-        <ListItem disablePadding>
-          <ListItemButton {...NO_RIPPLE} onPointerDown={pressInk} onClick={() => switchToActivity(nav, a)} sx={{ minHeight: 56, color: entryInk(theme) }}>
-            <ListItemIcon sx={{ minWidth: LEADING_MIN_WIDTH, mr: 2, color: AMBIENT_ICON_COLOR }}>
+        <li>
+          <div role="button" tabIndex={0} className={ENTRY} onPointerDown={pressEntry} onKeyDown={keyDownOnEntry} onKeyUp={keyUpOnEntry} onClick={() => switchToActivity(nav, a)}>
+            <span className={ENTRY_ICON}>
               <IconGlyph icon={a.icon} size={AMBIENT_ICON_SIZE} />
-            </ListItemIcon>
-            <ListItemText
-              primary={a.title}
-              secondary={item.showSubtitle ? a.subtitle : undefined}
-              slotProps={{
-                primary: { lang: langOf(a.title), sx: onSurface({ ...styleCss(theme, 1, 7) }, theme) },
-                secondary: { lang: langOf(a.subtitle), sx: { ...onSurface(styleCss(theme, 1, ENTRY_SUBTITLE_STYLE), theme), opacity: 0.6, minHeight: '1.25em' } },
-              }}
-            />
-            <InkLayer />
-          </ListItemButton>
-        </ListItem>
+            </span>
+            <span className={ENTRY_TEXT}>
+              <span className={ENTRY_TITLE} lang={langOf(a.title)}>{a.title}</span>
+              {subtitle !== undefined && <span className={ENTRY_SUBTITLE} lang={langOf(a.subtitle)}>{subtitle}</span>}
+            </span>
+            {__WITHOUT_DRAWER_INK_ON_PRESS__ && <InkLayer />}
+          </div>
+        </li>
       );
     }
   }
@@ -141,8 +213,8 @@ export function AppDrawer({ config, open, onOpen, onClose, onMounted, edgeAttrib
   useEffect(() => onMounted?.(), [onMounted]);
   // Built once per set of rows: opening and closing the drawer leaves them as they are.
   const rows = useMemo(
-    () => config.items.slice(0, builtRows).map((item, i) => <DrawerRow key={i} item={item} theme={theme} nav={nav} />),
-    [config.items, builtRows, theme, nav],
+    () => config.items.slice(0, builtRows).map((item, i) => <DrawerRow key={i} item={item} nav={nav} />),
+    [config.items, builtRows, nav],
   );
   return (
     <>
@@ -159,7 +231,7 @@ export function AppDrawer({ config, open, onOpen, onClose, onMounted, edgeAttrib
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', typography: 'body2' }}>
           <DrawerHeader config={config} theme={theme} />
-          <List disablePadding sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }} data-drawer-items="">
+          <List disablePadding sx={{ flex: 1, overflowY: 'auto', minHeight: 0, ...rowsCss(theme, muiTheme) }} data-drawer-items="">
             {rows}
           </List>
           <Divider sx={{ borderBottomWidth: '0.5px', borderColor: argbToCss(colorAt(theme.colorScheme, 11)) }} />

@@ -1,7 +1,7 @@
 // The search bar that slides over the app bar while search is open.
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, IconButton, InputAdornment, InputBase, useTheme } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState, type Dispatch } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type Dispatch } from 'react';
 import { ESCAPE_ORDER, useNavigator } from '../shell/navigatorContext';
 import { motionMs, useReducedMotion } from '../theme/motion';
 import { argbToCss, colorAt } from '../theme/themeRecords';
@@ -73,7 +73,10 @@ export function SearchBar({ state, dispatch, onQuery, height }: SearchBarProps) 
 
   const edit = (value: string) => {
     setText(value);
-    onQuery(value);
+    // The letter is drawn in the keystroke's own frame; the results the frame builds for it (the
+    // body giving way to the results layer) follow as a transition, in the frames after it.
+    if (__WITHOUT_RESULTS_AFTER_KEYSTROKE__) onQuery(value);
+    else startTransition(() => onQuery(value));
   };
   const clearAndClose = () => {
     setText('');

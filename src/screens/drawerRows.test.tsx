@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material';
-import { render } from '@testing-library/react';
+import { fireEvent, render, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorContext } from '../shell/navigatorContext';
 import { muiThemeFor } from '../theme/muiTheme';
@@ -48,5 +48,48 @@ describe('the drawer built a few rows at a time', () => {
     unmount();
     render(drawer(Infinity));
     expect(stepwise).toBe(rowsMarkup());
+  });
+});
+
+describe('an entry of the drawer', () => {
+  const moves = () => nav.push.mock.calls.length + vi.mocked(nav.pop).mock.calls.length;
+  const forget = () => {
+    nav.push.mockClear();
+    vi.mocked(nav.pop).mockClear();
+  };
+  const inkLayers = () => document.querySelectorAll('[data-drawer-items] [data-ink]');
+
+  it('gets its ink layer with its first press, and only that entry', () => {
+    render(drawer(Infinity));
+    // Untouched rows are plain boxes: no layer to walk through on every move of a finger.
+    expect(inkLayers()).toHaveLength(0);
+    const [first, second] = [...document.querySelectorAll<HTMLElement>('[data-drawer-items] [role=button]')];
+    fireEvent.pointerDown(first!, { button: 0, clientX: 40, clientY: 10 });
+    fireEvent.pointerDown(first!, { button: 0, clientX: 40, clientY: 10 });
+    expect(inkLayers()).toHaveLength(1);
+    expect(first!.querySelector(':scope > [data-ink]')).not.toBeNull();
+    expect(second!.querySelector('[data-ink]')).toBeNull();
+  });
+
+  it.each([
+    ['Enter, as it goes down', 'keyDown', 'Enter'],
+    ['Space, as it comes up', 'keyUp', ' '],
+  ] as const)('opens its screen on %s', async (_, event, key) => {
+    forget();
+    render(drawer(Infinity));
+    const entry = document.querySelector<HTMLElement>('[data-drawer-items] [role=button]')!;
+    fireEvent[event](entry, { key });
+    await waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
+  });
+
+  it('answers no other key, and Space not as it goes down', async () => {
+    forget();
+    render(drawer(Infinity));
+    const entry = document.querySelector<HTMLElement>('[data-drawer-items] [role=button]')!;
+    fireEvent.keyDown(entry, { key: ' ' });
+    fireEvent.keyDown(entry, { key: 'a' });
+    fireEvent.keyUp(entry, { key: 'Enter' });
+    await new Promise((done) => setTimeout(done, 50));
+    expect(moves()).toBe(0);
   });
 });

@@ -10,6 +10,7 @@ import type { PointerEvent as ReactPointerEvent } from 'react';
 declare const __TAVRILO_WITHOUT_INK__: boolean;
 
 export const INK_LAYER_ATTRIBUTE = 'data-ink';
+export const INK_LAYER_CLASS = 'tavrilo-ink-layer';
 export const INK_CLASS = 'tavrilo-ink';
 export const INK_OUT_CLASS = 'tavrilo-ink-out';
 /** The stylesheet's fade-out; after it the circle is taken away. */
@@ -20,7 +21,7 @@ export const INK_OUT_MS = 550;
  * reconciled away. An icon button's ink is centred, as the toolkit's icon buttons splash.
  */
 export function InkLayer({ centred = false }: { centred?: boolean }) {
-  return <span {...{ [INK_LAYER_ATTRIBUTE]: centred ? 'centre' : '' }} aria-hidden="true" className="tavrilo-ink-layer" />;
+  return <span {...{ [INK_LAYER_ATTRIBUTE]: centred ? 'centre' : '' }} aria-hidden="true" className={INK_LAYER_CLASS} />;
 }
 
 /** The circle's box in the layer: centred on the finger, reaching the farthest corner. */

@@ -36,7 +36,7 @@ describe('drawer', () => {
     const rows = await drawer.locator('[data-drawer-items] > li').evaluateAll((lis) => lis.map((li) => {
       if (li.querySelector('h3')) return `heading:${li.textContent}`;
       if (li.querySelector("[role=separator]")) return "divider";
-      const texts = [...li.querySelectorAll('.MuiListItemText-root > *')].map((e) => e.textContent);
+      const texts = [...li.querySelectorAll('.tv-drawer-text > *')].map((e) => e.textContent);
       return `entry:${texts.join('|')}`;
     }));
     expect(rows).toHaveLength(cat.drawer.items.length);

@@ -49,13 +49,13 @@ const AD_SHOWN = /^Admob (Interstitial|Banner) Ad: AdmobAdEvent\.(opened|closed|
 // Backs taken at most: more than any stack here is deep, plus the guard under the first page.
 const MAX_BACKS = 6;
 
-type Mechanism = 'early-input' | 'drawn-pages' | 'ink' | 'cut-faces' | 'video-page-faces' | 'manifest-after-picture';
+type Mechanism = 'early-input' | 'drawn-pages' | 'ink' | 'cut-faces' | 'video-page-faces' | 'manifest-after-picture' | 'drawer-ink-on-press' | 'results-after-keystroke';
 const servers = new Map<Mechanism, StaticServer>();
 const builds: string[] = [];
 
 beforeAll(async () => {
   // Each leaves one mechanism out and is otherwise the shipped build, from the same sources.
-  for (const mechanism of ['early-input', 'drawn-pages', 'ink', 'cut-faces', 'video-page-faces', 'manifest-after-picture'] as const) {
+  for (const mechanism of ['early-input', 'drawn-pages', 'ink', 'cut-faces', 'video-page-faces', 'manifest-after-picture', 'drawer-ink-on-press', 'results-after-keystroke'] as const) {
     const dir = mkdtempSync(join(tmpdir(), `tavrilo-without-${mechanism}-`));
     builds.push(dir);
     execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dir, '--emptyOutDir'], {
@@ -79,9 +79,10 @@ const topPage = (page: Page, route: string) => routeOf(page, route).last();
 const backOn = (route: string): Control => (page) => topPage(page, route).locator('header').getByRole('button', { name: 'Back', exact: true });
 const aboutOn = (route: string): Control => (page) => topPage(page, route).locator('header').getByRole('button', { name: 'About', exact: true });
 const tileOf = (title: string): Control => (page) => dashboard(page).getByRole('button', { name: title }).first();
+const searchOn = (route: string): Control => (page) => topPage(page, route).locator('header').getByRole('button', { name: 'Search', exact: true });
 
-/** A tap, an edge drag, the system Back (the browser's, as the phone's back key is), or some in a row. */
-type Input = { readonly tap: Control } | { readonly drag: true } | { readonly back: true } | { readonly all: readonly Input[] };
+/** A tap, an edge drag, the system Back (the browser's, as the phone's back key is), keys pressed one by one, or some in a row. */
+type Input = { readonly tap: Control } | { readonly drag: true } | { readonly back: true } | { readonly keys: readonly string[] } | { readonly all: readonly Input[] };
 const BACK: Input = { back: true };
 const DRAWER_VIDEO_TITLE = catalogue.drawer.items.flatMap((i) => (i.kind === 'DrawerEntry' && i.activity.kind === 'YoutubeActivity' ? [i.activity.title] : []))[0]!;
 const drawerEntry: Control = (page) => drawerOf(page).getByText(DRAWER_VIDEO_TITLE, { exact: true });
@@ -97,6 +98,10 @@ async function perform(app: Pick<AppPage, 'page' | 'context'>, input: Input): Pr
   }
   if ('drag' in input) {
     await dragFromEdge(app);
+    return;
+  }
+  if ('keys' in input) {
+    for (const key of input.keys) await app.page.keyboard.press(key);
     return;
   }
   const control = input.tap(app.page);
@@ -202,19 +207,21 @@ async function answerAd(app: AppPage): Promise<boolean> {
   return true;
 }
 
-/** Waits until the input has been answered: the top page or the drawer changed, or an ad is up. */
+/** Waits until the input has been answered: the top page, an open search bar or the drawer changed, or an ad is up. */
 async function answered(page: Page, before: string): Promise<void> {
   await page.waitForFunction((was) => {
     const drawer = [...document.querySelectorAll('[role="navigation"][aria-label="Navigation menu"]')].some((el) => el.getBoundingClientRect().right > 0);
     const top = [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')).join(' ');
-    return document.querySelector('[role="dialog"][aria-label="Test Ad"]') !== null || drawer || top + JSON.stringify(history.state) !== was;
+    const search = [...document.querySelectorAll('[data-search-bar="open"]')].map((e) => `search:${e.querySelector('input')?.value ?? ''}`).join(' ');
+    return document.querySelector('[role="dialog"][aria-label="Test Ad"]') !== null || drawer || top + JSON.stringify(history.state) + search !== was;
   }, before, { timeout: 15_000 });
 }
 
 /** A Back past the app's first entries has left it for the page the browser showed before. */
 const left = (page: Page) => page.url() === 'about:blank';
 
-const fingerprint = (page: Page) => page.evaluate(() => [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')).join(' ') + JSON.stringify(history.state));
+const fingerprint = (page: Page) => page.evaluate(() => [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')).join(' ') + JSON.stringify(history.state)
+  + [...document.querySelectorAll('[data-search-bar="open"]')].map((e) => `search:${e.querySelector('input')?.value ?? ''}`).join(' '));
 
 /** Until the interstitial units of the page now open have had their first answer. */
 const adsAnswered = (app: AppPage, from: number) => until(() => app.logs.slice(from).some((l) => AD_ANSWERED.test(l)), 'the interstitial to load');
@@ -415,6 +422,12 @@ const JOURNEYS: readonly Journey[] = [
   { name: 'a tile, then Back', mechanism: 'ink', path: '/', input: { tap: tileOf(PLAIN_VIDEO.title) }, video: true },
   { name: 'a slide, then Back', mechanism: 'ink', path: '/', input: { tap: tileOf(SLIDE_TITLES[1] ?? SLIDE_TITLES[0]!) }, video: true },
   { name: 'a drawer entry, then Back', mechanism: 'ink', path: '/', input: { drag: true }, then: [{ tap: drawerEntry }], video: true },
+  // A drawer entry's ink layer, put in by its first press.
+  { name: 'a drawer entry, then Back', mechanism: 'drawer-ink-on-press', path: '/', input: { drag: true }, then: [{ tap: drawerEntry }], video: true },
+  { name: 'a drawer entry pressed twice', mechanism: 'drawer-ink-on-press', path: '/', input: { drag: true }, then: [{ tap: drawerEntry }, BACK, { drag: true }, { tap: drawerEntry }], video: true },
+  // The results of a keystroke, drawn in the frames after its own.
+  { name: 'a search typed on the first page', mechanism: 'results-after-keystroke', path: '/', input: { tap: searchOn(MAIN_DASHBOARD_ROUTE) }, then: [{ keys: ['z', 'q'] }] },
+  { name: 'a search typed, cleared and typed again', mechanism: 'results-after-keystroke', path: '/', input: { tap: searchOn(MAIN_DASHBOARD_ROUTE) }, then: [{ keys: ['z', 'q', 'Backspace', 'Backspace', 'q'] }] },
 ];
 
 /** The settled screens, to look at; after a Back only where the two differ. */
