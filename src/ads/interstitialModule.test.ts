@@ -111,6 +111,53 @@ describe('unit loading and events', () => {
   });
 });
 
+describe('an ad on screen', () => {
+  it.each<[string, boolean]>([
+    ['with a held navigation: the navigation runs before the ad is said to be gone', true],
+    ['with nothing held: the ad is said to be gone all the same', false],
+  ])('%s', async (_name, held) => {
+    const { module, units } = started();
+    vi.spyOn(AnalyticsService.instance(), 'reportInterstitialOpened').mockResolvedValue();
+    loadAll(units);
+    const heard: string[] = [];
+    module.watchOnScreen((onScreen) => heard.push(onScreen ? 'on screen' : 'gone'));
+    if (held) {
+      expect(module.intercept(AD_SCREEN, () => heard.push('navigated'))).toBe(true);
+      await flush();
+    }
+    const ad = bridge.latest('unit-a');
+    bridge.emit(ad, 'AdmobAdEvent.opened');
+    // The ad network's other events while it is up change nothing.
+    bridge.emit(ad, 'AdmobAdEvent.impression');
+    bridge.emit(ad, 'AdmobAdEvent.opened');
+    expect(heard).toEqual(['on screen']);
+    bridge.emit(ad, 'AdmobAdEvent.closed');
+    expect(heard).toEqual(held ? ['on screen', 'navigated', 'gone'] : ['on screen', 'gone']);
+  });
+
+  it('says nothing of an ad that never opened, and a watcher that fails stops no other', async () => {
+    const { module, units } = started();
+    vi.spyOn(AnalyticsService.instance(), 'reportInterstitialOpened').mockResolvedValue();
+    loadAll(units);
+    const heard: boolean[] = [];
+    module.watchOnScreen(() => {
+      throw new Error('watcher broke');
+    });
+    const stop = module.watchOnScreen((onScreen) => heard.push(onScreen));
+    const first = bridge.latest('unit-a');
+    bridge.emit(first, 'AdmobAdEvent.failedToLoad');
+    bridge.emit(first, 'AdmobAdEvent.closed');
+    expect(heard).toEqual([]);
+    bridge.emit(bridge.latest('unit-a'), 'AdmobAdEvent.opened');
+    bridge.emit(bridge.latest('unit-a'), 'AdmobAdEvent.closed');
+    expect(heard).toEqual([true, false]);
+    expect(logs.filter((l) => l.includes('watcher broke'))).toHaveLength(2);
+    stop();
+    bridge.emit(bridge.latest('unit-a'), 'AdmobAdEvent.opened');
+    expect(heard).toEqual([true, false]);
+  });
+});
+
 describe('intercept', () => {
   it.each([
     ['empty interstitial slots', PLAIN_SCREEN],

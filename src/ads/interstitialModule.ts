@@ -29,6 +29,9 @@ export class InterstitialModule implements InterstitialOwner {
   pendingNavigation: (() => void) | null = null;
   lastShownUnit: InterstitialUnit | null = null;
   private current: AdShow | null = null;
+  /** Whether an ad has said it opened and has not closed yet. */
+  private onScreen = false;
+  private readonly screenWatchers = new Set<(onScreen: boolean) => void>();
 
   constructor(
     private readonly bridge: AdBridge,
@@ -67,13 +70,17 @@ export class InterstitialModule implements InterstitialOwner {
       case 'AdmobAdEvent.closed':
         this.current = null;
         this.startLoading(unit);
+        // The held navigation first: what the ad covered learns that it is gone only once the
+        // screen the close opens is on the stack.
         this.runPending();
+        this.setOnScreen(false);
         break;
       case 'AdmobAdEvent.loaded':
         unit.loaded = true;
         break;
       case 'AdmobAdEvent.opened':
         if (this.current !== null) this.current.opened = true;
+        this.setOnScreen(true);
         void AnalyticsService.instance().reportInterstitialOpened();
         break;
       default:
@@ -84,6 +91,15 @@ export class InterstitialModule implements InterstitialOwner {
   /** Whether an ad is being shown, from its show request until it closes; taps to ad screens meanwhile are ignored. */
   isShowing(): boolean {
     return this.stillShowing(Math.trunc(this.now()));
+  }
+
+  /**
+   * Calls `listener` each time an ad comes on screen (it said it opened) and each time it goes (it
+   * closed, after the navigation it held has run); returns its removal.
+   */
+  watchOnScreen(listener: (onScreen: boolean) => void): () => void {
+    this.screenWatchers.add(listener);
+    return () => void this.screenWatchers.delete(listener);
   }
 
   intercept(activity: Activity, proceed: () => void): boolean {
@@ -161,6 +177,18 @@ export class InterstitialModule implements InterstitialOwner {
     this.current = null;
     log(interstitialEventLine(INTERSTITIAL_SHOW_FAILED, args));
     this.runPending();
+  }
+
+  private setOnScreen(onScreen: boolean): void {
+    if (this.onScreen === onScreen) return;
+    this.onScreen = onScreen;
+    for (const listener of [...this.screenWatchers]) {
+      try {
+        listener(onScreen);
+      } catch (error) {
+        log(errorText(error));
+      }
+    }
   }
 
   private release(held: (() => void) | null): void {

@@ -6,6 +6,7 @@ import { sendUserId } from '../analytics/userId';
 import type { PlatformServices } from '../platform/services';
 import type { AppConfig, StartupHook } from '../shell/appConfig';
 import { ModuleRegistry } from '../shell/moduleRegistry';
+import { holdWhileCovered } from '../video/playingVideo';
 
 /** Holds the app's start-up hooks; created only when there is a hook to hold. */
 export class StartupHookRegistry {
@@ -56,6 +57,8 @@ export function startApp(options: StartupOptions): StartedApp {
   }
   // 5. The module exists even without units: the analytics service is handed it.
   const interstitials = new InterstitialModule(platform.adBridge);
+  // A full-screen ad covers the app as the background does: the video under it waits for it to go.
+  holdWhileCovered((listener) => interstitials.watchOnScreen(listener));
   // 6. The first ping is not awaited.
   AnalyticsService.setUp({ config: config.analytics, interstitials, lifecycle: platform.lifecycle, fetch: platform.fetch });
   // 7.

@@ -49,10 +49,15 @@ describe('test interstitial as a modal layer', () => {
   async function shownAd() {
     const listener = vi.fn();
     const overlays = new OverlayLayers();
+    const opened = vi.fn(() => expect(overlays.isOpen).toBe(true));
+    overlays.watchOpen(opened);
     const ad = webAdBridge({ loadDelayMs: 0, overlays }).createInterstitial('unit-i', listener, false);
     await ad.load();
     await wait(5);
+    expect(opened).not.toHaveBeenCalled();
     expect(await ad.show()).toBe(true);
+    // The layers hear of it as it opens.
+    expect(opened).toHaveBeenCalledTimes(1);
     const closedEvents = () => listener.mock.calls.filter(([e]) => e === 'AdmobAdEvent.closed').length;
     return { overlays, closedEvents };
   }

@@ -10,14 +10,22 @@ export interface OverlayLayer {
 /** The open layers, newest last; the page stack asks here before it treats a back press itself. */
 export class OverlayLayers {
   private readonly open: OverlayLayer[] = [];
+  private readonly openWatchers = new Set<() => void>();
 
   get isOpen(): boolean {
     return this.open.length > 0;
   }
 
+  /** Calls `listener` each time a layer opens, so that the back key can be made to reach it; returns its removal. */
+  watchOpen(listener: () => void): () => void {
+    this.openWatchers.add(listener);
+    return () => void this.openWatchers.delete(listener);
+  }
+
   /** Registers an open layer; the returned call forgets it (once it has closed). */
   add(layer: OverlayLayer): () => void {
     this.open.push(layer);
+    for (const listener of [...this.openWatchers]) listener();
     return () => {
       const i = this.open.lastIndexOf(layer);
       if (i >= 0) this.open.splice(i, 1);

@@ -741,14 +741,119 @@ describe('back out of the app and forward again', () => {
     expect([pagesOf(stack), history.url, history.index]).toEqual([['/home@0'], '/', 1]);
   });
 
-  it('a screen opened from the first page at the guard starts a new path, and back comes to the first page', () => {
+  it('a screen opened from the first page at the guard starts a new path over the first page\'s entry', () => {
     const history = leftTheApp();
     const stack = startStack(history);
     stack.push('/b');
-    expect(history.entries).toEqual([{ tavriloDepth: -1 }, { tavriloDepth: 1, tavriloRoute: '/b' }]);
+    expect(history.entries).toEqual([{ tavriloDepth: -1 }, { tavriloDepth: 0 }, { tavriloDepth: 1, tavriloRoute: '/b' }]);
     history.userBack();
-    expect(pagesOf(stack)).toEqual(['/home@0']);
-    // Back at the first page with the guard under it, as after a plain start.
-    expect([history.index, history.entries]).toEqual([1, [{ tavriloDepth: -1 }, { tavriloDepth: 0 }]]);
+    // Back at the first page with the guard under it, as after a plain start, and the screen ahead.
+    expect([pagesOf(stack), history.index, history.entries.length]).toEqual([['/home@0'], 1, 3]);
+    history.go(1);
+    history.land();
+    expect(pagesOf(stack)).toEqual(['/home@0', '/b@1']);
+  });
+
+  const GUARD_AND_FIRST = [{ tavriloDepth: -1 }, { tavriloDepth: 0 }];
+  const LEFT_ENTRIES = [...GUARD_AND_FIRST, { tavriloDepth: 1, tavriloRoute: '/a' }];
+
+  // What a back must close, opened while the app stands on its guard: a page of its own started
+  // there (the entries ahead are an earlier page's, which no step of this page can reach), or the
+  // page that backed out, still there (the tab had nothing before it, or the browser kept it).
+  it.each<{ name: string; samePage: boolean; opens: 'handler' | 'overlay'; ahead: unknown[] }>([
+    { name: 'the drawer, in a page started at the guard', samePage: false, opens: 'handler', ahead: GUARD_AND_FIRST },
+    { name: 'the interstitial, in a page started at the guard', samePage: false, opens: 'overlay', ahead: GUARD_AND_FIRST },
+    { name: 'the drawer, in the page that backed out', samePage: true, opens: 'handler', ahead: LEFT_ENTRIES },
+    { name: 'the interstitial, in the page that backed out', samePage: true, opens: 'overlay', ahead: LEFT_ENTRIES },
+  ])('$name: back closes it and stays, the next back leaves', ({ samePage, opens, ahead }) => {
+    let history: FakeHistory;
+    let stack: PageStack;
+    if (samePage) {
+      history = new FakeHistory('/');
+      stack = startStack(history);
+      stack.push('/a');
+      history.userBack();
+      history.userBack();
+      history.land();
+    } else {
+      history = leftTheApp();
+      stack = startStack(history);
+    }
+    expect([pagesOf(stack), history.index]).toEqual([['/home@0'], 0]);
+    const closed = vi.fn();
+    const openers: Record<string, () => void> = {
+      handler: () => {
+        const off = stack.addBackHandler(stack.top.key, () => { closed(); off(); });
+      },
+      overlay: () => {
+        const open: (() => void)[] = [];
+        let onOpen = () => undefined as void;
+        stack.setOverlays({
+          get isOpen() { return open.length > 0; },
+          closeTop: () => { open.pop()?.(); return true; },
+          watchOpen: (listener) => { onOpen = listener; return () => undefined; },
+        });
+        open.push(closed);
+        onOpen();
+      },
+    };
+    openers[opens]!();
+    history.land();
+    // The first page's entry is above the guard now, and the app stands on it.
+    expect([history.index, history.entries]).toEqual([1, ahead]);
+    history.userBack();
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect([pagesOf(stack), history.index, history.entries]).toEqual([['/home@0'], 1, ahead]);
+    history.userBack();
+    history.land();
+    // Nothing open: past the guard, out of the app.
+    expect(history.index).toBe(0);
+    if (samePage) {
+      // And forward still finds the screen that was left.
+      history.go(2);
+      history.land();
+      expect(pagesOf(stack)).toEqual(['/home@0', '/a@1']);
+    }
+  });
+
+  it('writes nothing for what opens on a page that is not the top one', () => {
+    const history = leftTheApp();
+    const entries = [...history.entries];
+    const stack = startStack(history);
+    stack.addBackHandler(stack.top.key + 1, () => undefined);
+    history.land();
+    expect([history.index, history.entries]).toEqual([0, entries]);
+  });
+
+  it('a back that lands on the guard from a screen steps onto the first page and keeps what lies ahead', () => {
+    const history = new FakeHistory('/');
+    const stack = startStack(history);
+    stack.push('/a');
+    stack.push('/b');
+    // The browser's history list, three entries back at once.
+    history.go(-3);
+    history.land();
+    expect([pagesOf(stack), history.index, history.entries.length]).toEqual([['/home@0'], 1, 4]);
+    history.go(2);
+    history.land();
+    expect(pagesOf(stack)).toEqual(['/home@0', '/b@2']);
+  });
+});
+
+describe('a back press that something consumes', () => {
+  it('steps back onto the entry it left, so the entries ahead stay', () => {
+    const history = new FakeHistory('/');
+    const stack = startStack(history);
+    stack.push('/a');
+    stack.push('/b');
+    history.userBack();
+    const closed = vi.fn();
+    const off = stack.addBackHandler(stack.top.key, () => { closed(); off(); });
+    history.userBack();
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect([stack.snapshot().map((p) => p.route), history.index, history.entries.length]).toEqual([['/home', '/a'], 2, 4]);
+    history.go(1);
+    history.land();
+    expect(stack.snapshot().map((p) => p.route)).toEqual(['/home', '/a', '/b']);
   });
 });

@@ -87,6 +87,8 @@ export const UNKNOWN_ROUTE_PREFIX = 'No screen for route ';
 export interface BackOverlays {
   readonly isOpen: boolean;
   closeTop(): boolean;
+  /** Calls `listener` each time a layer opens; returns its removal. */
+  watchOpen?(listener: () => void): () => void;
 }
 
 export interface PageStackOptions {
@@ -154,6 +156,15 @@ export class PageStack {
   /** Pushes made while one of our own backs is in flight; history gets them once it has landed. */
   private deferredPushes = 0;
   private overlays: BackOverlays | null = null;
+  private stopOverlayWatch: (() => void) | null = null;
+  /**
+   * Whether the history entry the app stands on is its guard, not the first page's own entry: a
+   * start there (the browser's forward back into the app), or a back past the guard that has not
+   * left (the tab has nothing before it, or the page was kept for the browser's back and forward).
+   */
+  private onGuard = false;
+  /** Whether the entry right above the guard is this page's own first-page entry, so a step forward reaches it. */
+  private firstAboveGuard = false;
   private readonly settle = new PushSettle();
   private started = false;
   private readonly history: HistoryLike;
@@ -218,12 +229,16 @@ export class PageStack {
       // A guard entry under the first page lets the browser's back reach an open drawer or search
       // bar of the first page too; with nothing to close, the back goes on past the guard.
       if (depth === GUARD && top === null) {
-        // The app never rests on its guard: this is the browser's forward into the app after a back
-        // out of it, and the app's entries lie ahead. A new entry here would cut them off; the first
-        // page is shown at the guard, and forward goes on through them as it does on any site.
+        // The app's own steps never leave it on its guard: this is the browser's forward into the
+        // app after a back out of it (or a reload there), and the app's entries lie ahead. A new
+        // entry here would cut them off, so the first page is shown at the guard and forward goes on
+        // through them as it does on any site. The entry the guard needs above it is written only
+        // once something opens that a back must close.
+        this.onGuard = true;
       } else if (depth === null || depth === GUARD) {
         this.history.replaceState(this.stateOf(null, GUARD), '', this.urlOf(null, 0));
         this.history.pushState(this.stateOf(null, 0), '', this.urlOf(null, 0));
+        this.firstAboveGuard = true;
       } else {
         // A reload of the first page: the guard is already below this entry.
         this.history.replaceState(this.stateOf(null, 0), '', this.urlOf(null, 0));
@@ -256,7 +271,9 @@ export class PageStack {
 
   /** What a back press closes before the pages see it. */
   setOverlays(overlays: BackOverlays | null): void {
+    this.stopOverlayWatch?.();
     this.overlays = overlays;
+    this.stopOverlayWatch = overlays?.watchOpen?.(() => this.leaveGuard(true)) ?? null;
   }
 
   push(route: string): void {
@@ -266,6 +283,8 @@ export class PageStack {
     }
     // A second tap that landed before the first one's screen covered the page.
     if (this.settle.repeats(this.top, route)) return;
+    // A new path from the guard starts as one from a plain start does, over the first page's entry.
+    this.leaveGuard(false);
     const key = this.nextKey++;
     const depth = this.top.depth + 1;
     this.settle.pushed(key, route);
@@ -323,6 +342,9 @@ export class PageStack {
   addBackHandler(pageKey: number, run: () => void, escapeRank: number | null = null): () => void {
     const handler: BackHandler = { pageKey, run, escapeRank };
     this.handlers.push(handler);
+    // Opened on the guard: a back from there would leave the app with it open, so the first page's
+    // entry goes above the guard first and the back lands on the guard, where it closes this.
+    if (pageKey === this.top.key) this.leaveGuard(true);
     return () => {
       const i = this.handlers.lastIndexOf(handler);
       if (i >= 0) this.handlers.splice(i, 1);
@@ -352,6 +374,9 @@ export class PageStack {
     }
     const depth = depthOf(state) ?? GUARD;
     const topDepth = this.top.depth;
+    this.onGuard = false;
+    // Landing on the guard from an entry of this page: the one above it is this page's own.
+    if (depth === GUARD) this.firstAboveGuard = true;
     if (depth > topDepth) {
       // Forward: the entry names its route, so its page is built again (fresh, as the unmounted
       // one cannot come back). An entry the app cannot build sends the browser back to the stack.
@@ -367,20 +392,26 @@ export class PageStack {
     if (depth === topDepth) return;
     const consume = this.backConsumer();
     if (consume) {
-      // The press was consumed: put back the entry the browser just left, before the handler
-      // runs, since what it closes may navigate on at once (an interstitial's held screen).
-      this.history.pushState(this.stateOf(this.top.route, topDepth, this.pages.slice(1, -1)), '', this.urlOf(this.top.route, topDepth));
+      // The press was consumed: back onto the entry the browser just left, which is this page's
+      // own, so the entries ahead of it stay. It is set off before the handler runs: what that
+      // closes may navigate on at once (an interstitial's held screen), and such a push waits for
+      // the step to land.
+      this.ownBacks += 1;
+      this.history.go(topDepth - depth);
       consume();
       return;
     }
     if (depth === GUARD) {
       if (this.pages.length === 1) {
-        // Nothing left to close or pop: the back leaves the app, past the guard.
+        // Nothing left to close or pop: the back leaves the app, past the guard. Until the browser
+        // has gone (or where it cannot: the tab has nothing before the app) the app is on its guard.
+        this.onGuard = true;
         this.history.back();
         return;
       }
       this.setPages(this.pages.slice(0, 1));
-      this.history.pushState(this.stateOf(null, 0), '', this.urlOf(null, 0));
+      this.onGuard = true;
+      this.leaveGuard(true);
       return;
     }
     this.setPages(this.pages.filter((p, i) => i === 0 || p.depth <= depth));
@@ -389,6 +420,23 @@ export class PageStack {
       this.ownBacks += 1;
       this.history.go(this.top.depth - depth);
     }
+  }
+
+  /**
+   * Puts the app on the first page's own entry when it stands on its guard. `keepAhead` steps
+   * forward onto it where it is this page's own entry right above, so the entries ahead stay;
+   * otherwise the entry is written, as it must be for a push anyway.
+   */
+  private leaveGuard(keepAhead: boolean): void {
+    if (!this.onGuard || this.pages.length !== 1) return;
+    this.onGuard = false;
+    if (keepAhead && this.firstAboveGuard) {
+      this.ownBacks += 1;
+      this.history.go(1);
+      return;
+    }
+    this.history.pushState(this.stateOf(null, 0), '', this.urlOf(null, 0));
+    this.firstAboveGuard = true;
   }
 
   /** What an address opens; one that names no screen is written to the log (once, as the stack starts). */

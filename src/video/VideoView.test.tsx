@@ -12,6 +12,7 @@ import { FORWARD_TOOLTIP, FULLSCREEN_TOOLTIP, REWIND_TOOLTIP, SPEED_TOOLTIP } fr
 import { fakeYT, type FakeYT } from './fakeYT';
 import { PAUSE_LABEL, PLAY_LABEL } from './PlayerControls';
 import VideoScreen from './VideoScreen';
+import { holdWhileCovered, playingVideo } from './playingVideo';
 import { VideoView } from './VideoView';
 
 let yt: FakeYT = fakeYT();
@@ -315,6 +316,68 @@ describe('VideoView', () => {
       if (!userPaused) await page(() => a.state(1));
       a.calls.length = 0;
     }
+  });
+
+  it.each<[string, boolean]>([
+    ['a playing video pauses under an ad over the app and plays again when it goes', false],
+    ['a video the user had paused stays paused after the ad', true],
+  ])('%s', async (_name, userPaused) => {
+    const { unmount } = await renderView();
+    await readyAndPlaying();
+    if (userPaused) {
+      await page(() => yt.last.state(2));
+      yt.last.calls.length = 0;
+    }
+    const release = playingVideo.hold();
+    await act(async () => undefined);
+    expect(yt.last.calls).toEqual(['pause']);
+    await page(() => yt.last.state(2));
+    await act(async () => release());
+    expect(yt.last.calls).toEqual(userPaused ? ['pause'] : ['pause', 'play']);
+    unmount();
+  });
+
+  it('an ad whose close opens a second video: the first stays paused, the second starts by itself', async () => {
+    const first = topPageSignal(true);
+    const second = topPageSignal(true);
+    const videoAt = (signal: TopPageSignal, videoId: string) => (
+      <TopPageContext.Provider value={signal}>
+        <VideoView record={record} videoId={videoId} />
+      </TopPageContext.Provider>
+    );
+    const both = (withSecond: boolean) => (
+      <Providers>
+        {videoAt(first, ID)}
+        {withSecond ? videoAt(second, 'bcdefghijkl') : null}
+      </Providers>
+    );
+    let report: (covered: boolean) => void = () => undefined;
+    const unwatch = holdWhileCovered((listener) => {
+      report = listener;
+      return () => undefined;
+    });
+    const { rerender, unmount } = render(both(false));
+    await afterFirstFrame();
+    const a = yt.last;
+    await readyAndPlaying();
+    await act(async () => report(true));
+    expect(a.calls).toEqual(['pause']);
+    await page(() => a.state(2));
+    // The close: its held navigation pushes the second video's screen, in the same task.
+    await act(async () => {
+      report(false);
+      first.set(false);
+      rerender(both(true));
+    });
+    await afterFirstFrame();
+    const b = yt.last;
+    expect(b).not.toBe(a);
+    await page(() => b.ready());
+    await act(() => new Promise<void>((done) => setTimeout(done, 0)));
+    expect(a.calls).toEqual(['pause']);
+    expect(b.calls).toContain('play');
+    unwatch();
+    unmount();
   });
 
   it("uses the platform's player API when it has one", async () => {

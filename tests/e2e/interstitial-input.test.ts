@@ -1,9 +1,10 @@
 // The test interstitial and hurried fingers: back, Escape and Tab while it shows, and taps that land
 // before the ad or the next screen has covered the dashboard.
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
-import { adTiles, catalogue, closeBrowser, dashboard, MAIN_ACTIVITY, routeOfTitle, SLIDE_TITLES, stackRoutes, videoScreens as videoPages } from './harness';
-import { openReady } from './adsKit';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { adTiles, catalogue, closeBrowser, dashboard, MAIN_ACTIVITY, routeOfTitle, SLIDE_TITLES, stackRoutes, until, videoScreens as videoPages } from './harness';
+import { INTERSTITIAL_LOADED, openReady } from './adsKit';
+import { answerPlayerHosts, clearFakeLog, fakeLog, fakeView } from './player';
 
 afterAll(closeBrowser);
 
@@ -29,6 +30,24 @@ async function quickTaps(page: Page, count: number): Promise<void> {
 const activeInDialog = (page: Page) =>
   page.evaluate(() => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null);
 
+const SLIDE_WITHOUT_AD = SLIDE_TITLES.find((title) => catalogue.routes.find((r) => r.activity.title === title)!.activity.interstitialSlots.length === 0);
+const slideRoute = SLIDE_WITHOUT_AD === undefined ? '' : routeOfTitle(SLIDE_WITHOUT_AD);
+
+/** A tap on the first ad tile and one on a slide whose screen shows no ad, in one task. */
+async function adTileThenSlide(page: Page): Promise<void> {
+  if (SLIDE_WITHOUT_AD === undefined) throw new Error('every slide opens a screen with an interstitial');
+  const adTile = tile(page);
+  const slide = dashboard(page).getByRole('button', { name: SLIDE_WITHOUT_AD }).first();
+  await adTile.scrollIntoViewIfNeeded();
+  await page.evaluate(
+    ([a, b]) => {
+      (a as HTMLElement).click();
+      (b as HTMLElement).click();
+    },
+    [await adTile.elementHandle(), await slide.elementHandle()],
+  );
+}
+
 describe('the test interstitial', () => {
   it('closes on the browser back over the first page, the held video opens, and the app is not left', async () => {
     const app = await openReady();
@@ -45,7 +64,8 @@ describe('the test interstitial', () => {
     // The held video is on top at its own address.
     const videoAddress = new URL(start);
     videoAddress.pathname = adTiles[0]!.route;
-    expect(page.url()).toBe(videoAddress.href);
+    // Written once the step back onto the first page's entry has landed.
+    await expect.poll(() => page.url()).toBe(videoAddress.href);
     expect(await videoPages(page).count()).toBe(1);
     expect(await videoPages(page).first().getAttribute('data-route')).toBe(adTiles[0]!.route);
     expect(app.logs).toContain('Admob Interstitial Ad: AdmobAdEvent.closed -->  null');
@@ -55,6 +75,35 @@ describe('the test interstitial', () => {
     await videoPages(page).first().waitFor({ state: 'detached' });
     expect(await dashboard(page).isVisible()).toBe(true);
     expect(page.url()).toBe(start);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('closes on the browser back on the guard entry too, after a back out of the app and forward again', async () => {
+    const outside = new URL('/manifest.webmanifest', inject('baseUrl')).href;
+    const app = await openReady({ beforeGoto: async (page) => void (await page.goto(outside)) });
+    const { page } = app;
+    const start = page.url();
+    await page.goBack();
+    await page.waitForURL(outside);
+    await page.goForward();
+    // The app again, on the guard entry, with a fresh ad loaded.
+    await until(() => app.logs.filter((l) => l === INTERSTITIAL_LOADED).length >= 2, 'the test interstitial to load again');
+    expect(await page.evaluate(() => (history.state as { tavriloDepth: number }).tavriloDepth)).toBe(-1);
+    await tile(page).tap();
+    const dialog = page.getByRole('dialog', { name: 'Test Ad' });
+    await dialog.waitFor();
+
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    await videoPages(page).first().waitFor();
+    await expect.poll(() => new URL(page.url()).pathname).toBe(adTiles[0]!.route);
+    expect(await stackRoutes(page)).toEqual([dashboardRoute, adTiles[0]!.route]);
+    await page.goBack();
+    await expect.poll(() => stackRoutes(page)).toEqual([dashboardRoute]);
+    expect(page.url()).toBe(start);
+    await page.goBack();
+    await page.waitForURL(outside);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });
@@ -115,24 +164,9 @@ describe('hurried taps', () => {
   });
 
   it('an ad tile and then a slide without ads in one moment: closing the ad leaves both screens on the stack', async () => {
-    const slideTitle = SLIDE_TITLES.find((title) => {
-      const record = catalogue.routes.find((r) => r.activity.title === title)!.activity;
-      return record.interstitialSlots.length === 0;
-    });
-    if (slideTitle === undefined) throw new Error('every slide opens a screen with an interstitial');
-    const slideRoute = routeOfTitle(slideTitle);
     const app = await openReady();
     const { page } = app;
-    const adTile = tile(page);
-    const slide = dashboard(page).getByRole('button', { name: slideTitle }).first();
-    await adTile.scrollIntoViewIfNeeded();
-    await page.evaluate(
-      ([a, b]) => {
-        (a as HTMLElement).click();
-        (b as HTMLElement).click();
-      },
-      [await adTile.elementHandle(), await slide.elementHandle()],
-    );
+    await adTileThenSlide(page);
     const dialog = page.getByRole('dialog', { name: 'Test Ad' });
     await dialog.waitFor();
     await dialog.getByRole('button', { name: 'Close' }).tap();
@@ -142,6 +176,36 @@ describe('hurried taps', () => {
     await page.goBack();
     await expect.poll(() => stackRoutes(page)).toEqual([dashboardRoute, slideRoute]);
     expect(app.logs.filter((l) => l === OPENED)).toHaveLength(1);
+    expect(app.pageErrors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('a video opened under the ad stays silent, and the ad\'s close plays the video it opens, not the one under it', async () => {
+    const app = await openReady({ extraRoutes: answerPlayerHosts() });
+    const { page } = app;
+    await adTileThenSlide(page);
+    const dialog = page.getByRole('dialog', { name: 'Test Ad' });
+    await dialog.waitFor();
+    // The slide's screen is under the ad: its player gets ready there, and waits.
+    await expect.poll(() => fakeView(page).then((v) => v?.players.length ?? 0)).toBe(1);
+    const slideVideo = (await fakeView(page))!.players[0]!.videoId;
+    const stateOf = (videoId: string) => fakeView(page).then((v) => v?.players.find((p) => p.videoId === videoId)?.state);
+    await expect.poll(() => stateOf(slideVideo)).toBe(2);
+    await page.waitForTimeout(300);
+    expect(await stateOf(slideVideo)).toBe(2);
+    await app.screenshot('interstitial-over-video');
+    await clearFakeLog(page);
+
+    await dialog.getByRole('button', { name: 'Close' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => stackRoutes(page)).toEqual([dashboardRoute, slideRoute, adTiles[0]!.route]);
+    await expect.poll(() => fakeView(page).then((v) => v?.players.length ?? 0)).toBe(2);
+    const adVideo = (await fakeView(page))!.players.find((p) => p.videoId !== slideVideo)!.videoId;
+    await expect.poll(() => stateOf(adVideo)).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await stateOf(slideVideo)).toBe(2);
+    // One start, the new video's own: the one under it was never told to play.
+    expect((await fakeLog(page)).filter((c) => c === 'play')).toHaveLength(1);
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
   });

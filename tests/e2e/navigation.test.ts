@@ -1,6 +1,7 @@
+import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE as MAIN } from '../../src/catalogue/data';
-import { closeBrowser, dashboard, drawerOf, FIRST_TILE, markSet, openApp, STARTED_MARK, stackRoutes, tapTitle, videoScreens } from './harness';
+import { closeBrowser, dashboard, dragFromEdge, drawerOf, FIRST_TILE, markSet, openApp, STARTED_MARK, stackRoutes, tapTitle, videoScreens } from './harness';
 
 afterAll(closeBrowser);
 
@@ -96,5 +97,85 @@ describe('leaving the app with back, and coming back with forward', () => {
     expect(path()).toBe('/');
     expect(app.pageErrors).toEqual([]);
     await app.context.close();
+  });
+
+  // Forward from outside lands on the guard entry under the first page, and the app is shown there
+  // without writing an entry (which would cut off the ones ahead). Whatever then opens on the first
+  // page must still be what a back closes, however it opened.
+  const APP_CHUNK = /\/assets\/boot-[^/]*\.js$/;
+  const menuButton = (page: Page) => dashboard(page).getByRole('button', { name: 'Open navigation menu' });
+  const searchBar = (page: Page) => dashboard(page).locator('[data-search-bar="open"]');
+  type Opener = (page: Page, context: BrowserContext) => Promise<void>;
+  const byMenu: Opener = (page) => menuButton(page).tap();
+  const byDrag: Opener = (page, context) => dragFromEdge({ page, context });
+  const bySearch: Opener = (page) => dashboard(page).getByRole('button', { name: 'Search', exact: true }).tap();
+  it.each<{ name: string; open: Opener; opened: (page: Page) => Locator; reload?: boolean; early?: boolean }>([
+    { name: 'the drawer, by its button', open: byMenu, opened: drawerOf },
+    { name: 'the drawer, by a drag from the edge', open: byDrag, opened: drawerOf },
+    { name: 'the drawer, by its button after a reload there', open: byMenu, opened: drawerOf, reload: true },
+    { name: 'the drawer, by its button tapped before the app runs', open: byMenu, opened: drawerOf, early: true },
+    { name: 'the drawer, by a drag made before the app runs', open: byDrag, opened: drawerOf, early: true },
+    { name: 'the search bar', open: bySearch, opened: searchBar },
+  ])('on the guard entry, a back closes $name, and the next back leaves the app', async ({ open, opened, reload, early }) => {
+    let armed = false;
+    const app = await openApp({
+      query: 'testAds=fail',
+      beforeGoto: async (page) => void (await page.goto(new URL('/manifest.webmanifest', inject('baseUrl')).href)),
+      extraRoutes: async (context) => {
+        // The app's chunk held back once the test asks: the page stays the drawn one meanwhile.
+        await context.route(APP_CHUNK, async (r: Route) => {
+          if (armed) {
+            armed = false;
+            const page = context.pages()[0]!;
+            await page.waitForFunction(() => document.readyState !== 'loading');
+            await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+            expect(await page.evaluate(() => performance.getEntriesByName('tavrilo-started').length)).toBe(0);
+            await open(page, context);
+          }
+          await r.fallback();
+        });
+      },
+    });
+    const { page, context } = app;
+    const outside = new URL('/manifest.webmanifest', inject('baseUrl')).href;
+    await tapTitle(page, FIRST_TILE.title);
+    await expect.poll(() => stackRoutes(page)).toEqual([MAIN, FIRST_TILE.route]);
+    await page.goBack();
+    await expect.poll(() => stackRoutes(page)).toEqual([MAIN]);
+    await page.goBack();
+    await page.waitForURL(outside);
+
+    armed = early === true;
+    await page.goForward();
+    await markSet(page, STARTED_MARK);
+    if (reload) {
+      await page.reload();
+      await markSet(page, STARTED_MARK);
+    }
+    const entryDepth = () => page.evaluate(() => (history.state as { tavriloDepth: number }).tavriloDepth);
+    if (!early) {
+      expect(await entryDepth()).toBe(-1);
+      await menuButton(page).waitFor();
+      await open(page, context);
+    }
+    await opened(page).waitFor({ timeout: 15_000 });
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    // The first page's own entry is above the guard now, and the app stands on it.
+    await expect.poll(entryDepth).toBe(0);
+    await app.screenshot('guard-entry-open');
+
+    await page.goBack();
+    await opened(page).waitFor({ state: 'hidden' });
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await dashboard(page).isVisible()).toBe(true);
+    expect(await stackRoutes(page)).toEqual([MAIN]);
+    // Nothing open any more: the next back leaves the app, and forward comes back into it.
+    await page.goBack();
+    await page.waitForURL(outside);
+    await page.goForward();
+    await markSet(page, STARTED_MARK);
+    await expect.poll(() => stackRoutes(page)).toEqual([MAIN]);
+    expect(app.pageErrors).toEqual([]);
+    await context.close();
   });
 });

@@ -361,8 +361,46 @@ describe('the start', () => {
     readonly name: string;
     readonly ph: string;
     readonly dur?: number;
-    readonly args?: { beginData?: { stackTrace?: { functionName: string; url: string }[]; dirtyObjects?: number } };
+    readonly args?: { beginData?: { frame?: string; stackTrace?: { functionName: string; url: string }[]; dirtyObjects?: number } };
   }
+
+  /**
+   * The layouts that a script forced in the app's own page. The trace is browser-wide, so the
+   * browser's own pages (its built-in WebUI documents, which lay out on their own timetable) are
+   * in it too; only frames of the app's tab count.
+   */
+  function forcedLayouts(events: readonly TraceEvent[], appFrames: ReadonlySet<string>): { objects: number | undefined; at: string }[] {
+    return events
+      .filter((e) => e.name === 'Layout' && e.ph === 'X' && (e.args?.beginData?.stackTrace?.length ?? 0) > 0 && appFrames.has(e.args?.beginData?.frame ?? ''))
+      .map((e) => ({ objects: e.args!.beginData!.dirtyObjects, at: e.args!.beginData!.stackTrace!.map((f) => `${f.functionName}@${new URL(f.url).pathname}`).join(' < ') }));
+  }
+
+  /** Every frame of the tab, the app's document and any frame inside it. */
+  async function framesOf(cdp: CDPSession): Promise<Set<string>> {
+    interface Tree { readonly frame: { readonly id: string }; readonly childFrames?: readonly Tree[] }
+    const { frameTree } = (await cdp.send('Page.getFrameTree')) as unknown as { frameTree: Tree };
+    const ids = new Set<string>();
+    const walk = (t: Tree) => {
+      ids.add(t.frame.id);
+      for (const c of t.childFrames ?? []) walk(c);
+    };
+    walk(frameTree);
+    return ids;
+  }
+
+  it('counts only the layouts forced in the app\'s own page', () => {
+    const layout = (frame: string, url: string): TraceEvent => ({
+      name: 'Layout', ph: 'X', args: { beginData: { frame, dirtyObjects: 7, stackTrace: [{ functionName: 'measure', url }] } },
+    });
+    const events: TraceEvent[] = [
+      layout('APP', 'http://127.0.0.1:4173/assets/index-abc.js'),
+      // The browser's own search box page, traced alongside: not the app's.
+      layout('WEBUI', 'chrome://new-tab-page/composebox.js'),
+      // A layout the browser ran by itself, with no script asking: never counted.
+      { name: 'Layout', ph: 'X', args: { beginData: { frame: 'APP', dirtyObjects: 3 } } },
+    ];
+    expect(forcedLayouts(events, new Set(['APP']))).toEqual([{ objects: 7, at: 'measure@/assets/index-abc.js' }]);
+  });
 
   it('takes the drawn page over without a layout forced from script', async () => {
     const events: TraceEvent[] = [];
@@ -381,13 +419,13 @@ describe('the start', () => {
     const { page } = app;
     await pageSettled(page);
     await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    const appFrames = await framesOf(cdp!);
     const done = new Promise<void>((resolve) => cdp!.once('Tracing.tracingComplete', () => resolve()));
     await cdp!.send('Tracing.end');
     await done;
-    expect(events.some((e) => e.name === 'Layout')).toBe(true);
-    const forced = events
-      .filter((e) => e.name === 'Layout' && e.ph === 'X' && (e.args?.beginData?.stackTrace?.length ?? 0) > 0)
-      .map((e) => ({ objects: e.args!.beginData!.dirtyObjects, at: e.args!.beginData!.stackTrace!.map((f) => `${f.functionName}@${new URL(f.url).pathname}`).join(' < ') }))
+    // The app's page itself was traced: its own layouts are there to be read.
+    expect(events.some((e) => e.name === 'Layout' && appFrames.has(e.args?.beginData?.frame ?? ''))).toBe(true);
+    const forced = forcedLayouts(events, appFrames)
       // The drawer, built closed in idle time, has the menu's slide read its own position: its
       // own few boxes, long after the start.
       .filter((f) => !/\/assets\/Drawer-/.test(f.at));

@@ -338,6 +338,8 @@ const drawerOpen = () => [...document.querySelectorAll('[role="navigation"][aria
   .some((el) => { const r = el.getBoundingClientRect(); return r.left > -1 && r.right > 200 && getComputedStyle(el).visibility !== 'hidden'; })
   && document.getAnimations().length === 0;
 
+const drawerClosed = () => ![...document.querySelectorAll('[role="navigation"][aria-label="Navigation menu"]')].some((el) => el.getBoundingClientRect().right > 0);
+
 const edgeDragJourney: Journey = {
   name: 'an edge drag opens the drawer, its entries in their faces; back closes it',
   async run({ page, site }) {
@@ -349,8 +351,48 @@ const edgeDragJourney: Journey = {
     await page.screenshot('drawer');
     await expectWholeFaces(page, [['[aria-label="Navigation menu"]', FIRST_DRAWER_ENTRY]], 'the drawer');
     await page.back();
-    await page.waitFor(() => ![...document.querySelectorAll('[role="navigation"][aria-label="Navigation menu"]')].some((el) => el.getBoundingClientRect().right > 0), [], { what: 'the drawer to close' });
+    await page.waitFor(drawerClosed, [], { what: 'the drawer to close' });
     expect(await page.evaluate(stackRoutes)).toEqual([MAIN_DASHBOARD_ROUTE]);
+  },
+};
+
+// Back out of the app and forward into it again lands on the guard entry under the first page.
+// Engines differ in what comes back there: a page kept whole by the back/forward cache, or the
+// app loaded afresh. Either way a back closes what is open, and with nothing open it leaves.
+const guardJourney: Journey = {
+  name: 'after a back out of the app and forward again, back closes the drawer, and the next back leaves',
+  async run({ page, site }) {
+    const at = (path: string) => page.waitFor((p: string) => location.pathname === p && document.readyState === 'complete', [path], { what: `the page at ${path}` });
+    // A step that changes the document is taken after the script that asks for it has returned:
+    // WebKit's driver may wait on a script whose page goes while it runs.
+    const leaveBack = () => page.evaluate(() => void setTimeout(() => history.back(), 0));
+    const leaveForward = () => page.evaluate(() => void setTimeout(() => history.forward(), 0));
+    // (WebKit names the text page it went back to about:blank; either way the app is not there.)
+    const outside = () => page.waitFor(() => document.readyState === 'complete' && document.querySelector('[data-route]') === null, [], { what: 'the page before the app' });
+    // A page of the same site before the app, for the back to leave to.
+    await page.goto(site.url + '/robots.txt');
+    await page.goto(site.url + '/?testAds=fail');
+    await started(page);
+    await settled(page);
+    await tapControl(page, MAIN_DASHBOARD_ROUTE, FIRST_TILE.title);
+    await page.waitFor(() => document.querySelectorAll('[data-route]').length === 2, [], { what: 'the video screen' });
+    await page.back();
+    await page.waitFor(() => document.querySelectorAll('[data-route]').length === 1, [], { what: 'the dashboard again' });
+    await leaveBack();
+    await outside();
+
+    await leaveForward();
+    await at('/');
+    await started(page);
+    await settled(page);
+    await dragFromEdge(page);
+    await page.waitFor(drawerOpen, [], { what: 'the drawer, open and still' });
+    await page.back();
+    await page.waitFor(drawerClosed, [], { what: 'the drawer to close' });
+    expect(await page.evaluate(() => location.pathname)).toBe('/');
+    expect(await page.evaluate(stackRoutes)).toEqual([MAIN_DASHBOARD_ROUTE]);
+    await leaveBack();
+    await outside();
   },
 };
 
@@ -493,6 +535,7 @@ export const JOURNEYS: readonly Journey[] = [
   fillJourney,
   offlineJourney,
   edgeDragJourney,
+  guardJourney,
   tapJourney,
   holdJourney,
   fullscreenJourney,

@@ -12,6 +12,16 @@ import { settings } from '../../src/app/settings';
 
 const SCREENSHOT_DIR = join(import.meta.dirname, 'screenshots');
 const JOURNEY_TIMEOUT_MS = 120_000;
+// A journey that hangs is ended before the test's own timeout, so that its page is closed and the
+// next journey gets an engine of its own rather than a driver still busy with the last one.
+const RUN_DEADLINE_MS = JOURNEY_TIMEOUT_MS - 20_000;
+const CLOSE_DEADLINE_MS = 10_000;
+
+function withDeadline<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => (timer = setTimeout(() => fail(new Error(`${what} did not end within ${ms} ms`)), ms)));
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
 
 export function runJourneys(name: EngineName): void {
   const found = findEngines()[name];
@@ -31,9 +41,10 @@ export function runJourneys(name: EngineName): void {
   describe(`${name} journeys`, () => {
     let engine: Engine;
     let outside: OutsideHosts;
+    const launch = () => launchEngine(name, { found, outside, screenshotDir: SCREENSHOT_DIR, display: inject('display') });
     beforeAll(async () => {
       outside = await startOutsideHosts({ analyticsHost: new URL(settings.analyticsServer).hostname });
-      engine = await launchEngine(name, { found, outside, screenshotDir: SCREENSHOT_DIR, display: inject('display') });
+      engine = await launch();
     });
     afterAll(async () => {
       await engine?.close();
@@ -49,13 +60,21 @@ export function runJourneys(name: EngineName): void {
         let page: EnginePage | null = null;
         try {
           page = await engine.newPage();
-          await journey.run({ engine, page, site, outside });
+          await withDeadline(journey.run({ engine, page, site, outside }), RUN_DEADLINE_MS, journey.name);
           // Nothing the app did wrote an error, and nothing left the machine but to the fixtures.
-          await page.close();
-          expect(page.errors, 'console errors').toEqual([]);
+          await withDeadline(page.close(), CLOSE_DEADLINE_MS, 'closing the page');
+          const { errors } = page;
           page = null;
+          expect(errors, 'console errors').toEqual([]);
         } finally {
-          await page?.close().catch(() => {});
+          if (page !== null) {
+            const closed = await withDeadline(page.close(), CLOSE_DEADLINE_MS, 'closing the page').then(() => true, () => false);
+            // A driver that cannot even close the page is stuck: the next journeys get a new engine.
+            if (!closed) {
+              await withDeadline(engine.close(), CLOSE_DEADLINE_MS, 'closing the engine').catch(() => {});
+              engine = await launch();
+            }
+          }
           await site.close();
         }
       }, JOURNEY_TIMEOUT_MS);
