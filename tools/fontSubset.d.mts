@@ -51,3 +51,5 @@ export declare function fontFaceRules(css: string): FontFaceRule[];
 export declare function facesForText(text: string, face: TextFace, rules: readonly FontFaceRule[]): Set<string>;
 export declare function styledTexts(markup: string): { text: string; face: TextFace }[];
 export declare function videoPageFaces(markup: string, css: string): string[] | null;
+export declare function drawnTexts(markup: string, css: string): { text: string; face: TextFace }[];
+export declare function drawnPageFaces(markup: string, css: string): string[] | null;

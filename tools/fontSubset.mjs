@@ -456,3 +456,76 @@ export function videoPageFaces(markup, css) {
   const names = new Set([...files].map(faceOfFile));
   return INLINABLE_FACES.filter((name) => names.has(name));
 }
+
+const VOID_TAGS = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr']);
+
+/** The font properties a block of declarations sets, by name; those it leaves alone are absent. */
+function fontDeclarations(block) {
+  const found = {};
+  for (const [, name, value] of block.matchAll(/(?:^|;)\s*(font-family|font-weight|font-style|text-overflow)\s*:\s*([^;]+)/g)) found[name] = value.trim().replace(/\s*!important$/, '');
+  return found;
+}
+
+/**
+ * Every text of drawn markup with the face it is drawn in: the face its element or the nearest
+ * ancestor sets, in its own `style` or by one of its classes' rules in `css`, else the body's.
+ * A text cut short by `text-overflow: ellipsis` counts "…" among its letters.
+ */
+export function drawnTexts(markup, css) {
+  const byClass = new Map();
+  let body = {};
+  for (const [, selector, block] of css.matchAll(/([^{}]+)\{([^{}]*)\}/g)) {
+    const declared = fontDeclarations(block);
+    if (Object.keys(declared).length === 0) continue;
+    for (const one of selector.split(',').map((s) => s.trim())) {
+      if (/^(html|body)$/.test(one)) body = { ...body, ...declared };
+      const single = /^\.([A-Za-z0-9_-]+)$/.exec(one);
+      if (single) byClass.set(single[1], { ...byClass.get(single[1]), ...declared });
+    }
+  }
+  const texts = [];
+  const stack = [body];
+  const source = markup.replace(/<!--[\s\S]*?-->/g, '').replace(/<(script|style|template)\b[\s\S]*?<\/\1>/gi, '');
+  for (const [, closing, tag, attrs, text] of source.matchAll(/<(\/?)([a-zA-Z][a-zA-Z0-9-]*)([^>]*)>|([^<]+)/g)) {
+    if (text !== undefined) {
+      const shown = decoded(text);
+      const face = stack[stack.length - 1];
+      if (shown.trim() !== '' && face['font-family'] !== undefined) {
+        texts.push({
+          text: shown + (face['text-overflow'] === 'ellipsis' ? '…' : ''),
+          face: { family: face['font-family'], weight: Number(face['font-weight'] ?? 400), style: face['font-style'] ?? 'normal' },
+        });
+      }
+      continue;
+    }
+    const name = tag.toLowerCase();
+    if (closing) {
+      if (stack.length > 1) stack.pop();
+      continue;
+    }
+    if (VOID_TAGS.has(name) || attrs.trimEnd().endsWith('/')) continue;
+    const classes = /\sclass="([^"]*)"/.exec(attrs)?.[1]?.split(/\s+/) ?? [];
+    const inline = /\sstyle="([^"]*)"/.exec(attrs)?.[1];
+    let face = { ...stack[stack.length - 1] };
+    // text-overflow is not inherited: each element starts without it.
+    delete face['text-overflow'];
+    for (const c of classes) face = { ...face, ...byClass.get(c) };
+    if (inline !== undefined) face = { ...face, ...fontDeclarations(decoded(inline)) };
+    stack.push(face);
+  }
+  return texts;
+}
+
+/**
+ * The faces a page inlines when every text it draws at once is in faces worked out from its
+ * markup and its styles: those its texts are drawn in. The screens below it, laid out once the app
+ * runs, fetch theirs as files. Null where no text has a face the styles name.
+ */
+export function drawnPageFaces(markup, css) {
+  const texts = drawnTexts(markup, css);
+  if (texts.length === 0) return null;
+  const rules = fontFaceRules(css);
+  const names = new Set();
+  for (const { text, face } of texts) for (const file of facesForText(text, face, rules)) names.add(faceOfFile(file));
+  return INLINABLE_FACES.filter((name) => names.has(name));
+}

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { freshCatalogue } from '../src/catalogue/data';
 import subsetFont from 'subset-font';
-import { appLetters, BASIC_LATIN, cutLetters, faceOfFile, FACES, facesForText, fontFaceRules, INLINABLE_FACES, KHMER_BLOCKS, LATIN_1, lettersFor, lettersOfFace, sfntOf, sfntTables, styledTexts, SUBSET_DIR, videoPageFaces, subsetFace, textsOfSource, unicodeRange, unicodeRangesPostcss } from './fontSubset.mjs';
+import { appLetters, BASIC_LATIN, cutLetters, faceOfFile, FACES, facesForText, fontFaceRules, INLINABLE_FACES, KHMER_BLOCKS, LATIN_1, lettersFor, lettersOfFace, sfntOf, sfntTables, drawnPageFaces, drawnTexts, styledTexts, SUBSET_DIR, videoPageFaces, subsetFace, textsOfSource, unicodeRange, unicodeRangesPostcss } from './fontSubset.mjs';
 
 const require = createRequire(import.meta.url);
 const KHMER = /[\u1780-\u17ff]/u;
@@ -225,6 +225,27 @@ describe('the faces that draw a text', () => {
     ['a title whose face is no page\'s to inline', '<h1 style="font-family:Lato;font-weight:700;font-style:italic">A</h1>', []],
   ])('a video page inlines the faces of its own texts: %s', (_, markup, expected) => {
     expect(videoPageFaces(markup, SHEET)).toEqual(expected);
+  });
+
+  // A toolkit screen's texts take their faces from their classes' rules, inherited down the markup.
+  const CLASSES = 'body{font-family:Roboto, Noto Sans Khmer;font-weight:400}.light{font-weight:300}.bar{font-weight:500;text-overflow:ellipsis}.lato{font-family:Lato}@media (min-width:600px){.light{font-size:3rem}}';
+  it.each([
+    ['the body\'s face, where nothing else is set', '<p>A</p>', [['A', 'Roboto, Noto Sans Khmer', 400]]],
+    ['a class\'s weight, inherited by what the element holds', '<div class="light"><span>A</span></div>', [['A', 'Roboto, Noto Sans Khmer', 300]]],
+    ['the nearest rule wins, and a closed element gives its face back', '<div class="light"><b class="bar">A</b>B</div>C', [['A…', 'Roboto, Noto Sans Khmer', 500], ['B', 'Roboto, Noto Sans Khmer', 300], ['C', 'Roboto, Noto Sans Khmer', 400]]],
+    ['an own style over its classes', '<p class="light" style="font-family:Lato;font-weight:700">A</p>', [['A', 'Lato', 700]]],
+    ['an ellipsis is not inherited', '<h1 class="bar"><span class="light">A</span></h1>', [['A', 'Roboto, Noto Sans Khmer', 300]]],
+    ['void and self-closed elements hold nothing', '<div class="lato"><img src="x"><br/><svg class="light"><path d="M0"/></svg>A</div>', [['A', 'Lato', 400]]],
+    ['comments and scripts are not drawn', '<!-- <b>x</b> --><script>var a = "<b>";</script><p>A</p>', [['A', 'Roboto, Noto Sans Khmer', 400]]],
+  ])('reads a drawn text\'s face: %s', (_, markup, expected) => {
+    expect(drawnTexts(markup, CLASSES).map((t) => [t.text, t.face.family, t.face.weight])).toEqual(expected);
+  });
+
+  it.each([
+    ['Latin texts in the toolkit\'s light and medium faces', '<h1 class="bar">About</h1><p class="light">Version</p>', ['roboto-latin-300-normal', 'roboto-latin-500-normal']],
+    ['a Khmer name among them brings its Khmer face', '<h1 class="bar">About</h1><p>ក</p>', ['noto-sans-khmer-khmer-400-normal', 'roboto-latin-500-normal']],
+  ])('a toolkit screen\'s page inlines the faces of its texts: %s', (_, markup, expected) => {
+    expect(drawnPageFaces(markup, SHEET + CLASSES)).toEqual(expected);
   });
 
   it('leaves a page that sets no face of its own to what any screen inlines', () => {

@@ -12,7 +12,7 @@ import { createServer, type Plugin } from 'vite';
 import { VIDEO_ROUTE_FORM } from '../src/catalogue/rows.ts';
 import { composePage, inlinedFaceTags, injectStartScreen, onDemandFileName, PAGE_HEAD_MARK, PAGE_PARTS_FILE, PAGE_TEMPLATE_FILE, withThemeColor, type InlinedFace, type PageParts, type PartsFile } from '../src/serviceWorker/pageParts.ts';
 import { withoutManifestLink } from '../src/app/manifestLink.ts';
-import { faceOfFile, INLINABLE_FACES, SCREEN_FACES, TOOLKIT_FACES, videoPageFaces } from './fontSubset.mjs';
+import { drawnPageFaces, faceOfFile, INLINABLE_FACES, SCREEN_FACES, TOOLKIT_FACES, videoPageFaces } from './fontSubset.mjs';
 
 interface RenderedPage {
   readonly html: string;
@@ -136,7 +136,8 @@ export function prerenderPlugin(options: PrerenderOptions): Plugin {
           const video = page.route !== null && VIDEO_ROUTE_FORM.test(page.route);
           const pageParts: PageParts = {
             html: page.html, styles: page.styles, head: picture ? [picture] : [], themeColor: page.themeColor,
-            faces: (video && options.videoPageFaces ? videoPageFaces(page.html, template) : null) ?? [...SCREEN_FACES, ...(page.drawsToolkitFace ? TOOLKIT_FACES : [])],
+            faces: (!options.videoPageFaces ? null : video ? videoPageFaces(page.html, template) : page.drawsToolkitFace ? drawnPageFaces(page.html, template + page.styles) : null)
+              ?? [...SCREEN_FACES, ...(page.drawsToolkitFace ? TOOLKIT_FACES : [])],
           };
           const html = composePage(template, pageParts, faces);
           if (page.route === null) {

@@ -33,8 +33,8 @@ export const SPEED_SWITCHES = {
   'page-parts': '__WITHOUT_PAGE_PARTS__',
   // The whole package faces in place of the cuts: an alias in vite.config.ts; no code reads it.
   'cut-faces': '__WITHOUT_CUT_FACES__',
-  // A video's page inlines the faces every screen does, not only those its own texts draw: the
-  // pre-render in tools/prerender.ts; no code reads it.
+  // A video's page, About's and a second dashboard's inline the faces every screen does, not only
+  // those their own texts draw: the pre-render in tools/prerender.ts; no code reads it.
   'video-page-faces': '__WITHOUT_VIDEO_PAGE_FACES__',
 } as const;
 

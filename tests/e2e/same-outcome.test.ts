@@ -414,6 +414,8 @@ const JOURNEYS: readonly Journey[] = [
   // it and About, which draw the faces that came later.
   ...VIDEO_PER_THEME.map((v): Journey => ({ name: `a video of the theme ${v.theme?.name ?? "of the app"}, then About`, mechanism: 'video-page-faces', path: v.route, input: { tap: aboutOn(v.route) }, video: true })),
   { name: 'the video with the longest title, then Back', mechanism: 'video-page-faces', path: LONGEST_TITLED.route, input: { tap: backOn(LONGEST_TITLED.route) }, video: true },
+  { name: 'About, then its Back arrow', mechanism: 'video-page-faces', path: ABOUT.route, input: { tap: backOn(ABOUT.route) } },
+  { name: 'the second dashboard, then About', mechanism: 'video-page-faces', path: SECOND_DASHBOARD_ROUTE, input: { tap: aboutOn(SECOND_DASHBOARD_ROUTE) } },
   // The manifest named once the first picture is on show: a page with a picture of its own, and one without.
   { name: 'a video, then About', mechanism: 'manifest-after-picture', path: PLAIN_VIDEO.route, input: { tap: aboutOn(PLAIN_VIDEO.route) }, video: true },
   { name: 'the start page, then a tile', mechanism: 'manifest-after-picture', path: '/', input: { tap: tileOf(PLAIN_VIDEO.title) }, video: true },

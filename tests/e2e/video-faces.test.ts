@@ -7,6 +7,7 @@
 // same-outcome.test.ts.
 import type { BrowserContext, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import type { YoutubeActivity } from '../../src/catalogue/records';
 import { catalogue, closeBrowser, openApp } from './harness';
 
@@ -24,7 +25,7 @@ const CUT_SHORT = (html: string) => html.replace('</head>', '<style>header h1{ma
 const INLINED_FACE = /<link rel="preload" as="font" type="font\/woff2" href="data:[^"]*">\n<style data-face="([a-z0-9-]+)">[^<]*<\/style>/g;
 
 /** The app bar of the drawn page at `route`, as first painted, its face files answered or refused, the page's HTML changed by `edit`. */
-async function appBar(route: string, files: 'answered' | 'refused', edit: (html: string) => string = (html) => html): Promise<{ pixels: Buffer; html: string }> {
+async function appBar(route: string, files: 'answered' | 'refused', edit: (html: string) => string = (html) => html, what: 'bar' | 'page' = 'bar'): Promise<{ pixels: Buffer; html: string }> {
   let html = '';
   const app = await openApp({
     path: route,
@@ -43,7 +44,7 @@ async function appBar(route: string, files: 'answered' | 'refused', edit: (html:
   const bar = page.locator('header').first();
   await bar.waitFor();
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  const pixels = await bar.screenshot({ animations: 'disabled' });
+  const pixels = what === 'bar' ? await bar.screenshot({ animations: 'disabled' }) : await page.screenshot({ animations: 'disabled' });
   await app.context.close();
   return { pixels, html };
 }
@@ -63,6 +64,27 @@ describe("a video's own page", () => {
       const without = await appBar(route, 'refused', taken);
       const cutWithout = await appBar(route, 'refused', (html) => CUT_SHORT(taken(html)));
       expect(without.pixels.equals(alone.pixels) && cutWithout.pixels.equals(cutAlone.pixels), `${face} is drawn at the first paint`).toBe(false);
+    }
+  });
+});
+
+// About and the dashboards below the first are drawn in the toolkit's face alone: their pages
+// inline the faces their texts are drawn in, worked out from the markup and its styles.
+const SCREENS = catalogue.routes
+  .map((r) => r.activity)
+  .filter((a) => a.kind === 'AboutActivity' || (a.kind === 'DashboardActivity' && a.route !== MAIN_DASHBOARD_ROUTE))
+  .map((a) => [a.title, a.route] as const);
+
+describe("a screen's own page, drawn in the toolkit's face", () => {
+  it.each(SCREENS)('"%s": draws the whole screen with no face file, and every face it inlines is one it draws', async (_, route) => {
+    const reference = await appBar(route, 'answered', undefined, 'page');
+    const alone = await appBar(route, 'refused', undefined, 'page');
+    expect(alone.pixels.equals(reference.pixels), 'the page waits for no face file').toBe(true);
+    const faces = [...alone.html.matchAll(INLINED_FACE)].map((m) => m[1]!);
+    expect(faces.length).toBeGreaterThan(0);
+    for (const face of faces) {
+      const without = await appBar(route, 'refused', (html) => html.replace(INLINED_FACE, (tags, name: string) => (name === face ? '' : tags)), 'page');
+      expect(without.pixels.equals(alone.pixels), `${face} is drawn at the first paint`).toBe(false);
     }
   });
 });
