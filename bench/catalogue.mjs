@@ -338,14 +338,14 @@ try {
         process.stderr.write(`BenchmarkIndex ${Math.round(index)}: ${phones.map((p) => `${p.name} ${p.slowdown.toFixed(2)}x`).join(', ')}\n`);
       }
       if (!PHONES_ONLY) {
-      process.stderr.write(`${n} videos: first visit\n`);
-      row.visit = await firstVisit(browser, site);
-      process.stderr.write(`${n} videos: Lighthouse\n`);
-      const audits = [];
-      for (let i = 0; i < RUNS; i += 1) audits.push(await lighthouseOf(site.url + '/'));
-      row.lighthouse = { tbt: spread(audits.map((a) => a.tbt)).median, tti: spread(audits.map((a) => a.tti)).median };
-      process.stderr.write(`${n} videos: start and memory\n`);
-      row.memory = await startAndMemory(browser, site.url);
+        process.stderr.write(`${n} videos: first visit\n`);
+        row.visit = await firstVisit(browser, site);
+        process.stderr.write(`${n} videos: Lighthouse\n`);
+        const audits = [];
+        for (let i = 0; i < RUNS; i += 1) audits.push(await lighthouseOf(site.url + '/'));
+        row.lighthouse = { tbt: spread(audits.map((a) => a.tbt)).median, tti: spread(audits.map((a) => a.tti)).median };
+        process.stderr.write(`${n} videos: start and memory\n`);
+        row.memory = await startAndMemory(browser, site.url);
       }
       row.taps = {};
       for (const phone of phones) {
@@ -396,7 +396,8 @@ const lines = [
 console.log(`\nMedian of ${RUNS} fresh pages per phone (lowest–highest).\n`);
 console.log(`| Figure | ${results.map((r) => `${r.n} videos`).join(' | ')} |`);
 console.log(`|---|${results.map(() => '---|').join('')}`);
-for (const [name, f] of lines) console.log(`| ${name} | ${results.map((r) => cell(r, f)).join(' | ')} |`);
+// Without the first visit, Lighthouse and the start (`--phones-only`), their rows have nothing to show.
+for (const [name, f] of lines.filter(([, f]) => !PHONES_ONLY || results.some((r) => cell(r, f) !== '—'))) console.log(`| ${name} | ${results.map((r) => cell(r, f)).join(' | ')} |`);
 
 const over = [];
 const largest = results.at(-1);
