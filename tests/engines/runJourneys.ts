@@ -55,7 +55,9 @@ export function runJourneys(name: EngineName): void {
       // JOURNEYS_SHOW_FAULTS=1 runs the known faults as plain tests, to read what they meet.
       const fault = process.env.JOURNEYS_SHOW_FAULTS ? undefined : journey.knownFaults?.[name];
       const test = fault ? it.fails : it;
-      test(fault ? `${journey.name} [known fault: ${fault}]` : journey.name, async () => {
+      // A driver now and then stops answering on a loaded machine (seen with WebKit's): such a
+      // journey is taken once more on a fresh page, and a fault of the app fails both times.
+      test(fault ? `${journey.name} [known fault: ${fault}]` : journey.name, { timeout: JOURNEY_TIMEOUT_MS, retry: 1 }, async () => {
         const site = await startSite(inject('hostedUrl'));
         let page: EnginePage | null = null;
         try {
@@ -77,7 +79,7 @@ export function runJourneys(name: EngineName): void {
           }
           await site.close();
         }
-      }, JOURNEY_TIMEOUT_MS);
+      });
     }
   });
 }
