@@ -35,7 +35,7 @@ import { findChromium } from '../tests/e2e/chromium.mjs';
 import { startCountingProxy } from '../tools/countingProxy.mjs';
 import { startStaticServer } from '../tools/staticServer.mjs';
 import { cpuSlowdown, droppedFrames, PHONES, spread } from '../tools/tapFigures.mjs';
-import { frameCounter, phoneContext } from './phoneContext.mjs';
+import { phoneContext, slowedPhonePage } from './phoneContext.mjs';
 import { writeSyntheticCatalogue } from './syntheticCatalogue.mjs';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -126,13 +126,7 @@ async function started(page) {
 }
 
 async function freshPage(browser, baseUrl, slowdown) {
-  const context = await phoneContext(browser, baseUrl);
-  await context.addInitScript(recorder);
-  await context.addInitScript(frameCounter);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  await page.goto(`${baseUrl}/?testAds=fail`);
+  const { context, page, cdp } = await slowedPhonePage(browser, baseUrl, { slowdown, scripts: [recorder], path: '/?testAds=fail' });
   await started(page);
   return { context, page, cdp };
 }

@@ -40,7 +40,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../tests/e2e/chromium.mjs';
 import { settleInPage } from '../tools/pageSettled.mjs';
 import { startStaticServer } from '../tools/staticServer.mjs';
-import { frameCounter, phoneContext } from './phoneContext.mjs';
+import { phoneContext, slowedPhonePage } from './phoneContext.mjs';
 import { cpuSlowdown, droppedFrames, overBudget, PHONES, spread } from '../tools/tapFigures.mjs';
 
 const argValue = (name) => {
@@ -145,13 +145,7 @@ async function benchmarkIndex(browser, baseUrl) {
 }
 
 async function freshPage(browser, baseUrl, { ads, slowdown }) {
-  const context = await phoneContext(browser, baseUrl);
-  await context.addInitScript(recorder);
-  await context.addInitScript(frameCounter);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  await page.goto(`${baseUrl}/?testAds=${ads ? 'load' : 'fail'}`);
+  const { context, page, cdp } = await slowedPhonePage(browser, baseUrl, { slowdown, scripts: [recorder], path: `/?testAds=${ads ? 'load' : 'fail'}` });
   await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, STARTED_MARK, { timeout: 60_000 });
   // What the app does in idle time after its start is part of the start, not of the first tap.
   await page.evaluate(settleInPage, { quietMs: 1000, timeout: 60_000 });

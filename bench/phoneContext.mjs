@@ -41,3 +41,17 @@ export function frameCounter() {
     return times;
   };
 }
+
+/**
+ * A page of a fresh phone context at `path`, its CPU slowed `slowdown` times, with the frame
+ * counter and the benchmark's own page `scripts` in place before the page's own scripts run.
+ */
+export async function slowedPhonePage(browser, baseUrl, { slowdown, scripts, path }) {
+  const context = await phoneContext(browser, baseUrl);
+  for (const script of [...scripts, frameCounter]) await context.addInitScript(script);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await page.goto(`${baseUrl}${path}`);
+  return { context, page, cdp };
+}

@@ -280,7 +280,8 @@ describe('VideoView', () => {
     expect(yt.last.calls).toEqual([]);
   });
 
-  it('pauses under a second video screen and plays again when that one goes, unless the user had paused it', async () => {
+  /** Two video screens, each with its own top-page signal; `both(false)` shows the first alone. */
+  const twoVideoScreens = () => {
     const first = topPageSignal(true);
     const second = topPageSignal(true);
     const videoAt = (signal: TopPageSignal, videoId: string) => (
@@ -294,6 +295,11 @@ describe('VideoView', () => {
         {withSecond ? videoAt(second, 'bcdefghijkl') : null}
       </Providers>
     );
+    return { first, both };
+  };
+
+  it('pauses under a second video screen and plays again when that one goes, unless the user had paused it', async () => {
+    const { first, both } = twoVideoScreens();
     const { rerender } = render(both(false));
     await afterFirstFrame();
     const a = yt.last;
@@ -338,19 +344,7 @@ describe('VideoView', () => {
   });
 
   it('an ad whose close opens a second video: the first stays paused, the second starts by itself', async () => {
-    const first = topPageSignal(true);
-    const second = topPageSignal(true);
-    const videoAt = (signal: TopPageSignal, videoId: string) => (
-      <TopPageContext.Provider value={signal}>
-        <VideoView record={record} videoId={videoId} />
-      </TopPageContext.Provider>
-    );
-    const both = (withSecond: boolean) => (
-      <Providers>
-        {videoAt(first, ID)}
-        {withSecond ? videoAt(second, 'bcdefghijkl') : null}
-      </Providers>
-    );
+    const { first, both } = twoVideoScreens();
     let report: (covered: boolean) => void = () => undefined;
     const unwatch = holdWhileCovered((listener) => {
       report = listener;
