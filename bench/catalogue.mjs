@@ -34,7 +34,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../tests/e2e/chromium.mjs';
 import { startCountingProxy } from '../tools/countingProxy.mjs';
 import { startStaticServer } from '../tools/staticServer.mjs';
-import { cpuSlowdown, droppedFrames, PHONES, spread } from '../tools/tapFigures.mjs';
+import { compositorFrames, cpuSlowdown, droppedFrames, FRAME_REPORT_CATEGORY, PHONES, spread } from '../tools/tapFigures.mjs';
 import { phoneContext, slowedPhonePage } from './phoneContext.mjs';
 import { writeSyntheticCatalogue } from './syntheticCatalogue.mjs';
 
@@ -174,6 +174,12 @@ async function scrollDrawer(page, cdp) {
   let at = await scroller.evaluate((e) => e.scrollTop);
   let moved = 0;
   let still = 0;
+  // Beside the page's own frames, the compositor's: its report of each frame, from a trace of the
+  // one category that carries it.
+  const traced = [];
+  const collect = ({ value }) => traced.push(...value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: [FRAME_REPORT_CATEGORY] }, transferMode: 'ReportEvents' });
   await page.evaluate(() => window.__countFrames());
   for (const direction of [-1, 1, -1]) {
     // Each stroke starts and stays on the list (a stroke on the drawer's header scrolls nothing).
@@ -194,7 +200,11 @@ async function scrollDrawer(page, cdp) {
     at = now;
   }
   const frames = droppedFrames(await page.evaluate(() => window.__stopFrames()));
-  return { ...frames, moved: still > 0 ? 0 : moved };
+  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  return { ...frames, compositor: compositorFrames(traced), moved: still > 0 ? 0 : moved };
 }
 
 // ---- The measures -------------------------------------------------------------------------------
@@ -257,7 +267,7 @@ async function startAndMemory(browser, baseUrl) {
 }
 
 async function phoneTaps(browser, baseUrl, slowdown) {
-  const samples = { drawer: [], keystroke: [], dropped: [], moved: [] };
+  const samples = { drawer: [], keystroke: [], dropped: [], compositorDropped: [], moved: [] };
   for (let i = 0; i < RUNS; i += 1) {
     const { context, page, cdp } = await freshPage(browser, baseUrl, slowdown);
     try {
@@ -267,6 +277,7 @@ async function phoneTaps(browser, baseUrl, slowdown) {
       await settled(page);
       const scroll = await scrollDrawer(page, cdp);
       samples.dropped.push(scroll.share);
+      samples.compositorDropped.push(scroll.compositor.share);
       samples.moved.push(scroll.moved);
       await page.keyboard.press('Escape');
       await drawer(page).waitFor({ state: 'hidden' });
@@ -385,6 +396,7 @@ const lines = [
     [`${p.name}, ${p.slowdown.toFixed(1)}x: drawer's first opening`, (r) => med(r.taps[p.key].drawer, ms)],
     [`${p.name}: search keystroke`, (r) => med(r.taps[p.key].keystroke, ms)],
     [`${p.name}: open drawer scrolled, frames dropped (moved px)`, (r) => `${med(r.taps[p.key].dropped, pct)} (${spread(r.taps[p.key].moved).min}–${spread(r.taps[p.key].moved).max})`],
+    [`${p.name}: open drawer scrolled, frames the compositor dropped`, (r) => med(r.taps[p.key].compositorDropped, pct)],
   ]),
 ];
 console.log(`\nMedian of ${RUNS} fresh pages per phone (lowest–highest).\n`);
