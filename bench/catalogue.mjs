@@ -13,7 +13,9 @@
 // - on the calibrated phones (bench/interactions.mjs: this machine's BenchmarkIndex over the phone's):
 //   the worst event of the drawer's first opening and of a keystroke in search, and the frames
 //   dropped while the open drawer is scrolled by touch strokes sent from the protocol (up, down and
-//   up again); the list is checked to have moved under each stroke (`scrollTop` after each).
+//   up again); the list is checked to have moved under each stroke (`scrollTop` after each). The
+//   page counts its frames by animation-frame callbacks; the same strokes are made again, traced,
+//   for the frames the compositor dropped, which is what reached the screen (no budget).
 //
 // `--sizes 18,100,500`, `--runs N` (pages per phone, default 3), `--settle MS` (how long a page is
 // left after its start, default 2500), `--no-build`, `--app DIR` (measure the checkout in DIR, with
@@ -164,9 +166,12 @@ const drawerScroller = (page) => drawer(page).locator('[data-drawer-items]').eva
  * Touch strokes on the open drawer, as a finger sends them: up, down and up again, each of 500 px,
  * so that the list moves under every stroke whatever its length (the shipped drawer scrolls by less
  * than two strokes up). Returns the frames they dropped and how far the list moved in all, which
- * is checked: strokes over a list that stands still would measure nothing.
+ * is checked: strokes over a list that stands still would measure nothing. With `compositor`, the
+ * strokes are traced for the compositor's own report of each frame, the frames that reached the
+ * screen; the page's frames are then counted too, but the trace is not free, so those strokes are
+ * a pass of their own after the untraced one.
  */
-async function scrollDrawer(page, cdp) {
+async function scrollDrawer(page, cdp, { compositor = false } = {}) {
   const scroller = await drawerScroller(page);
   const box = await drawer(page).boundingBox();
   const x = Math.round(box.x + box.width / 2);
@@ -174,12 +179,12 @@ async function scrollDrawer(page, cdp) {
   let at = await scroller.evaluate((e) => e.scrollTop);
   let moved = 0;
   let still = 0;
-  // Beside the page's own frames, the compositor's: its report of each frame, from a trace of the
-  // one category that carries it.
   const traced = [];
   const collect = ({ value }) => traced.push(...value);
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: [FRAME_REPORT_CATEGORY] }, transferMode: 'ReportEvents' });
+  if (compositor) {
+    cdp.on('Tracing.dataCollected', collect);
+    await cdp.send('Tracing.start', { traceConfig: { includedCategories: [FRAME_REPORT_CATEGORY] }, transferMode: 'ReportEvents' });
+  }
   await page.evaluate(() => window.__countFrames());
   for (const direction of [-1, 1, -1]) {
     // Each stroke starts and stays on the list (a stroke on the drawer's header scrolls nothing).
@@ -200,10 +205,12 @@ async function scrollDrawer(page, cdp) {
     at = now;
   }
   const frames = droppedFrames(await page.evaluate(() => window.__stopFrames()));
-  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', collect);
+  if (compositor) {
+    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
   return { ...frames, compositor: compositorFrames(traced), moved: still > 0 ? 0 : moved };
 }
 
@@ -277,8 +284,11 @@ async function phoneTaps(browser, baseUrl, slowdown) {
       await settled(page);
       const scroll = await scrollDrawer(page, cdp);
       samples.dropped.push(scroll.share);
-      samples.compositorDropped.push(scroll.compositor.share);
       samples.moved.push(scroll.moved);
+      // The same strokes again from the top, traced: what the compositor drew of them.
+      await drawerScroller(page).then((list) => list.evaluate((e) => { e.scrollTop = 0; }));
+      await page.waitForTimeout(300);
+      samples.compositorDropped.push((await scrollDrawer(page, cdp, { compositor: true })).compositor.share);
       await page.keyboard.press('Escape');
       await drawer(page).waitFor({ state: 'hidden' });
       await settled(page);
@@ -396,7 +406,7 @@ const lines = [
     [`${p.name}, ${p.slowdown.toFixed(1)}x: drawer's first opening`, (r) => med(r.taps[p.key].drawer, ms)],
     [`${p.name}: search keystroke`, (r) => med(r.taps[p.key].keystroke, ms)],
     [`${p.name}: open drawer scrolled, frames dropped (moved px)`, (r) => `${med(r.taps[p.key].dropped, pct)} (${spread(r.taps[p.key].moved).min}–${spread(r.taps[p.key].moved).max})`],
-    [`${p.name}: open drawer scrolled, frames the compositor dropped`, (r) => med(r.taps[p.key].compositorDropped, pct)],
+    [`${p.name}: open drawer scrolled again, traced: frames the compositor dropped`, (r) => med(r.taps[p.key].compositorDropped, pct)],
   ]),
 ];
 console.log(`\nMedian of ${RUNS} fresh pages per phone (lowest–highest).\n`);
