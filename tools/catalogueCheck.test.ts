@@ -1,12 +1,16 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { OTHER_ROUTES, VIDEO_THEMES } from '../src/catalogue/data';
 import { catalogueFaults, faultLine, type CatalogueFacts, type VideoRow } from '../src/catalogue/rows';
 import { extractVideoId } from '../src/video/videoLinks';
 import { checkCatalogue, lettersDrawn } from './catalogueCheck';
+
+const ROOT = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 
 const GOOD: VideoRow = {
   route: '/youtube_1700000000_0123456789', title: 'បទចម្រៀង', link: 'https://www.youtube.com/watch?v=abcdefghijk', layout: 'list',
@@ -100,4 +104,19 @@ describe('the build check on files', () => {
       'drawer row 1: entry: "/youtube_1700000000_0123456780" names no screen of the catalogue',
     ]);
   }, 30_000);
+
+  it('stops the build with those lines alone, before anything is built', () => {
+    writeFileSync(join(dir, 'videos.ts'), `export const VIDEOS = ${JSON.stringify([{ ...GOOD, link: 'https://youtu.be/', theme: 'Q' }])};\nexport const DRAWER = [];\n`);
+    const out = join(dir, 'dist');
+    const run = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', out, '--emptyOutDir'], { cwd: ROOT, encoding: 'utf8', env: { ...process.env, TAVRILO_CATALOGUE: dir } });
+    expect(run.status).toBe(1);
+    const said = run.stderr.split('\n').filter((l) => l.trim() !== '');
+    expect(said).toEqual([
+      `The catalogue (${join(dir, 'videos.ts')}) has 3 faults:`,
+      `  videos row 1 (${GOOD.route}): link: no video id can be read from "https://youtu.be/"`,
+      expect.stringMatching(new RegExp(`^  videos row 1 \\(${GOOD.route}\\): theme: `)),
+      expect.stringMatching(new RegExp(`^  videos row 1 \\(${GOOD.route}\\): picture: ${dir}/public/downloaded_assets/`)),
+    ]);
+    expect(existsSync(out)).toBe(false);
+  }, 60_000);
 });

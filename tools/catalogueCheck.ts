@@ -101,6 +101,9 @@ interface RulesModule {
   faultLine(fault: CatalogueFault): string;
 }
 
+/** A path as the maintainer finds it: from the checkout where it lies inside, else whole. */
+const shown = (file: string) => (file.startsWith(`${ROOT}/`) ? relative(ROOT, file) : file);
+
 const textsOf = (rows: readonly unknown[], field: string) =>
   rows.flatMap((r) => (typeof r === 'object' && r !== null && typeof (r as Record<string, unknown>)[field] === 'string' ? [(r as Record<string, string>)[field]!] : []));
 
@@ -122,7 +125,7 @@ export async function checkCatalogue(env: NodeJS.ProcessEnv = process.env): Prom
     lettersNotDrawn: (text) => [...new Set(text)].filter((c) => !drawn.has(c)).join(''),
     pictureMissing: (path, use) => {
       const file = join(source.publicDir, path);
-      if (!existsSync(file)) return `${relative(ROOT, file)} does not exist; put the picture there, or run \`npm run assets\` to draw a stand-in`;
+      if (!existsSync(file)) return `${shown(file)} does not exist; put the picture there, or run \`npm run assets\` to draw a stand-in`;
       const copies = VARIANT_WIDTHS[use].map((w) => variantPath(path, w)).filter((copy) => !existsSync(join(source.publicDir, copy)));
       return copies.length === 0 ? null : `its WebP copies (${copies.map((c) => c.slice(c.lastIndexOf('/') + 1)).join(', ')}) are missing; run \`npm run assets\``;
     },
@@ -137,12 +140,15 @@ export function catalogueCheckPlugin(env: NodeJS.ProcessEnv = process.env): Plug
   return {
     name: 'tavrilo-catalogue-check',
     apply: 'build',
-    async buildStart() {
+    // Checked while the configuration is read, before either build starts, and said on its own: a
+    // thrown error would reach the maintainer wrapped in the bundler's stack trace, and twice over,
+    // once more from the worker's build.
+    async config() {
       const faults = await (checked ??= checkCatalogue(env));
-      if (faults.length > 0) {
-        const file = catalogueSource(env).videosFile;
-        this.error(`The catalogue (${file.startsWith(ROOT) ? relative(ROOT, file) : file}) has ${faults.length} fault${faults.length === 1 ? '' : 's'}:\n${faults.map((f) => `  ${f}`).join('\n')}`);
-      }
+      if (faults.length === 0) return;
+      const file = catalogueSource(env).videosFile;
+      process.stderr.write(`The catalogue (${shown(file)}) has ${faults.length} fault${faults.length === 1 ? '' : 's'}:\n${faults.map((f) => `  ${f}\n`).join('')}`);
+      process.exit(1);
     },
   };
 }
