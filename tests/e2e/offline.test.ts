@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { MAIN_DASHBOARD_ROUTE as MAIN, SECOND_DASHBOARD_ROUTE as SECOND } from '../../src/catalogue/data';
 import { ABOUT_ROUTE as ABOUT } from '../../src/catalogue/records';
 import { variantPath } from '../../src/screens/responsiveImage';
-import { catalogue, closeBrowser, dashboard, drawerOf, openApp, routeOf, routeOfTitle, SLIDE_TITLES, stackRoutes } from './harness';
+import { catalogue, closeBrowser, dashboard, drawerOf, openApp, routeOf, routeOfTitle, SLIDE_TITLES, stackRoutes, videoTiles } from './harness';
 
 /** The video of the first slide. */
 const VIDEO = routeOfTitle(SLIDE_TITLES[0]!);
@@ -107,8 +107,21 @@ describe('offline start', () => {
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     expect(await networkReached(page)).toBe(false);
 
-    // Every tile and slide picture of the dashboard, and the two CSS-drawn images; those further
-    // down load lazily, and are asked for here at once.
+    // Every tile and slide picture of the dashboard, and the two CSS-drawn images. The tiles far
+    // down get their pictures as they come near, so the list is scrolled through first, a screen a
+    // frame, and back; those that load lazily are then asked for at once.
+    await routeOf(page, MAIN).locator('[data-scroll="dashboard"]').evaluate(async (el) => {
+      const frame = () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+      for (let last = -1; el.scrollTop !== last;) {
+        last = el.scrollTop;
+        el.scrollTop += el.clientHeight;
+        await frame();
+      }
+      el.scrollTop = 0;
+      await frame();
+    });
+    // A tile taken over by the app only now, after it was scrolled past, gets its picture a moment later.
+    await page.waitForFunction(([r, n]) => document.querySelectorAll(`[data-route="${r}"] img`).length >= n, [MAIN, videoTiles.length] as const);
     await page.evaluate((r) => {
       for (const img of document.querySelectorAll<HTMLImageElement>(`[data-route="${r}"] img`)) img.loading = 'eager';
     }, MAIN);
@@ -119,6 +132,8 @@ describe('offline start', () => {
     const pictures = await pictureState(page, MAIN);
     expect(pictures.broken).toEqual([]);
     expect(pictures.loaded).toBeGreaterThanOrEqual(15);
+    // One picture for every tile: none is still waiting to come near.
+    expect(pictures.loaded).toBeGreaterThanOrEqual(videoTiles.length);
     expect(await imageLoads(page, MAIN_BACKGROUND)).toBe(true);
     expect(await imageLoads(page, DRAWER_HEADER_IMAGE)).toBe(true);
     // The fonts came from the cache too: the Khmer titles are drawn in their own face.
