@@ -26,6 +26,7 @@ export const SPEED_SWITCHES = {
   'drawer-ink-on-press': '__WITHOUT_DRAWER_INK_ON_PRESS__',
   'results-after-keystroke': '__WITHOUT_RESULTS_AFTER_KEYSTROKE__',
   'tile-pictures-near': '__WITHOUT_TILE_PICTURES_NEAR__',
+  'later-fill': '__WITHOUT_LATER_FILL__',
   // The drawn pages keep the web-app manifest's link that the worker plugin writes: the pre-render
   // in tools/prerender.ts, and the page's script in src/app/main.tsx.
   'manifest-after-picture': '__WITHOUT_MANIFEST_AFTER_PICTURE__',
