@@ -113,18 +113,25 @@ describe('offline start', () => {
     // Every tile and slide picture of the dashboard, and the two CSS-drawn images. The tiles far
     // down get their pictures as they come near, so the list is scrolled through first, a screen a
     // frame, and back; those that load lazily are then asked for at once.
-    await routeOf(page, MAIN).locator('[data-scroll="dashboard"]').evaluate(async (el) => {
+    // A tile the app takes over only after the list was scrolled past it waits to come near
+    // again, as it would for a user scrolling back: the list is scrolled through until every tile
+    // has its picture.
+    const pictured = await routeOf(page, MAIN).locator('[data-scroll="dashboard"]').evaluate(async (el, n) => {
       const frame = () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
-      for (let last = -1; el.scrollTop !== last;) {
-        last = el.scrollTop;
-        el.scrollTop += el.clientHeight;
+      const images = () => el.querySelectorAll('img').length;
+      for (let pass = 0; pass < 20 && images() < n; pass += 1) {
+        for (let last = -1; el.scrollTop !== last;) {
+          last = el.scrollTop;
+          el.scrollTop += el.clientHeight;
+          await frame();
+        }
+        el.scrollTop = 0;
         await frame();
+        await new Promise((done) => setTimeout(done, 250));
       }
-      el.scrollTop = 0;
-      await frame();
-    });
-    // A tile taken over by the app only now, after it was scrolled past, gets its picture a moment later.
-    await page.waitForFunction(([r, n]) => document.querySelectorAll(`[data-route="${r}"] img`).length >= n, [MAIN, videoTiles.length] as const);
+      return images();
+    }, videoTiles.length);
+    expect(pictured).toBeGreaterThanOrEqual(videoTiles.length);
     await page.evaluate((r) => {
       for (const img of document.querySelectorAll<HTMLImageElement>(`[data-route="${r}"] img`)) img.loading = 'eager';
     }, MAIN);
