@@ -25,7 +25,6 @@ export const SPEED_SWITCHES = {
   'focus-after-frame': '__WITHOUT_FOCUS_AFTER_FRAME__',
   'drawer-ink-on-press': '__WITHOUT_DRAWER_INK_ON_PRESS__',
   'results-after-keystroke': '__WITHOUT_RESULTS_AFTER_KEYSTROKE__',
-  'tile-pictures-near': '__WITHOUT_TILE_PICTURES_NEAR__',
   'later-fill': '__WITHOUT_LATER_FILL__',
   // The drawn pages keep the web-app manifest's link that the worker plugin writes: the pre-render
   // in tools/prerender.ts, and the page's script in src/app/main.tsx.

@@ -16,16 +16,11 @@ export const DASHBOARD_LIST_KEY = 'dashboard';
  * so the start costs the same however long the dashboard grows.
  */
 export const EAGER_DASHBOARD_ENTRIES = 16;
-/**
- * Entries whose tiles' pictures come with the page, drawn or not: the same two screens and more.
- * Those further down get their pictures' addresses as they come near the view.
- */
-export const PICTURED_DASHBOARD_ENTRIES = EAGER_DASHBOARD_ENTRIES;
 
-export function ItemViewBuilder({ view, pictureWhenNear = false }: { view: ItemView; pictureWhenNear?: boolean }) {
+export function ItemViewBuilder({ view }: { view: ItemView }) {
   switch (view.kind) {
     case 'VideoTile':
-      return <VideoTileView tile={view} pictureWhenNear={pictureWhenNear} />;
+      return <VideoTileView tile={view} />;
     case 'CarouselGroup':
       return <CarouselStrip group={view} />;
     case 'TitleListGroup':
@@ -48,7 +43,7 @@ export function DashboardContent({ record, headerSpace, eagerEntries = EAGER_DAS
   const config = useAppConfig();
   const entries = resolveDashboardEntries(config, record, log);
   const tiles = useMemo<GridTile[]>(
-    () => entries.map((view, i) => ({ key: `${i}:${view.kind}`, footprint: tileSpecOf(view), node: <ItemViewBuilder view={view} pictureWhenNear={i >= PICTURED_DASHBOARD_ENTRIES} /> })),
+    () => entries.map((view, i) => ({ key: `${i}:${view.kind}`, footprint: tileSpecOf(view), node: <ItemViewBuilder view={view} /> })),
     [entries],
   );
   return (

@@ -1,5 +1,4 @@
 import { Box, CardActionArea, Typography } from '@mui/material';
-import { useRef } from 'react';
 import type { VideoTile } from '../catalogue/records';
 import { openActivity } from '../shell/navigation';
 import { useNavigator } from '../shell/navigatorContext';
@@ -10,7 +9,6 @@ import { srcSetFor } from './responsiveImage';
 import { textStyleCss } from './textStyle';
 import { NO_RIPPLE } from '../theme/touch';
 import { langOf } from '../theme/textLang';
-import { useNearView } from './nearView';
 
 // The thumbnail box is never narrower than this, whatever the picture's size setting.
 const THUMBNAIL_MIN_BOX = 40;
@@ -25,27 +23,14 @@ const TILE_TEXT_SHADOW = '0 1px 3px rgba(0, 0, 0, 0.65)';
 // An empty line still takes its height, so every tile has the same rhythm.
 const KEEP_EMPTY_LINE = { '&:empty::before': { content: '"\\200B"' } } as const;
 
-export interface VideoTileViewProps {
-  readonly tile: VideoTile;
-  /**
-   * Whether the picture's address waits until the tile comes near the view. For tiles far down a
-   * long dashboard: a browser on a slow line loads lazy pictures many screens ahead, and the first
-   * visit would spend its first seconds on pictures nobody has scrolled to yet. The frame keeps its
-   * size all along, so nothing moves when the picture arrives.
-   */
-  readonly pictureWhenNear?: boolean;
-}
-
 /**
  * One video of a dashboard: a single tappable row with the thumbnail, title and subtitle. Everything
  * inside the button is a span, the only content a button may hold; the layout comes from the styles.
  */
-export function VideoTileView({ tile, pictureWhenNear = false }: VideoTileViewProps) {
+export function VideoTileView({ tile }: { tile: VideoTile }) {
   const nav = useNavigator();
   const { insets } = tile;
   const radius = tile.pictureRadius;
-  const frame = useRef<HTMLSpanElement>(null);
-  const pictured = useNearView(frame, pictureWhenNear && !__WITHOUT_TILE_PICTURES_NEAR__);
   return (
     <CardActionArea
       // The page's own ink, not the toolkit's ripple: a press draws it without a render.
@@ -77,25 +62,21 @@ export function VideoTileView({ tile, pictureWhenNear = false }: VideoTileViewPr
       >
         <Box component="span" sx={{ minWidth: THUMBNAIL_MIN_BOX, flexShrink: 0, display: 'flex', justifyContent: 'flex-start', alignItems: 'center' }}>
           {/* A plain round frame rather than an avatar, which would fetch the full JPEG to test that it loads. */}
-          <Box component="span" ref={frame} sx={{ display: 'block', width: radius * 2, height: radius * 2, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
+          <Box component="span" sx={{ display: 'block', width: radius * 2, height: radius * 2, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
             {/* Thumbnails wait for layout, so they never compete with the carousel's first picture. The
-                loading mode and srcset come before src: a new image starts fetching when src is set. A
-                picture still waiting to come near is not there at all (an image needs its address):
-                the frame holds its place. */}
-            {pictured && (
-              <img
-                loading="lazy"
-                decoding="async"
-                srcSet={srcSetFor(tile.picture, 'tile')}
-                sizes={`${radius * 2}px`}
-                src={assetUrl(tile.picture)}
-                width={radius * 2}
-                height={radius * 2}
-                alt=""
-                draggable={false}
-                style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
-              />
-            )}
+                loading mode and srcset come before src: a new image starts fetching when src is set. */}
+            <img
+              loading="lazy"
+              decoding="async"
+              srcSet={srcSetFor(tile.picture, 'tile')}
+              sizes={`${radius * 2}px`}
+              src={assetUrl(tile.picture)}
+              width={radius * 2}
+              height={radius * 2}
+              alt=""
+              draggable={false}
+              style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+            />
           </Box>
         </Box>
         <Box component="span" sx={{ width: THUMBNAIL_GAP, flexShrink: 0 }} />

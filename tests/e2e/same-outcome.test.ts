@@ -27,7 +27,6 @@ import {
   SLIDE_TITLES,
   stackRoutes,
   until,
-  videoTiles,
   type AppPage,
 } from './harness';
 import { videoIdForLink } from '../../src/video/videoLinks';
@@ -50,13 +49,13 @@ const AD_SHOWN = /^Admob (Interstitial|Banner) Ad: AdmobAdEvent\.(opened|closed|
 // Backs taken at most: more than any stack here is deep, plus the guard under the first page.
 const MAX_BACKS = 6;
 
-type Mechanism = 'early-input' | 'drawn-pages' | 'ink' | 'cut-faces' | 'video-page-faces' | 'manifest-after-picture' | 'drawer-ink-on-press' | 'results-after-keystroke' | 'tile-pictures-near';
+type Mechanism = 'early-input' | 'drawn-pages' | 'ink' | 'cut-faces' | 'video-page-faces' | 'manifest-after-picture' | 'drawer-ink-on-press' | 'results-after-keystroke';
 const servers = new Map<Mechanism, StaticServer>();
 const builds: string[] = [];
 
 beforeAll(async () => {
   // Each leaves one mechanism out and is otherwise the shipped build, from the same sources.
-  for (const mechanism of ['early-input', 'drawn-pages', 'ink', 'cut-faces', 'video-page-faces', 'manifest-after-picture', 'drawer-ink-on-press', 'results-after-keystroke', 'tile-pictures-near'] as const) {
+  for (const mechanism of ['early-input', 'drawn-pages', 'ink', 'cut-faces', 'video-page-faces', 'manifest-after-picture', 'drawer-ink-on-press', 'results-after-keystroke'] as const) {
     const dir = mkdtempSync(join(tmpdir(), `tavrilo-without-${mechanism}-`));
     builds.push(dir);
     execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dir, '--emptyOutDir'], {
@@ -82,14 +81,10 @@ const aboutOn = (route: string): Control => (page) => topPage(page, route).locat
 const tileOf = (title: string): Control => (page) => dashboard(page).getByRole('button', { name: title }).first();
 const searchOn = (route: string): Control => (page) => topPage(page, route).locator('header').getByRole('button', { name: 'Search', exact: true });
 
-/**
- * A tap, an edge drag, the system Back (the browser's, as the phone's back key is), keys pressed
- * one by one, the dashboard scrolled screen by screen to its end, or some in a row.
- */
-type Input = { readonly tap: Control } | { readonly drag: true } | { readonly back: true } | { readonly keys: readonly string[] } | { readonly scrollToEnd: true } | { readonly all: readonly Input[] };
+/** A tap, an edge drag, the system Back (the browser's, as the phone's back key is), keys pressed one by one, or some in a row. */
+type Input = { readonly tap: Control } | { readonly drag: true } | { readonly back: true } | { readonly keys: readonly string[] } | { readonly all: readonly Input[] };
 const BACK: Input = { back: true };
 const DRAWER_VIDEO_TITLE = catalogue.drawer.items.flatMap((i) => (i.kind === 'DrawerEntry' && i.activity.kind === 'YoutubeActivity' ? [i.activity.title] : []))[0]!;
-const LAST_TILE_TITLE = videoTiles.at(-1)!.title;
 const drawerEntry: Control = (page) => drawerOf(page).getByText(DRAWER_VIDEO_TITLE, { exact: true });
 
 async function perform(app: Pick<AppPage, 'page' | 'context'>, input: Input): Promise<void> {
@@ -109,35 +104,9 @@ async function perform(app: Pick<AppPage, 'page' | 'context'>, input: Input): Pr
     for (const key of input.keys) await app.page.keyboard.press(key);
     return;
   }
-  if ('scrollToEnd' in input) {
-    await scrollDashboardToEnd(app.page);
-    return;
-  }
   const control = input.tap(app.page);
   await control.scrollIntoViewIfNeeded();
   await control.tap();
-}
-
-/**
- * A screen a frame, as a quick finger goes, until the list can go no further; then until every
- * picture on screen has come. A picture that has no address yet counts as missing here, where the
- * settling below would take it for loaded.
- */
-async function scrollDashboardToEnd(page: Page): Promise<void> {
-  const list = dashboard(page).locator('[data-scroll="dashboard"]');
-  await list.evaluate(async (el) => {
-    const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
-    for (let last = -1; el.scrollTop !== last;) {
-      last = el.scrollTop;
-      el.scrollTop += el.clientHeight;
-      await frame();
-    }
-  });
-  await page.waitForFunction(() => [...document.images].every((img) => {
-    const r = img.getBoundingClientRect();
-    const onScreen = r.bottom > 0 && r.top < innerHeight && r.width > 0 && img.checkVisibility();
-    return !onScreen || (img.complete && img.naturalWidth > 0);
-  }), undefined, { timeout: 15_000 });
 }
 
 // ---- Settling and looking -------------------------------------------------------------------------
@@ -218,12 +187,6 @@ async function answer(app: AppPage, input: Input): Promise<boolean> {
     return ad;
   }
   if (left(app.page)) return false;
-  if ('scrollToEnd' in input) {
-    // A scroll changes no page or entry, so there is no answer to wait for but the pictures.
-    await perform(app, input);
-    await settled(app.page);
-    return false;
-  }
   const before = await fingerprint(app.page);
   await perform(app, input);
   if (left(app.page)) return false;
@@ -467,9 +430,6 @@ const JOURNEYS: readonly Journey[] = [
   // The results of a keystroke, drawn in the frames after its own.
   { name: 'a search typed on the first page', mechanism: 'results-after-keystroke', path: '/', input: { tap: searchOn(MAIN_DASHBOARD_ROUTE) }, then: [{ keys: ['z', 'q'] }] },
   { name: 'a search typed, cleared and typed again', mechanism: 'results-after-keystroke', path: '/', input: { tap: searchOn(MAIN_DASHBOARD_ROUTE) }, then: [{ keys: ['z', 'q', 'Backspace', 'Backspace', 'q'] }] },
-  // The pictures far down the dashboard, given their addresses as they come near.
-  { name: 'the dashboard scrolled to its end', mechanism: 'tile-pictures-near', path: '/', input: { scrollToEnd: true } },
-  { name: 'the last tile, opened from the end of the dashboard, then Back', mechanism: 'tile-pictures-near', path: '/', input: { scrollToEnd: true }, then: [{ tap: tileOf(LAST_TILE_TITLE) }], video: true },
 ];
 
 /** The settled screens, to look at; after a Back only where the two differ. */
