@@ -1,5 +1,6 @@
-// The app's service worker: it keeps every file the app draws or runs, answers each screen's
-// address with that screen's own page, online and offline, and never takes over a running page.
+// The app's service worker: it keeps every file the app draws or runs (what an offline start
+// needs at its install, the rest in a later pass the page asks for: ./fill.ts), answers each
+// screen's address with that screen's own page, online and offline, and never takes over a running page.
 // A new build waits until every window of the app has closed (no skipWaiting, no clients.claim):
 // taking over at once would swap files under a playing video.
 import { fillPrecache, fillRest, type FillIo, type LaterPlan } from './fill';
