@@ -5,7 +5,9 @@
 // - the build: its time, the size of dist/ and its number of files;
 // - a first visit with the worker, on a slow line (150 ms round trip, 1.6 Mbps, CPU 4x) behind a
 //   proxy that counts what reaches the host (tools/countingProxy.mjs): bytes in the first 10 s and
-//   by 60 s, and what the worker keeps (files and bytes) once it is active;
+//   by 60 s, and what the worker keeps (files and bytes) once it is active; then the page is
+//   hidden, as a user leaving it, and the worker's later pass (the rest of its copy) runs: its
+//   bytes and the copy once it is over;
 // - Lighthouse on the site root (mobile, its own simulated throttling): total blocking time and
 //   time to interactive;
 // - the start (CPU 4x, no worker): the start mark, the longest task up to it, then the JS heap
@@ -230,7 +232,7 @@ async function firstVisit(browser, site) {
     const ten = proxy.log.filter((e) => e.at < 10_000).reduce((n, e) => n + e.bytes, 0);
     await page.waitForTimeout(Math.max(0, 60_000 - (Date.now() - t0)));
     const sixty = proxy.log.filter((e) => e.at < 60_000).reduce((n, e) => n + e.bytes, 0);
-    const kept = await page.evaluate(async () => {
+    const cacheNow = () => page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
       let files = 0;
       let bytes = 0;
@@ -243,7 +245,22 @@ async function firstVisit(browser, site) {
       }
       return { active: Boolean(registration?.active && !registration.installing && !registration.waiting), files, bytes };
     });
-    return { ten, sixty, ...kept };
+    const kept = await cacheNow();
+    // Then the user leaves the page (it is hidden), which is when a first visit's page asks the
+    // worker for the rest of its copy: what that later pass fetches, and the copy once it is over.
+    const restAsked = Date.now() - t0;
+    const rest = await page.evaluate(async () => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+      const target = navigator.serviceWorker.controller ?? (await navigator.serviceWorker.ready).active;
+      const channel = new MessageChannel();
+      const ended = new Promise((done) => (channel.port1.onmessage = (event) => done(event.data)));
+      target.postMessage({ type: 'tavrilo-keep-the-rest', density: devicePixelRatio }, [channel.port2]);
+      // A worker without a later pass does not answer.
+      return Promise.race([ended, new Promise((done) => setTimeout(() => done('no later pass'), 60_000))]);
+    });
+    const later = proxy.log.filter((e) => e.at >= restAsked).reduce((n, e) => n + e.bytes, 0);
+    return { ten, sixty, ...kept, rest, later, complete: await cacheNow() };
   } finally {
     await context.close();
     await proxy.close();
@@ -398,6 +415,7 @@ const lines = [
   ['First visit, slow line: bytes in 10 s', (r) => kb(r.visit.ten)],
   ['First visit, slow line: bytes by 60 s', (r) => kb(r.visit.sixty)],
   ["Worker's cache by 60 s: files, bytes (active?)", (r) => `${r.visit.files}, ${kb(r.visit.bytes)} (${r.visit.active ? 'active' : 'not yet'})`],
+  ["Later pass, the page hidden at 60 s: bytes; the worker's cache then", (r) => `${kb(r.visit.later)} (${r.visit.rest}); ${r.visit.complete.files}, ${kb(r.visit.complete.bytes)}`],
   ['Start mark at 4x (longest task before it)', (r) => `${ms(r.memory.start.mark)} (${ms(r.memory.start.longest)})`],
   ['Lighthouse (site root): TBT, time to interactive', (r) => `${ms(r.lighthouse.tbt)}, ${(r.lighthouse.tti / 1000).toFixed(1)} s`],
   ['JS heap / DOM nodes after the start', (r) => `${kb(r.memory.atStart.heap)} / ${r.memory.atStart.nodes}`],
