@@ -15,9 +15,12 @@
 // - on the calibrated phones (bench/interactions.mjs: this machine's BenchmarkIndex over the phone's):
 //   the worst event of the drawer's first opening and of a keystroke in search, and the frames
 //   dropped while the open drawer is scrolled by touch strokes sent from the protocol (up, down and
-//   up again); the list is checked to have moved under each stroke (`scrollTop` after each). The
-//   page counts its frames by animation-frame callbacks; the same strokes are made again, traced,
-//   for the frames the compositor dropped, which is what reached the screen (no budget).
+//   up again); the list is checked to have moved under each stroke (`scrollTop` after each). A
+//   dropped frame is one the compositor reports dropped in a trace of the scroll: what reached the
+//   screen. The page's own animation-frame callbacks are counted too, on an untraced page, but
+//   carry no budget: while the compositor scrolls the list, those callbacks were seen to come later
+//   the less work the page did (hiding the rows' ink made them later), so they do not tell what
+//   the finger sees.
 //
 // `--sizes 18,100,500`, `--runs N` (pages per phone, default 3), `--settle MS` (how long a page is
 // left after its start, default 2500), `--no-build`, `--app DIR` (measure the checkout in DIR, with
@@ -57,6 +60,8 @@ const SETTLE_MS = Number(argValue('--settle') ?? 2500);
 const PHONES_ONLY = process.argv.includes('--phones-only');
 const SHIPPED = 18;
 const STARTED_MARK = 'tavrilo-started';
+// Three strokes of about a second: far fewer frames reported means the trace missed the scroll.
+const MIN_REPORTED_FRAMES = 30;
 const SLOW = { rttMs: 150, bytesPerMs: 1.6e6 / 8 / 1000, cpu: 4 };
 const BUDGET = { firstTenSeconds: 450 * 1024, startRatio: 1.2, tbt: 50, low: 200, mid: 100, droppedShare: 1 / 20 };
 const LAUNCH_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'];
@@ -291,7 +296,7 @@ async function startAndMemory(browser, baseUrl) {
 }
 
 async function phoneTaps(browser, baseUrl, slowdown) {
-  const samples = { drawer: [], keystroke: [], dropped: [], compositorDropped: [], moved: [] };
+  const samples = { drawer: [], keystroke: [], dropped: [], compositorDropped: [], compositorFrames: [], moved: [] };
   for (let i = 0; i < RUNS; i += 1) {
     const { context, page, cdp } = await freshPage(browser, baseUrl, slowdown);
     try {
@@ -302,10 +307,6 @@ async function phoneTaps(browser, baseUrl, slowdown) {
       const scroll = await scrollDrawer(page, cdp);
       samples.dropped.push(scroll.share);
       samples.moved.push(scroll.moved);
-      // The same strokes again from the top, traced: what the compositor drew of them.
-      await drawerScroller(page).then((list) => list.evaluate((e) => { e.scrollTop = 0; }));
-      await page.waitForTimeout(300);
-      samples.compositorDropped.push((await scrollDrawer(page, cdp, { compositor: true })).compositor.share);
       await page.keyboard.press('Escape');
       await drawer(page).waitFor({ state: 'hidden' });
       await settled(page);
@@ -315,6 +316,20 @@ async function phoneTaps(browser, baseUrl, slowdown) {
       samples.keystroke.push(await worstEvent(page, () => page.keyboard.press('a'), () => page.waitForTimeout(300)));
     } finally {
       await context.close();
+    }
+    // The same first scroll on a page of its own, traced: the frames the compositor drew of it.
+    // The trace is not free, so the page's own frame count above is taken untraced.
+    const traced = await freshPage(browser, baseUrl, slowdown);
+    try {
+      await tapOn(traced.page, dashboard(traced.page).getByRole('button', { name: 'Open navigation menu' }));
+      await drawer(traced.page).waitFor();
+      await settled(traced.page);
+      const scroll = await scrollDrawer(traced.page, traced.cdp, { compositor: true });
+      samples.compositorDropped.push(scroll.compositor.share);
+      samples.compositorFrames.push(scroll.compositor.frames);
+      samples.moved.push(scroll.moved);
+    } finally {
+      await traced.context.close();
     }
   }
   return samples;
@@ -423,8 +438,8 @@ const lines = [
   ...(phones ?? []).flatMap((p) => [
     [`${p.name}, ${p.slowdown.toFixed(1)}x: drawer's first opening`, (r) => med(r.taps[p.key].drawer, ms)],
     [`${p.name}: search keystroke`, (r) => med(r.taps[p.key].keystroke, ms)],
-    [`${p.name}: open drawer scrolled, frames dropped (moved px)`, (r) => `${med(r.taps[p.key].dropped, pct)} (${spread(r.taps[p.key].moved).min}–${spread(r.taps[p.key].moved).max})`],
-    [`${p.name}: open drawer scrolled again, traced: frames the compositor dropped`, (r) => med(r.taps[p.key].compositorDropped, pct)],
+    [`${p.name}: open drawer scrolled, frames that reached the screen dropped (frames; moved px)`, (r) => `${med(r.taps[p.key].compositorDropped, pct)} (${spread(r.taps[p.key].compositorFrames).min}–${spread(r.taps[p.key].compositorFrames).max}; ${spread(r.taps[p.key].moved).min}–${spread(r.taps[p.key].moved).max})`],
+    [`${p.name}: open drawer scrolled, the page's own animation frames late (no budget)`, (r) => med(r.taps[p.key].dropped, pct)],
   ]),
 ];
 console.log(`\nMedian of ${RUNS} fresh pages per phone (lowest–highest).\n`);
@@ -453,7 +468,9 @@ else {
     if (row.built.failed) continue;
     const t = row.taps.low;
     if (t.moved.some((m) => m <= 0)) over.push(`${row.n} videos, low-tier phone: the drawer did not move under the strokes`);
-    if (spread(t.dropped).median > BUDGET.droppedShare) over.push(`${row.n} videos, low-tier phone: ${pct(spread(t.dropped).median)} of frames dropped scrolling the drawer`);
+    // A trace that reported no frames measured nothing, and must not pass for a smooth scroll.
+    if (t.compositorFrames.some((n) => n < MIN_REPORTED_FRAMES)) over.push(`${row.n} videos, low-tier phone: the trace reported fewer than ${MIN_REPORTED_FRAMES} frames of the scroll (${t.compositorFrames.join(', ')})`);
+    else if (spread(t.compositorDropped).median > BUDGET.droppedShare) over.push(`${row.n} videos, low-tier phone: ${pct(spread(t.compositorDropped).median)} of frames dropped scrolling the drawer`);
   }
 }
 if (process.argv.includes('--e2e') && !largest.built.failed) {
