@@ -15,4 +15,5 @@ declare const __WITHOUT_GEOMETRY_AFTER_LAYOUT__: boolean;
 declare const __WITHOUT_FOCUS_AFTER_FRAME__: boolean;
 declare const __WITHOUT_DRAWER_INK_ON_PRESS__: boolean;
 declare const __WITHOUT_RESULTS_AFTER_KEYSTROKE__: boolean;
+declare const __WITHOUT_LATER_TILES_NEAR__: boolean;
 declare const __WITHOUT_MANIFEST_AFTER_PICTURE__: boolean;
