@@ -24,8 +24,10 @@ export const SPEED_SWITCHES = {
   'geometry-after-layout': '__WITHOUT_GEOMETRY_AFTER_LAYOUT__',
   'focus-after-frame': '__WITHOUT_FOCUS_AFTER_FRAME__',
   'drawer-ink-on-press': '__WITHOUT_DRAWER_INK_ON_PRESS__',
+  'drawer-far-rows-skipped': '__WITHOUT_DRAWER_FAR_ROWS_SKIPPED__',
+  'drawer-ink-after-rest': '__WITHOUT_DRAWER_INK_AFTER_REST__',
   'results-after-keystroke': '__WITHOUT_RESULTS_AFTER_KEYSTROKE__',
-  'later-tiles-near': '__WITHOUT_LATER_TILES_NEAR__',
+  'later-fill': '__WITHOUT_LATER_FILL__',
   // The drawn pages keep the web-app manifest's link that the worker plugin writes: the pre-render
   // in tools/prerender.ts, and the page's script in src/app/main.tsx.
   'manifest-after-picture': '__WITHOUT_MANIFEST_AFTER_PICTURE__',

@@ -16,14 +16,6 @@ export const DASHBOARD_LIST_KEY = 'dashboard';
  * so the start costs the same however long the dashboard grows.
  */
 export const EAGER_DASHBOARD_ENTRIES = 16;
-/**
- * On the drawn page, the entries after the first EAGER_DASHBOARD_ENTRIES are laid out and painted
- * by the browser only as they come near the view, until the app has taken the page over; each
- * counts as this long until then: a one-cell tile with a title of one line, as most are. The cut
- * is fixed, not the `eagerEntries` prop, so that a page is drawn the same whenever it is taken
- * over.
- */
-const LAID_OUT_NEAR = { from: EAGER_DASHBOARD_ENTRIES, extent: 68 } as const;
 
 export function ItemViewBuilder({ view }: { view: ItemView }) {
   switch (view.kind) {
@@ -57,7 +49,7 @@ export function DashboardContent({ record, headerSpace, eagerEntries = EAGER_DAS
   return (
     <div data-key={DASHBOARD_LIST_KEY}>
       <div aria-hidden="true" style={{ height: headerSpace }} />
-      <StaggeredGrid columns={record.columns} tiles={tiles} role="list" tileRole="listitem" eagerTiles={eagerEntries} laidOutNear={LAID_OUT_NEAR} />
+      <StaggeredGrid columns={record.columns} tiles={tiles} role="list" tileRole="listitem" eagerTiles={eagerEntries} />
     </div>
   );
 }

@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { renderToString } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StaggeredGrid, type GridTile } from './StaggeredGrid';
 
@@ -162,22 +161,6 @@ describe('StaggeredGrid', () => {
     const grid = screen.getByRole('list');
     expect(grid.children).toHaveLength(0);
     expect(grid.style.height).toBe('0px');
-  });
-
-  it.each([
-    ['vertical', 'contain-intrinsic-block-size:auto 68px'],
-    ['horizontal', 'contain-intrinsic-inline-size:auto 68px'],
-  ] as const)('draws the tiles from the given one on, %s, for the browser to lay out only near the view', (axis, counted) => {
-    // As the build draws the page: no script has run, so the drawn markup must say it itself.
-    const html = renderToString(<StaggeredGrid axis={axis} columns={1} role="list" tileRole="listitem" laidOutNear={{ from: 2, extent: 68 }} tiles={['a', 'b', 'c', 'd'].map((k) => content(k, 10))} />);
-    const styles = [...html.matchAll(/role="listitem" style="([^"]*)"/g)].map((m) => m[1]!);
-    expect(styles).toHaveLength(4);
-    expect(styles.map((s) => s.includes('content-visibility:auto') && s.includes(counted))).toEqual([false, false, true, true]);
-  });
-
-  it('lays every tile out at once without a cut', () => {
-    const html = renderToString(<StaggeredGrid columns={1} role="list" tileRole="listitem" tiles={['a', 'b', 'c'].map((k) => content(k, 10))} />);
-    expect(html).not.toContain('content-visibility');
   });
 
   it('still lays out where the browser has no ResizeObserver', () => {

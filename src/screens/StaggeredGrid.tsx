@@ -1,4 +1,4 @@
-import { memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, Suspense, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { clampSpan, effectiveColumns, placeTiles, type PlacementSpec } from './gridPlacement';
 
 export interface GridTile {
@@ -24,15 +24,6 @@ export interface StaggeredGridProps {
    * arrive differs. All of them by default.
    */
   readonly eagerTiles?: number;
-  /**
-   * Where given, the page drawn ahead of any script leaves each tile from the `from`th on for the
-   * browser to lay out and paint only as it comes near the view (`content-visibility: auto`),
-   * counting it as `extent` long until then; so far tiles of a long grid cost the first paint and
-   * the start nothing. Once the grid is the app's own, it hands every tile to the browser's layout
-   * again (a task after the start): a tile's length is then its own wherever the view goes, and no
-   * tile moves as the list is scrolled to one that was never near.
-   */
-  readonly laidOutNear?: { readonly from: number; readonly extent: number };
 }
 
 /**
@@ -71,15 +62,12 @@ function sameMeasures(a: Measures | null, b: Measures): boolean {
  * forces a layout; a batch that changes nothing does not re-render. Tiles with a row span have a
  * known size and are not observed, so placing them cannot feed back into measuring.
  */
-export function StaggeredGrid({ tiles, columns, axis = 'vertical', role, tileRole, eagerTiles = Infinity, laidOutNear, ...labels }: StaggeredGridProps) {
+export function StaggeredGrid({ tiles, columns, axis = 'vertical', role, tileRole, eagerTiles = Infinity, ...labels }: StaggeredGridProps) {
   const horizontal = axis === 'horizontal';
   const count = effectiveColumns(columns);
   const containerRef = useRef<HTMLDivElement>(null);
   const tileRefs = useRef<(HTMLDivElement | null)[]>([]);
   const [measured, setMeasures] = useState<Measures | null>(null);
-  // The drawn page's cut holds until the grid has mounted (in the page: been taken over).
-  const [nearOnlyHeld, setNearOnlyHeld] = useState(laidOutNear !== undefined);
-  useEffect(() => setNearOnlyHeld(false), []);
 
   useLayoutEffect(() => {
     const container = containerRef.current;
@@ -160,18 +148,11 @@ export function StaggeredGrid({ tiles, columns, axis = 'vertical', role, tileRol
       : { position: 'absolute', left: percent(place.column), width: percent(place.span), top: place.top, ...(rows !== null ? { height: place.height } : {}) };
   };
 
-  // Far tiles are measured all the same: until the browser lays one out, the observer reports the
-  // length it counts it as, and its real length once it has.
-  const nearOnly: CSSProperties | null = laidOutNear === undefined || !nearOnlyHeld || __WITHOUT_LATER_TILES_NEAR__
-    ? null
-    : { contentVisibility: 'auto', [horizontal ? 'containIntrinsicInlineSize' : 'containIntrinsicBlockSize']: `auto ${laidOutNear.extent}px` };
-  const nearFrom = laidOutNear?.from ?? Infinity;
-
   return (
     <div ref={containerRef} role={role} {...labels} style={containerStyle}>
       {tiles.map((tile, i) => (
         // flow-root keeps the content's margins inside the measured box.
-        <div key={tile.key} ref={refFor(i)} role={tileRole} style={{ display: 'flow-root', boxSizing: 'border-box', ...tileStyle(tile, i), ...(i >= nearFrom ? nearOnly : null) }}>
+        <div key={tile.key} ref={refFor(i)} role={tileRole} style={{ display: 'flow-root', boxSizing: 'border-box', ...tileStyle(tile, i) }}>
           {i < eagerTiles ? tile.node : <LaterHydrated node={tile.node} />}
         </div>
       ))}
