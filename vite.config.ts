@@ -15,6 +15,7 @@ import { contentSecurityPolicy, inlineScripts, policyMetaTag, policySettingsFor,
 import { FACES, fontSubsetPlugin, SCREEN_FACES } from './tools/fontSubset.mjs';
 import { prerenderPlugin } from './tools/prerender.ts';
 import { MANIFEST_FILE } from './src/app/manifestLink.ts';
+import { REVISION_DIGITS } from './src/serviceWorker/precache.ts';
 import { responseHeadersPlugin } from './tools/responseHeaders.ts';
 import { firstFrameWaitSwitch, switchDefines, switchedOff } from './tools/speedSwitches.ts';
 
@@ -219,11 +220,13 @@ export default defineConfig(({ mode }) => {
 
 /**
  * The worker checks a file without a hash in its name against this digest before it keeps a copy
- * from the HTTP cache, which may hold an older build's; SHA-256 is what a worker can compute.
+ * from the HTTP cache, which may hold an older build's; SHA-256 is what a worker can compute, and
+ * its first digits tell builds apart (`REVISION_DIGITS`): the list, in the worker's script, carries
+ * one for every picture a screen draws.
  */
 function sha256Revisions(outDir: () => string): ManifestTransform {
   return async (entries) => ({
-    manifest: entries.map((e) => (e.revision === null ? e : { ...e, revision: createHash('sha256').update(readFileSync(join(outDir(), e.url))).digest('hex') })),
+    manifest: entries.map((e) => (e.revision === null ? e : { ...e, revision: createHash('sha256').update(readFileSync(join(outDir(), e.url))).digest('hex').slice(0, REVISION_DIGITS) })),
     warnings: [],
   });
 }

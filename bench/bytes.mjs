@@ -99,7 +99,10 @@ async function slowAndFastVisits() {
       proxy.restart();
       await page.goto(proxy.url + '/');
       await page.waitForTimeout(3000);
-      const repeat = proxy.log.map((e) => `${e.path} ${e.status}`);
+      // The worker's later pass runs at the next start where the first visit's page was never
+      // hidden: what it fetches for the first time is the rest of the copy, not a file fetched again.
+      const before = new Set(all.map((e) => bare(e.path)));
+      const repeat = proxy.log.map((e) => `${e.path} ${e.status}${before.has(bare(e.path)) ? '' : ' (first time: the later pass)'}`);
 
       console.log(`\n${run.name}`);
       console.log(`  first ${WINDOW_MS / 1000} s: ${inWindow.length} requests, ${kb(windowBytes)} (budget ${kb(BUDGET_BYTES)})`);
@@ -130,9 +133,13 @@ function addressesEveryDeviceKeeps() {
   return precacheList().filter((p) => !/\.w\d+\.webp$/.test(p)).map(addressOf);
 }
 
-/** A visit outside automation, until every file the worker keeps has reached the host and it has been quiet 2 s. */
+/**
+ * A visit outside automation, until every file the worker's install keeps has reached the host and
+ * it has been quiet 2 s. The files its later pass keeps whole come once the user leaves the page,
+ * which a visit outside automation cannot do.
+ */
 async function diskVisit(engine, proxy) {
-  const wanted = addressesEveryDeviceKeeps();
+  const wanted = addressesEveryDeviceKeeps().filter((p) => !['/page-template.html', '/page-parts.json'].includes(p));
   let seen = -1;
   let quietSince = 0;
   const whole = await engine.visitWithDisk(proxy.url + '/', () => {

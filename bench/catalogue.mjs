@@ -5,7 +5,9 @@
 // - the build: its time, the size of dist/ and its number of files;
 // - a first visit with the worker, on a slow line (150 ms round trip, 1.6 Mbps, CPU 4x) behind a
 //   proxy that counts what reaches the host (tools/countingProxy.mjs): bytes in the first 10 s and
-//   by 60 s, and what the worker keeps (files and bytes) once it is active;
+//   by 60 s, and what the worker keeps (files and bytes) once it is active; then the page is
+//   hidden, as a user leaving it, and the worker's later pass (the rest of its copy) runs: its
+//   bytes and the copy once it is over;
 // - Lighthouse on the site root (mobile, its own simulated throttling): total blocking time and
 //   time to interactive;
 // - the start (CPU 4x, no worker): the start mark and the longest task up to it (median of `--runs`
@@ -14,7 +16,9 @@
 // - on the calibrated phones (bench/interactions.mjs: this machine's BenchmarkIndex over the phone's):
 //   the worst event of the drawer's first opening and of a keystroke in search, and the frames
 //   dropped while the open drawer is scrolled by touch strokes sent from the protocol (up, down and
-//   up again); the list is checked to have moved under each stroke (`scrollTop` after each).
+//   up again); the list is checked to have moved under each stroke (`scrollTop` after each). The
+//   page counts its frames by animation-frame callbacks; the same strokes are made again, traced,
+//   for the frames the compositor dropped, which is what reached the screen (no budget).
 //
 // `--sizes 18,100,500`, `--runs N` (pages per phone, default 3), `--settle MS` (how long a page is
 // left after its start, default 2500), `--no-build`, `--app DIR` (measure the checkout in DIR, with
@@ -35,7 +39,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../tests/e2e/chromium.mjs';
 import { startCountingProxy } from '../tools/countingProxy.mjs';
 import { startStaticServer } from '../tools/staticServer.mjs';
-import { cpuSlowdown, droppedFrames, PHONES, spread } from '../tools/tapFigures.mjs';
+import { compositorFrames, cpuSlowdown, droppedFrames, FRAME_REPORT_CATEGORY, PHONES, spread } from '../tools/tapFigures.mjs';
 import { phoneContext, slowedPhonePage } from './phoneContext.mjs';
 import { writeSyntheticCatalogue } from './syntheticCatalogue.mjs';
 
@@ -165,9 +169,12 @@ const drawerScroller = (page) => drawer(page).locator('[data-drawer-items]').eva
  * Touch strokes on the open drawer, as a finger sends them: up, down and up again, each of 500 px,
  * so that the list moves under every stroke whatever its length (the shipped drawer scrolls by less
  * than two strokes up). Returns the frames they dropped and how far the list moved in all, which
- * is checked: strokes over a list that stands still would measure nothing.
+ * is checked: strokes over a list that stands still would measure nothing. With `compositor`, the
+ * strokes are traced for the compositor's own report of each frame, the frames that reached the
+ * screen; the page's frames are then counted too, but the trace is not free, so those strokes are
+ * a pass of their own after the untraced one.
  */
-async function scrollDrawer(page, cdp) {
+async function scrollDrawer(page, cdp, { compositor = false } = {}) {
   const scroller = await drawerScroller(page);
   const box = await drawer(page).boundingBox();
   const x = Math.round(box.x + box.width / 2);
@@ -175,6 +182,12 @@ async function scrollDrawer(page, cdp) {
   let at = await scroller.evaluate((e) => e.scrollTop);
   let moved = 0;
   let still = 0;
+  const traced = [];
+  const collect = ({ value }) => traced.push(...value);
+  if (compositor) {
+    cdp.on('Tracing.dataCollected', collect);
+    await cdp.send('Tracing.start', { traceConfig: { includedCategories: [FRAME_REPORT_CATEGORY] }, transferMode: 'ReportEvents' });
+  }
   await page.evaluate(() => window.__countFrames());
   for (const direction of [-1, 1, -1]) {
     // Each stroke starts and stays on the list (a stroke on the drawer's header scrolls nothing).
@@ -195,7 +208,13 @@ async function scrollDrawer(page, cdp) {
     at = now;
   }
   const frames = droppedFrames(await page.evaluate(() => window.__stopFrames()));
-  return { ...frames, moved: still > 0 ? 0 : moved };
+  if (compositor) {
+    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  return { ...frames, compositor: compositorFrames(traced), moved: still > 0 ? 0 : moved };
 }
 
 // ---- The measures -------------------------------------------------------------------------------
@@ -214,7 +233,7 @@ async function firstVisit(browser, site) {
     const ten = proxy.log.filter((e) => e.at < 10_000).reduce((n, e) => n + e.bytes, 0);
     await page.waitForTimeout(Math.max(0, 60_000 - (Date.now() - t0)));
     const sixty = proxy.log.filter((e) => e.at < 60_000).reduce((n, e) => n + e.bytes, 0);
-    const kept = await page.evaluate(async () => {
+    const cacheNow = () => page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
       let files = 0;
       let bytes = 0;
@@ -227,7 +246,22 @@ async function firstVisit(browser, site) {
       }
       return { active: Boolean(registration?.active && !registration.installing && !registration.waiting), files, bytes };
     });
-    return { ten, sixty, ...kept };
+    const kept = await cacheNow();
+    // Then the user leaves the page (it is hidden), which is when a first visit's page asks the
+    // worker for the rest of its copy: what that later pass fetches, and the copy once it is over.
+    const restAsked = Date.now() - t0;
+    const rest = await page.evaluate(async () => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+      const target = navigator.serviceWorker.controller ?? (await navigator.serviceWorker.ready).active;
+      const channel = new MessageChannel();
+      const ended = new Promise((done) => (channel.port1.onmessage = (event) => done(event.data)));
+      target.postMessage({ type: 'tavrilo-keep-the-rest', density: devicePixelRatio }, [channel.port2]);
+      // A worker without a later pass does not answer.
+      return Promise.race([ended, new Promise((done) => setTimeout(() => done('no later pass'), 60_000))]);
+    });
+    const later = proxy.log.filter((e) => e.at >= restAsked).reduce((n, e) => n + e.bytes, 0);
+    return { ten, sixty, ...kept, rest, later, complete: await cacheNow() };
   } finally {
     await context.close();
     await proxy.close();
@@ -273,7 +307,7 @@ async function startMark(browser, baseUrl) {
 }
 
 async function phoneTaps(browser, baseUrl, slowdown) {
-  const samples = { drawer: [], keystroke: [], dropped: [], moved: [] };
+  const samples = { drawer: [], keystroke: [], dropped: [], compositorDropped: [], moved: [] };
   for (let i = 0; i < RUNS; i += 1) {
     const { context, page, cdp } = await freshPage(browser, baseUrl, slowdown);
     try {
@@ -284,6 +318,10 @@ async function phoneTaps(browser, baseUrl, slowdown) {
       const scroll = await scrollDrawer(page, cdp);
       samples.dropped.push(scroll.share);
       samples.moved.push(scroll.moved);
+      // The same strokes again from the top, traced: what the compositor drew of them.
+      await drawerScroller(page).then((list) => list.evaluate((e) => { e.scrollTop = 0; }));
+      await page.waitForTimeout(300);
+      samples.compositorDropped.push((await scrollDrawer(page, cdp, { compositor: true })).compositor.share);
       await page.keyboard.press('Escape');
       await drawer(page).waitFor({ state: 'hidden' });
       await settled(page);
@@ -413,6 +451,7 @@ const lines = [
   ['First visit, slow line: bytes in 10 s', (r) => kb(r.visit.ten)],
   ['First visit, slow line: bytes by 60 s', (r) => kb(r.visit.sixty)],
   ["Worker's cache by 60 s: files, bytes (active?)", (r) => `${r.visit.files}, ${kb(r.visit.bytes)} (${r.visit.active ? 'active' : 'not yet'})`],
+  ["Later pass, the page hidden at 60 s: bytes; the worker's cache then", (r) => `${kb(r.visit.later)} (${r.visit.rest}); ${r.visit.complete.files}, ${kb(r.visit.complete.bytes)}`],
   ['Start mark at 4x, median of the pages taken in turn (lowest–highest; longest task before it)', (r) => `${ms(r.memory.start.mark)} (${ms(r.memory.start.min)}–${ms(r.memory.start.max)}; ${ms(r.memory.start.longest)})`],
   ['Lighthouse (site root): TBT, time to interactive', (r) => `${ms(r.lighthouse.tbt)}, ${(r.lighthouse.tti / 1000).toFixed(1)} s`],
   ['JS heap / DOM nodes after the start', (r) => `${kb(r.memory.atStart.heap)} / ${r.memory.atStart.nodes}`],
@@ -421,6 +460,7 @@ const lines = [
     [`${p.name}, ${p.slowdown.toFixed(1)}x: drawer's first opening`, (r) => med(r.taps[p.key].drawer, ms)],
     [`${p.name}: search keystroke`, (r) => med(r.taps[p.key].keystroke, ms)],
     [`${p.name}: open drawer scrolled, frames dropped (moved px)`, (r) => `${med(r.taps[p.key].dropped, pct)} (${spread(r.taps[p.key].moved).min}–${spread(r.taps[p.key].moved).max})`],
+    [`${p.name}: open drawer scrolled again, traced: frames the compositor dropped`, (r) => med(r.taps[p.key].compositorDropped, pct)],
   ]),
 ];
 console.log(`\nMedian of ${RUNS} fresh pages per phone (lowest–highest).\n`);

@@ -120,6 +120,7 @@ export function prerenderPlugin(options: PrerenderOptions): Plugin {
         if (!pages.some((p) => p.route === null)) throw new Error('No page was drawn for the site root');
         const parts: Record<string, PageParts> = {};
         const onDemand: Record<string, string> = {};
+        const composed = new Map<string, string>();
         // Every face a page may inline, by name: its built file, and its tags for the pages.
         const faceFiles: Record<string, string> = {};
         const faces: Record<string, InlinedFace> = {};
@@ -152,9 +153,13 @@ export function prerenderPlugin(options: PrerenderOptions): Plugin {
               onDemand[address] = fileName;
             } else {
               parts[address] = pageParts;
+              composed.set(address, html);
             }
           }
         }
+        // A page the same as the start page (the main dashboard at its own address) is answered by
+        // the start page the worker keeps: its parts again would be the longest entry of the file.
+        for (const [address, html] of composed) if (html === index.source) delete parts[address];
         // The worker's copy of every page but the start page, which it keeps whole.
         this.emitFile({ type: 'asset', fileName: PAGE_TEMPLATE_FILE, source: template });
         this.emitFile({ type: 'asset', fileName: PAGE_PARTS_FILE, source: JSON.stringify({ faces: faceFiles, pages: parts, onDemand } satisfies PartsFile) });

@@ -19,6 +19,13 @@ export interface DroppedFrames {
   readonly pace: number;
 }
 export declare function droppedFrames(frameTimes: readonly number[]): DroppedFrames;
+export declare const FRAME_REPORT_CATEGORY: string;
+export interface CompositorFrames {
+  readonly frames: number;
+  readonly dropped: number;
+  readonly share: number;
+}
+export declare function compositorFrames(traceEvents: readonly { readonly name: string; readonly ph: string; readonly pid?: number; readonly args?: Record<string, unknown> }[]): CompositorFrames;
 export interface TapBudget {
   readonly worstEventMs?: number;
   readonly screenFrame?: number;

@@ -41,6 +41,37 @@ export function droppedFrames(frameTimes) {
   return { frames: intervals.length, dropped, share: dropped / intervals.length, pace };
 }
 
+/** The trace category that carries the compositor's report of each frame (`PipelineReporter`). */
+export const FRAME_REPORT_CATEGORY = 'disabled-by-default-devtools.timeline.frame';
+
+/**
+ * Frames the compositor dropped, from its own report of each frame in a trace (the
+ * `PipelineReporter` spans): a frame is dropped when one of its reports says so, shown when one
+ * says it was presented; a frame for which nothing new was to be drawn counts for neither. This is
+ * what reached the screen, which animation-frame callbacks do not tell: a scroll the compositor
+ * draws goes on while the page's own frames wait.
+ */
+export function compositorFrames(traceEvents) {
+  const frames = new Map();
+  for (const e of traceEvents) {
+    if (e.name !== 'PipelineReporter' || e.ph !== 'b') continue;
+    const report = e.args?.frame_reporter ?? e.args?.chrome_frame_reporter;
+    if (report?.frame_sequence === undefined) continue;
+    const key = `${e.pid}:${report.frame_source ?? ''}:${report.frame_sequence}`;
+    const states = frames.get(key) ?? new Set();
+    states.add(report.state);
+    frames.set(key, states);
+  }
+  let shown = 0;
+  let dropped = 0;
+  for (const states of frames.values()) {
+    if (states.has('STATE_DROPPED')) dropped += 1;
+    else if (states.has('STATE_PRESENTED_ALL') || states.has('STATE_PRESENTED_PARTIAL')) shown += 1;
+  }
+  const frameCount = shown + dropped;
+  return { frames: frameCount, dropped, share: frameCount === 0 ? 0 : dropped / frameCount };
+}
+
 /**
  * Which budgets a phone's figures are over, each as a sentence; none when all are met. `budget`
  * fields that are absent are not checked; so are figures that were not measured.

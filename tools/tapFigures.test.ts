@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { cpuSlowdown, droppedFrames, overBudget, PHONES, spread } from './tapFigures.mjs';
+import { compositorFrames, cpuSlowdown, droppedFrames, overBudget, PHONES, spread } from './tapFigures.mjs';
 
 describe('cpuSlowdown', () => {
   it.each([
@@ -86,5 +86,38 @@ describe('overBudget', () => {
     const slow = { ...fine, scrolls: [{ name: 'the drawer', share: 0.5 }], taps: [{ name: 'Open About', worstMs: 150 }] };
     expect(overBudget('Mid', slow, { worstEventMs: 200 })).toEqual([]);
     expect(overBudget('Mid', slow, {})).toEqual([]);
+  });
+});
+
+describe('compositorFrames', () => {
+  const report = (frame: number, state: string, pid = 7) => ({ name: 'PipelineReporter', ph: 'b', pid, args: { frame_reporter: { frame_sequence: frame, frame_source: 1, state } } });
+
+  it('counts each frame once, dropped when any of its reports says so', () => {
+    const events = [
+      report(1, 'STATE_PRESENTED_ALL'), report(1, 'STATE_NO_UPDATE_DESIRED'),
+      report(2, 'STATE_PRESENTED_PARTIAL'),
+      // The main thread's report and the compositor's of one frame.
+      report(3, 'STATE_PRESENTED_ALL'), report(3, 'STATE_DROPPED'),
+      report(4, 'STATE_DROPPED'),
+    ];
+    expect(compositorFrames(events)).toEqual({ frames: 4, dropped: 2, share: 0.5 });
+  });
+
+  it('leaves out frames with nothing new to draw, the ends of spans and other events', () => {
+    const events = [
+      report(1, 'STATE_NO_UPDATE_DESIRED'),
+      { ...report(2, 'STATE_DROPPED'), ph: 'e' },
+      { name: 'BeginFrame', ph: 'I', pid: 7 },
+      report(3, 'STATE_PRESENTED_ALL'),
+    ];
+    expect(compositorFrames(events)).toEqual({ frames: 1, dropped: 0, share: 0 });
+  });
+
+  it('keeps frames of two renderers apart', () => {
+    expect(compositorFrames([report(1, 'STATE_PRESENTED_ALL', 7), report(1, 'STATE_DROPPED', 8)])).toEqual({ frames: 2, dropped: 1, share: 0.5 });
+  });
+
+  it('gives no share for a trace without frames', () => {
+    expect(compositorFrames([])).toEqual({ frames: 0, dropped: 0, share: 0 });
   });
 });

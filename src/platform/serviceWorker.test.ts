@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from './log';
-import { MOST_WAIT_MS, pageSettled, QUIET_MS, registerServiceWorker, SERVICE_WORKER_FAILED } from './serviceWorker';
+import { KEEP_THE_REST, type RestOutcome } from '../serviceWorker/handover';
+import { askForTheRest, MOST_WAIT_MS, pageSettled, QUIET_MS, REST_FAILED, registerServiceWorker, SERVICE_WORKER_FAILED, type Visibility, type WorkerPort } from './serviceWorker';
 
 const now = async () => undefined;
 
@@ -107,3 +108,85 @@ describe('registerServiceWorker while the page is still starting', () => {
     vi.useRealTimers();
   });
 });
+
+/** A worker that answers the ask for the later pass with `outcome`, and the asks it got. */
+function fakeWorker(outcome: RestOutcome = 'kept') {
+  const asked: unknown[] = [];
+  const port: WorkerPort = {
+    postMessage(message, transfer) {
+      asked.push(message);
+      (transfer[0] as MessagePort).postMessage(outcome);
+    },
+  };
+  return { port, asked };
+}
+
+function fakeDocument(state: DocumentVisibilityState = 'visible') {
+  const listeners = new Set<() => void>();
+  const doc: Visibility & { set(s: DocumentVisibilityState): void } = {
+    visibilityState: state,
+    addEventListener: (_type, l) => listeners.add(l),
+    removeEventListener: (_type, l) => listeners.delete(l),
+    set(s) {
+      (this as { visibilityState: DocumentVisibilityState }).visibilityState = s;
+      for (const l of [...listeners]) l();
+    },
+  };
+  return doc;
+}
+
+const tick = () => new Promise((done) => setTimeout(done, 0));
+
+describe('askForTheRest', () => {
+  it('asks the worker that served the page at once, with the density, and resolves with how the pass ended', async () => {
+    const worker = fakeWorker();
+    const ended = askForTheRest({ controller: worker.port, ready: new Promise(() => undefined) }, fakeDocument(), 2.625);
+    await expect(ended).resolves.toBe('kept');
+    expect(worker.asked).toEqual([{ type: KEEP_THE_REST, density: 2.625 }]);
+  });
+
+  it('on a first visit, asks the new worker once it is active and the page is hidden, not before', async () => {
+    const worker = fakeWorker();
+    let activate!: () => void;
+    const ready = new Promise<{ active: WorkerPort }>((done) => (activate = () => done({ active: worker.port })));
+    const doc = fakeDocument();
+    const ended = askForTheRest({ controller: null, ready }, doc, 2);
+    doc.set('hidden');
+    doc.set('visible');
+    await tick();
+    expect(worker.asked).toEqual([]);
+    activate();
+    await tick();
+    expect(worker.asked).toEqual([]);
+    doc.set('hidden');
+    await expect(ended).resolves.toBe('kept');
+    doc.set('visible');
+    doc.set('hidden');
+    await tick();
+    expect(worker.asked).toHaveLength(1);
+  });
+
+  it('asks at once on a first visit whose page is already hidden when the worker becomes active', async () => {
+    const worker = fakeWorker();
+    await expect(askForTheRest({ controller: null, ready: Promise.resolve({ active: worker.port }) }, fakeDocument('hidden'), 1)).resolves.toBe('kept');
+    expect(worker.asked).toHaveLength(1);
+  });
+
+  it('logs a pass that failed in one line, and asks no more', async () => {
+    const lines = captureLog();
+    const worker = fakeWorker('failed');
+    await expect(askForTheRest({ controller: worker.port, ready: new Promise(() => undefined) }, fakeDocument(), 2)).resolves.toBe('failed');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(new RegExp(`^${REST_FAILED}`));
+    await tick();
+    expect(worker.asked).toHaveLength(1);
+  });
+
+  it('is asked for by the registration where the container can take it', async () => {
+    const worker = fakeWorker();
+    const container = { ...fakeContainer(async () => REGISTRATION), controller: worker.port, ready: new Promise<never>(() => undefined) };
+    await registerServiceWorker({ enabled: true, container, base: '/', settled: now, storage: undefined });
+    await expect.poll(() => worker.asked).toHaveLength(1);
+  });
+});
+

@@ -2,7 +2,7 @@
 // running page: a new build waits until every window of the app has closed, so an update can
 // never reload the page under a playing video. Registration is a side channel: a failure leaves
 // the app working online and is logged, never shown.
-import { leaveHandover, type HandoverStorage } from '../serviceWorker/handover';
+import { keepTheRestMessage, leaveHandover, type HandoverStorage, type RestOutcome } from '../serviceWorker/handover';
 import { log } from './log';
 
 export const SERVICE_WORKER_FAILED = 'Service worker registration failed: ';
@@ -22,6 +22,14 @@ export interface ServiceWorkerOptions {
   readonly settled?: () => Promise<void>;
   /** Where the page leaves the worker the list of what it fetched; the browser's caches by default. */
   readonly storage?: HandoverStorage | undefined;
+  /** Whom the page asks for the later pass of the worker's copy; the container itself by default. */
+  readonly rest?: RestContainer;
+}
+
+/** The container, where it can take the ask for the later pass (a stub may not). */
+function restContainerOf(container: WorkerContainer): RestContainer | undefined {
+  const c = container as Partial<RestContainer>;
+  return c.controller !== undefined && c.ready !== undefined ? (c as RestContainer) : undefined;
 }
 
 function insideNativeShell(): boolean {
@@ -86,6 +94,69 @@ async function handOverFetched(storage: HandoverStorage | undefined, root: strin
   }
 }
 
+/** A worker the page can talk to. */
+export interface WorkerPort {
+  postMessage(message: unknown, transfer: Transferable[]): void;
+}
+
+/** The part of navigator.serviceWorker that asks for the later pass. */
+export interface RestContainer {
+  /** The worker that served this page, if one did. */
+  readonly controller: WorkerPort | null;
+  /** Resolves once the registration has an active worker. */
+  readonly ready: Promise<{ readonly active: WorkerPort | null }>;
+}
+
+/** The part of the document that tells whether the user has left the page. */
+export interface Visibility {
+  readonly visibilityState: DocumentVisibilityState;
+  addEventListener(type: 'visibilitychange', listener: () => void): void;
+  removeEventListener(type: 'visibilitychange', listener: () => void): void;
+}
+
+export const REST_FAILED = 'The worker could not keep the rest of its offline copy: ';
+
+function hidden(doc: Visibility): Promise<void> {
+  if (doc.visibilityState === 'hidden') return Promise.resolve();
+  return new Promise((done) => {
+    const seen = () => {
+      if (doc.visibilityState !== 'hidden') return;
+      doc.removeEventListener('visibilitychange', seen);
+      done();
+    };
+    doc.addEventListener('visibilitychange', seen);
+  });
+}
+
+/**
+ * Asks the worker for the later pass of its copy (src/serviceWorker/fill.ts), once the visit no
+ * longer needs the line: on a start the worker served, as soon as the page has settled (its own
+ * fetching is over); on a first visit, when the page is first hidden once the new worker is active
+ * (the user has left it, for another app or tab). So a first visit that ends before its page is
+ * hidden and never comes back keeps the pictures no screen drew, and the parts of the pages the
+ * worker puts together, only at its next start. Asked once per page: a pass that fails is asked for
+ * again at the next start, never in a loop. Resolves with how the pass ended.
+ */
+export async function askForTheRest(container: RestContainer, doc: Visibility, density: number | null): Promise<RestOutcome> {
+  let target = container.controller;
+  if (target === null) {
+    target = (await container.ready).active;
+    await hidden(doc);
+  }
+  if (target === null) return 'failed';
+  const channel = new MessageChannel();
+  const outcome = new Promise<RestOutcome>((done) => {
+    channel.port1.onmessage = (event: MessageEvent<RestOutcome>) => {
+      channel.port1.close();
+      done(event.data);
+    };
+  });
+  target.postMessage(keepTheRestMessage(density), [channel.port2]);
+  const ended = await outcome;
+  if (ended === 'failed') log(REST_FAILED + 'a file could not be had; it is asked for again at the next start');
+  return ended;
+}
+
 /** Resolves with the registration, or null where no worker is registered or registration failed. */
 export async function registerServiceWorker(options: ServiceWorkerOptions = {}): Promise<ServiceWorkerRegistration | null> {
   const enabled = options.enabled ?? (import.meta.env.PROD && !insideNativeShell());
@@ -96,7 +167,12 @@ export async function registerServiceWorker(options: ServiceWorkerOptions = {}):
   await (options.settled ?? (__WITHOUT_QUIET_REGISTRATION__ ? pageLoaded : pageSettled))();
   await handOverFetched('storage' in options ? options.storage : globalThis.caches, root);
   try {
-    return (await container.register(root + 'sw.js', { scope: root, type: 'classic', updateViaCache: 'none' })) ?? null;
+    const registration = (await container.register(root + 'sw.js', { scope: root, type: 'classic', updateViaCache: 'none' })) ?? null;
+    const rest = options.rest ?? restContainerOf(container);
+    if (registration !== null && rest !== undefined && typeof document !== 'undefined') {
+      void askForTheRest(rest, document, typeof devicePixelRatio === 'number' ? devicePixelRatio : null).catch((e: unknown) => log(REST_FAILED + String(e)));
+    }
+    return registration;
   } catch (e) {
     log(SERVICE_WORKER_FAILED + String(e));
     return null;

@@ -1,7 +1,7 @@
 // The navigation drawer: a header, the configured headings, entries and dividers, and the fixed About entry.
 import InfoIcon from '@mui/icons-material/Info';
 import { Box, Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, useTheme } from '@mui/material';
-import { memo, useEffect, useMemo, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useEffect, useMemo, type CSSProperties, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import type { Theme } from '@mui/material/styles';
 import { DRAWER_PANEL_ATTRIBUTE } from '../shell/pageFocus';
 import { ABOUT_ROUTE, type DrawerConfig, type DrawerItem } from '../catalogue/records';
@@ -80,6 +80,11 @@ function DrawerHeader({ config, theme }: { config: DrawerConfig; theme: ThemeRec
 // finger rather than over every row of a long list; each block is contained, which keeps what a
 // pressed row's ink changes from sending every frame through the whole list. A row's ink layer is
 // put in on its first press (`pressEntry`).
+//
+// A block far from the view is skipped by the browser (`content-visibility: auto`): it is not laid
+// out, painted or hit-tested until it comes near, so a frame of the scroll, and each move's hit
+// test, cost about the few blocks in and around the view rather than the whole list. Its rows stay
+// in the page: a screen reader, find-in-page and the keyboard's focus reach every one of them.
 const ENTRY = 'tv-drawer-entry';
 const ENTRY_ICON = 'tv-drawer-icon';
 const ENTRY_TEXT = 'tv-drawer-text';
@@ -92,6 +97,26 @@ const BLOCK = 'tv-drawer-block';
 export const ROW = 'tv-drawer-row';
 /** Rows per block: a hit test walks the blocks, then the rows of one, so about the root of the length. */
 export const ROWS_PER_BLOCK = 24;
+
+/**
+ * About how tall a block stands before it was ever drawn, from its rows' own heights; once drawn,
+ * it keeps its drawn height (`auto`). An entry with a long title wraps and stands taller.
+ */
+export function blockHeightGuess(items: readonly DrawerItem[]): number {
+  let height = 0;
+  for (const item of items) {
+    if (item.kind === 'DrawerHeading') height += 48;
+    else if (item.kind === 'DrawerDivider') height += item.height;
+    else height += item.showSubtitle ? 62 : 56;
+  }
+  return height;
+}
+
+/** A block's own style: skipped while far from the view, standing at its rows' height meanwhile. */
+function blockStyle(items: readonly DrawerItem[]): CSSProperties | undefined {
+  if (__WITHOUT_DRAWER_FAR_ROWS_SKIPPED__) return undefined;
+  return { contentVisibility: 'auto', containIntrinsicSize: `auto ${blockHeightGuess(items)}px` };
+}
 
 /** The rows' rules, written once on the list rather than once per row. */
 function rowsCss(theme: ThemeRecord, mui: Theme) {
@@ -121,9 +146,17 @@ function rowsCss(theme: ThemeRecord, mui: Theme) {
   };
 }
 
-/** A press on an entry: its ink layer comes with its first press, and the ink is drawn in it. */
-function pressEntry(e: ReactPointerEvent<HTMLElement>): void {
-  const host = e.currentTarget;
+/**
+ * How long a finger rests on an entry before its ink shows: the toolkit's own buttons wait as long
+ * on touch, so that a finger that lands on a row to scroll the list draws nothing there.
+ */
+export const TOUCH_INK_DELAY_MS = 80;
+
+type Press = Pick<ReactPointerEvent<HTMLElement>, 'button' | 'currentTarget' | 'clientX' | 'clientY'>;
+
+/** The ink of a press, drawn now: the entry's ink layer comes with its first ink. */
+function inkNow(press: Press): void {
+  const host = press.currentTarget;
   if (!__WITHOUT_DRAWER_INK_ON_PRESS__ && host.querySelector(`:scope > [${INK_LAYER_ATTRIBUTE}]`) === null) {
     const layer = host.ownerDocument.createElement('span');
     layer.setAttribute(INK_LAYER_ATTRIBUTE, '');
@@ -132,7 +165,34 @@ function pressEntry(e: ReactPointerEvent<HTMLElement>): void {
     host.style.position = 'relative';
     host.appendChild(layer);
   }
-  pressInk(e);
+  pressInk(press);
+}
+
+/**
+ * A press on an entry. A finger's ink waits until it has rested a moment
+ * (`TOUCH_INK_DELAY_MS`): one that lifts, leaves or is taken by a scroll before then draws none.
+ * A scroll's first frames are then not spent growing and fading a circle the list carries away,
+ * and a quick tap was never to show its ink anyway, as its click opens what covers the entry.
+ */
+function pressEntry(e: ReactPointerEvent<HTMLElement>): void {
+  if (__WITHOUT_DRAWER_INK_AFTER_REST__ || e.pointerType !== 'touch') {
+    inkNow(e);
+    return;
+  }
+  if (e.button !== 0) return;
+  const press: Press = { button: e.button, currentTarget: e.currentTarget, clientX: e.clientX, clientY: e.clientY };
+  const host = press.currentTarget;
+  const events = ['pointerup', 'pointercancel', 'pointerleave'] as const;
+  const settle = () => {
+    for (const type of events) host.removeEventListener(type, gone);
+    window.clearTimeout(timer);
+  };
+  const gone = () => settle();
+  const timer = window.setTimeout(() => {
+    settle();
+    inkNow(press);
+  }, TOUCH_INK_DELAY_MS);
+  for (const type of events) host.addEventListener(type, gone);
 }
 
 // An entry is a plain box with the button role, as the toolkit's list buttons are, and answers the
@@ -223,9 +283,10 @@ export function AppDrawer({ config, open, onOpen, onClose, onMounted, edgeAttrib
     const built = config.items.slice(0, builtRows);
     const blocks = [];
     for (let at = 0; at < built.length; at += ROWS_PER_BLOCK) {
+      const items = built.slice(at, at + ROWS_PER_BLOCK);
       blocks.push(
-        <div key={at} className={BLOCK}>
-          {built.slice(at, at + ROWS_PER_BLOCK).map((item, i) => <DrawerRow key={i} item={item} nav={nav} />)}
+        <div key={at} className={BLOCK} style={blockStyle(items)}>
+          {items.map((item, i) => <DrawerRow key={i} item={item} nav={nav} />)}
         </div>,
       );
     }

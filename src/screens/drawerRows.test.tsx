@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorContext } from '../shell/navigatorContext';
 import { muiThemeFor } from '../theme/muiTheme';
-import { AppDrawer, ROWS_PER_BLOCK } from './Drawer';
+import { AppDrawer, blockHeightGuess, ROWS_PER_BLOCK, TOUCH_INK_DELAY_MS } from './Drawer';
 import { fakeNavigator, testConfig } from './screenTestKit';
 
 // Each entry draws its icon once per render of its row: the glyph counts the entries' renders.
@@ -75,6 +75,36 @@ describe('a drawer longer than a block of rows', () => {
   });
 });
 
+describe('the blocks of a long drawer', () => {
+  const long = { ...config.drawer, items: Array.from({ length: 3 * ROWS_PER_BLOCK + 5 }, (_, i) => items[i % items.length]!) };
+
+  it('are each left to the browser to skip while far from the view, at about their rows\' height', () => {
+    render(
+      <NavigatorContext.Provider value={nav}>
+        <ThemeProvider theme={muiThemeFor(config.theme)}>
+          <AppDrawer config={long} open onOpen={noop} onClose={noop} />
+        </ThemeProvider>
+      </NavigatorContext.Provider>,
+    );
+    const blocks = [...document.querySelectorAll<HTMLElement>('[data-drawer-items] > *')];
+    expect(blocks).toHaveLength(Math.ceil(long.items.length / ROWS_PER_BLOCK));
+    for (const [i, block] of blocks.entries()) {
+      expect(block.style.contentVisibility).toBe('auto');
+      // Once drawn, a block keeps its drawn height (`auto`); until then it stands at its rows' guess.
+      expect(block.style.containIntrinsicSize).toBe(`auto ${blockHeightGuess(long.items.slice(i * ROWS_PER_BLOCK, (i + 1) * ROWS_PER_BLOCK))}px`);
+    }
+  });
+
+  it('guess a height from the rows they hold', () => {
+    const heading = items.find((i) => i.kind === 'DrawerHeading')!;
+    const divider = items.find((i) => i.kind === 'DrawerDivider')!;
+    const entry = items.find((i) => i.kind === 'DrawerEntry')!;
+    expect(blockHeightGuess([])).toBe(0);
+    expect(blockHeightGuess([heading, divider, entry])).toBe(48 + (divider.kind === 'DrawerDivider' ? divider.height : 0) + blockHeightGuess([entry]));
+    expect(blockHeightGuess([entry])).toBeGreaterThanOrEqual(56);
+  });
+});
+
 describe('an entry of the drawer', () => {
   const moves = () => nav.push.mock.calls.length + vi.mocked(nav.pop).mock.calls.length;
   const forget = () => {
@@ -93,6 +123,51 @@ describe('an entry of the drawer', () => {
     expect(inkLayers()).toHaveLength(1);
     expect(first!.querySelector(':scope > [data-ink]')).not.toBeNull();
     expect(second!.querySelector('[data-ink]')).toBeNull();
+  });
+
+  it('shows a finger\'s ink only once the finger has rested, and none for a press that a scroll takes first', () => {
+    vi.useFakeTimers();
+    try {
+      render(drawer(Infinity));
+      const [first, second] = [...document.querySelectorAll<HTMLElement>('[data-drawer-items] [role=button]')];
+      const finger = { button: 0, pointerType: 'touch', clientX: 40, clientY: 10 };
+      fireEvent.pointerDown(first!, finger);
+      vi.advanceTimersByTime(TOUCH_INK_DELAY_MS - 1);
+      expect(inkLayers()).toHaveLength(0);
+      vi.advanceTimersByTime(1);
+      expect(first!.querySelector(':scope > [data-ink]')).not.toBeNull();
+      // Taken by a scroll before the ink showed: nothing is drawn, then or later.
+      fireEvent.pointerDown(second!, finger);
+      fireEvent.pointerCancel(second!, finger);
+      vi.advanceTimersByTime(10 * TOUCH_INK_DELAY_MS);
+      expect(second!.querySelector('[data-ink]')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['lifts', 'pointerUp'],
+    ['leaves', 'pointerLeave'],
+  ] as const)('draws no ink for a finger that %s before it has rested', (_, end) => {
+    vi.useFakeTimers();
+    try {
+      render(drawer(Infinity));
+      const entry = document.querySelector<HTMLElement>('[data-drawer-items] [role=button]')!;
+      fireEvent.pointerDown(entry, { button: 0, pointerType: 'touch', clientX: 40, clientY: 10 });
+      fireEvent[end](entry, { pointerType: 'touch' });
+      vi.advanceTimersByTime(10 * TOUCH_INK_DELAY_MS);
+      expect(inkLayers()).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows a mouse\'s ink at once', () => {
+    render(drawer(Infinity));
+    const entry = document.querySelector<HTMLElement>('[data-drawer-items] [role=button]')!;
+    fireEvent.pointerDown(entry, { button: 0, pointerType: 'mouse', clientX: 40, clientY: 10 });
+    expect(entry.querySelector(':scope > [data-ink]')).not.toBeNull();
   });
 
   it.each([

@@ -40,7 +40,7 @@ export function inkCircle(layer: { width: number; height: number }, x: number, y
  * click comes before that frame (a quick finger on a busy phone) would have it taken away unseen,
  * so it costs that tap no layout or style work at all.
  */
-export function pressInk(e: ReactPointerEvent<HTMLElement>): void {
+export function pressInk(e: Pick<ReactPointerEvent<HTMLElement>, 'button' | 'currentTarget' | 'clientX' | 'clientY'>): void {
   // A test build leaves the ink out, to hold what the app does with it against what it does without.
   if (e.button !== 0 || __TAVRILO_WITHOUT_INK__) return;
   const host = e.currentTarget;

@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { fillPrecache, PrecacheFillError, type FillIo } from './fill';
-import type { PrecacheEntry } from './precache';
+import { fillPrecache, fillRest, PrecacheFillError, type FillIo } from './fill';
+import { REVISION_DIGITS, type PrecacheEntry } from './precache';
 
-const sha = (text: string) => createHash('sha256').update(text).digest('hex');
+// A revision as the build writes it.
+const sha = (text: string) => createHash('sha256').update(text).digest('hex').slice(0, REVISION_DIGITS);
 
 /**
  * A host with an HTTP cache in front of it, both keyed by the URL fetched: `force-cache` takes the
@@ -166,5 +167,80 @@ describe('fillPrecache', () => {
     const filled = fillPrecache([{ url: 'index.html', revision: sha('page') }], io);
     await expect(filled).rejects.toThrow(PrecacheFillError);
     await expect(filled).rejects.toThrow(message);
+  });
+});
+
+describe('the fill in two passes', () => {
+  // Tiles (three copies) of which the page drew one at 2x, two more no screen has drawn yet, a
+  // background (two copies) no screen has drawn, the page's code, and the parts of the pages put
+  // together later.
+  const tile = (name: string) => [40, 80, 120].map((w) => ({ url: `${name}.w${w}.webp`, revision: sha(`${name}${w}`) }));
+  const background = [360, 720].map((w) => ({ url: `bg.w${w}.webp`, revision: sha(`bg${w}`) }));
+  const code = { url: 'assets/boot-abcdefgh.js', revision: null };
+  const parts = { url: 'page-parts.json', revision: sha('parts') };
+  const all: PrecacheEntry[] = [code, parts, ...tile('a'), ...tile('b'), ...tile('c'), ...background];
+  const host = { 'assets/boot-abcdefgh.js': 'boot', 'page-parts.json': 'parts', ...Object.fromEntries(all.filter((e) => e.url.endsWith('.webp')).map((e) => [e.url, e.url.replace(/\.w(\d+)\.webp$/, '$1')])) };
+  const later = { files: (e: PrecacheEntry) => e.url === 'page-parts.json' };
+  const told = (fetched: readonly string[], density: number | null = 2) => ({ fetched: new Set(fetched), density });
+  const keptUrls = (kept: Record<string, string>) => Object.keys(kept).map((k) => k.replace(/\?.*/, '')).sort();
+  const page = () => fakeIo(host, { 'assets/boot-abcdefgh.js': 'boot', 'a.w80.webp': 'a80' });
+
+  it('keeps at the install what the page drew and ran, and leaves to the later pass the undrawn pictures and the parts', async () => {
+    const { io, reached, kept } = page();
+    await fillPrecache(all, io, told(['assets/boot-abcdefgh.js', 'a.w80.webp']), later);
+    expect(reached).toEqual([]);
+    expect(keptUrls(kept)).toEqual(['a.w80.webp', 'assets/boot-abcdefgh.js']);
+  });
+
+  it('leaves an undrawn picture to the later pass without the page\'s list too', async () => {
+    const { io, kept } = page();
+    await fillPrecache(all, io, null, later);
+    expect(keptUrls(kept)).toEqual(['a.w80.webp', 'assets/boot-abcdefgh.js']);
+  });
+
+  it.each([
+    ['a 2x screen', 2, ['b.w80.webp', 'bg.w720.webp', 'c.w80.webp', 'page-parts.json']],
+    ['a 1x screen', 1, ['b.w80.webp', 'bg.w360.webp', 'c.w80.webp', 'page-parts.json']],
+    ['a page that gave no density', null, ['b.w80.webp', 'bg.w360.webp', 'bg.w720.webp', 'c.w80.webp', 'page-parts.json']],
+  ])('keeps the rest later, on %s, in the copies the one-pass fill keeps, and fetches nothing twice', async (_, density, fetchedLater) => {
+    const { io, reached, kept } = page();
+    await fillPrecache(all, io, told(['assets/boot-abcdefgh.js', 'a.w80.webp'], density), later);
+    await fillRest(all, io, density);
+    expect(reached.sort()).toEqual(fetchedLater);
+    const once = page();
+    await fillPrecache(all, once.io, told(['assets/boot-abcdefgh.js', 'a.w80.webp'], density));
+    expect(keptUrls(kept)).toEqual(keptUrls(once.kept));
+    expect(kept).toEqual(once.kept);
+  });
+
+  // Twelve tiles no screen has drawn, behind the one the page drew.
+  const many = [...tile('a'), ...'defghijklmno'.split('').flatMap(tile)];
+  const manyHost = Object.fromEntries(many.map((e) => [e.url, e.url.replace(/\.w(\d+)\.webp$/, '$1')]));
+  const manyLater = (kept: Record<string, string>) => keptUrls(kept).filter((u) => u !== 'a.w80.webp');
+
+  it('takes up a later pass cut short where it stopped, fetching nothing twice, and a pass after a complete one fetches nothing', async () => {
+    const { io, reached, kept } = fakeIo(manyHost, { 'a.w80.webp': 'a80' });
+    await fillPrecache(many, io, told(['a.w80.webp']), later);
+    let puts = 0;
+    const put = io.put.bind(io);
+    // The worker is stopped (a newer build on its way) once it has kept a few.
+    await fillRest(many, { ...io, put: async (key, response) => { puts += 1; await put(key, response); } }, 2, () => puts >= 2);
+    expect(manyLater(kept).length).toBeGreaterThan(0);
+    expect(manyLater(kept).length).toBeLessThan(12);
+    await fillRest(many, io, 2);
+    expect(manyLater(kept)).toEqual('defghijklmno'.split('').map((n) => `${n}.w80.webp`));
+    await fillRest(many, io, 2);
+    expect(reached.sort()).toEqual(manyLater(kept));
+  });
+
+  it('stops at the first file it cannot have, keeping what it has, and asks the line for no more files', async () => {
+    const { io, reached, kept } = fakeIo(manyHost, { 'a.w80.webp': 'a80' });
+    await fillPrecache([parts, ...many], io, told(['a.w80.webp']), later);
+    await expect(fillRest([parts, ...many], io, 2)).rejects.toThrow(PrecacheFillError);
+    // The parts come first; the few pictures asked for beside them are kept, and the rest wait for the next pass.
+    expect(keptUrls(kept)).not.toContain('page-parts.json');
+    const asked = reached.filter((u) => u.endsWith('.webp'));
+    expect(asked.length).toBeLessThan(12);
+    expect(manyLater(kept)).toEqual(asked.sort());
   });
 });

@@ -16,8 +16,17 @@
 //
 // A cached error is never final: a file the HTTP cache answers with one is fetched past the cache,
 // so a host's passing 404 or 503 delays the offline copy and never stops it.
+//
+// The copy comes in two passes. The install keeps what an offline start needs at once: the app's
+// code, styles, faces, its start page and every picture the page drew. What only a later screen
+// needs (the copies of the pictures no screen has drawn yet, the parts of the pages the worker puts
+// together) is left to a later pass (`fillRest`), which the page asks for once the visit no longer
+// needs the line (src/platform/serviceWorker.ts): on a slow line, a long catalogue's pictures would
+// otherwise share the first seconds with what the user is looking at. Until then an offline start
+// still shows every screen, from the start page, with those pictures missing. The later pass keeps
+// what is not kept yet and nothing else, so a pass cut short is taken up where it stopped.
 import type { Handover } from './handover';
-import { fetchUrlOf, cacheKeyOf, pictureOf, type PrecacheEntry } from './precache';
+import { fetchUrlOf, cacheKeyOf, pictureOf, REVISION_DIGITS, type PrecacheEntry } from './precache';
 
 export interface FillIo {
   /** `fetch`; with `cache: 'only-if-cached'` it rejects where the HTTP cache has no copy. */
@@ -36,8 +45,8 @@ const FROM_HTTP_CACHE: RequestInit = { cache: __WITHOUT_FORCE_CACHE_FILL__ ? 're
 const ONLY_HTTP_CACHE: RequestInit = { cache: 'only-if-cached', mode: 'same-origin', credentials: 'same-origin' };
 const PAST_HTTP_CACHE: RequestInit = { cache: 'reload', credentials: 'same-origin', priority: 'low' };
 const REVALIDATED: RequestInit = { cache: 'no-cache', credentials: 'same-origin', priority: 'low' };
-/** The build's own digests; the web manifest's entry comes with another kind of revision, which no worker can check. */
-const SHA256 = /^[0-9a-f]{64}$/;
+/** The build's own revisions (`REVISION_DIGITS`); the web manifest's entry comes with another kind, which no worker can check. */
+const OWN_REVISION = new RegExp(`^[0-9a-f]{${REVISION_DIGITS}}$`);
 
 export class PrecacheFillError extends Error {}
 
@@ -59,7 +68,7 @@ async function keepable(response: Response): Promise<{ response: Response; bytes
 async function matching(entry: PrecacheEntry, response: Response, io: FillIo): Promise<Response | null> {
   if (entry.revision === null) return response.redirected ? (await keepable(response)).response : response;
   const copy = await keepable(response);
-  return (await io.sha256(copy.bytes)) === entry.revision ? copy.response : null;
+  return (await io.sha256(copy.bytes)).slice(0, REVISION_DIGITS) === entry.revision ? copy.response : null;
 }
 
 async function fetchPastCache(entry: PrecacheEntry, io: FillIo): Promise<Response> {
@@ -72,7 +81,7 @@ async function fetchPastCache(entry: PrecacheEntry, io: FillIo): Promise<Respons
 
 async function fetchEntry(entry: PrecacheEntry, io: FillIo): Promise<Response> {
   const url = fetchUrlOf(entry);
-  if (entry.revision !== null && !SHA256.test(entry.revision)) {
+  if (entry.revision !== null && !OWN_REVISION.test(entry.revision)) {
     const response = checked(url, await io.fetch(url, REVALIDATED));
     return response.redirected ? (await keepable(response)).response : response;
   }
@@ -139,7 +148,8 @@ function widthsDrawn(pictures: Iterable<readonly PrecacheEntry[]>, fetched: Read
   return drawn;
 }
 
-async function keepPicture(copies: readonly PrecacheEntry[], io: FillIo, handover: Handover | null, drawnWidths: ReadonlyMap<string, ReadonlySet<number>>): Promise<void> {
+/** `later`: the install leaves a picture no screen has drawn to the later pass. */
+async function keepPicture(copies: readonly PrecacheEntry[], io: FillIo, handover: Handover | null, drawnWidths: ReadonlyMap<string, ReadonlySet<number>>, later: boolean): Promise<void> {
   if (__WITHOUT_DRAWN_COPIES__) {
     for (const copy of copies) await keep(copy, io);
     return;
@@ -148,31 +158,93 @@ async function keepPicture(copies: readonly PrecacheEntry[], io: FillIo, handove
     const drawn = copies.filter((copy) => handover.fetched.has(fetchUrlOf(copy)));
     // A copy kept by the build before counts as drawn too: it is this device's, or it would not be there.
     const kept = await Promise.all(copies.map((copy) => io.has(cacheKeyOf(copy))));
+    if (drawn.length === 0 && !kept.some(Boolean) && later) return;
     const wanted = drawn.length > 0 || kept.some(Boolean) ? drawn : copiesToKeep(copies, handover, drawnWidths);
     for (const copy of wanted) await keep(copy, io);
     return;
   }
   let drawn = false;
   for (const copy of copies) if (await copyAtHand(copy, io)) drawn = true;
-  if (!drawn) for (const copy of copies) await keep(copy, io);
+  if (!drawn && !later) for (const copy of copies) await keep(copy, io);
+}
+
+function picturesOf(entries: readonly PrecacheEntry[]): { files: PrecacheEntry[]; pictures: Map<string, PrecacheEntry[]> } {
+  const pictures = new Map<string, PrecacheEntry[]>();
+  const files: PrecacheEntry[] = [];
+  for (const entry of entries) {
+    const picture = pictureOf(entry.url);
+    if (picture === null) files.push(entry);
+    else pictures.set(picture, [...(pictures.get(picture) ?? []), entry]);
+  }
+  return { files, pictures };
 }
 
 /**
- * Keeps every entry not kept yet; rejects (so the install fails and is tried again later) if one
- * cannot be had. `handover` is what the page told of what it fetched and its density, where it did.
+ * Runs the jobs a few at a time. After a failure no further job starts (a line that fails is not
+ * asked for more); the jobs under way end, and the caller hears of the first failure.
  */
-export async function fillPrecache(entries: readonly PrecacheEntry[], io: FillIo, handover: Handover | null = null): Promise<void> {
-  const pictures = new Map<string, PrecacheEntry[]>();
-  const jobs: (() => Promise<void>)[] = [];
-  for (const entry of entries) {
-    const picture = pictureOf(entry.url);
-    if (picture === null) jobs.push(() => keep(entry, io));
-    else pictures.set(picture, [...(pictures.get(picture) ?? []), entry]);
-  }
-  const drawnWidths = handover === null ? new Map<string, Set<number>>() : widthsDrawn(pictures.values(), handover.fetched);
-  for (const copies of pictures.values()) jobs.push(() => keepPicture(copies, io, handover, drawnWidths));
+async function runJobs(jobs: (() => Promise<void>)[], stop: () => boolean = () => false): Promise<void> {
+  let failure: { error: unknown } | null = null;
   const run = async (): Promise<void> => {
-    for (let job = jobs.shift(); job !== undefined; job = jobs.shift()) await job();
+    for (let job = jobs.shift(); job !== undefined && failure === null && !stop(); job = jobs.shift()) {
+      try {
+        await job();
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
   };
   await Promise.all(Array.from({ length: Math.min(PARALLEL, jobs.length) }, run));
+  if (failure !== null) throw (failure as { error: unknown }).error;
+}
+
+/** What the install leaves to the later pass; null: it keeps everything itself. */
+export interface LaterPlan {
+  /** Files left whole to the later pass (the parts of pages put together later). */
+  readonly files: (entry: PrecacheEntry) => boolean;
+}
+
+/**
+ * The install's fill: keeps every entry not kept yet, except what `later` leaves to the later pass;
+ * rejects (so the install fails and is tried again later) if one cannot be had. `handover` is what
+ * the page told of what it fetched and its density, where it did.
+ */
+export async function fillPrecache(entries: readonly PrecacheEntry[], io: FillIo, handover: Handover | null = null, plan: LaterPlan | null = null): Promise<void> {
+  const later = __WITHOUT_LATER_FILL__ ? null : plan;
+  const { files, pictures } = picturesOf(entries);
+  const jobs: (() => Promise<void>)[] = [];
+  for (const entry of files) if (later === null || !later.files(entry)) jobs.push(() => keep(entry, io));
+  const drawnWidths = handover === null ? new Map<string, Set<number>>() : widthsDrawn(pictures.values(), handover.fetched);
+  for (const copies of pictures.values()) jobs.push(() => keepPicture(copies, io, handover, drawnWidths, later !== null));
+  await runJobs(jobs);
+}
+
+/**
+ * The later pass: keeps every entry the install left, and nothing kept already. A picture with no
+ * copy kept is kept in the copy this device draws: the width kept for the pictures of the same use
+ * (the page drew those), else the one for `density`, the page's, else in every copy. It stops at
+ * the first file it cannot have (and rejects), or once `stop` says so, keeping what it has; the
+ * next pass goes on from there.
+ */
+export async function fillRest(entries: readonly PrecacheEntry[], io: FillIo, density: number | null, stop: () => boolean = () => false): Promise<void> {
+  const { files, pictures } = picturesOf(entries);
+  const keptWidths = new Map<string, Set<number>>();
+  const undrawn: PrecacheEntry[][] = [];
+  for (const copies of pictures.values()) {
+    const kept = await Promise.all(copies.map((copy) => io.has(cacheKeyOf(copy))));
+    if (!kept.some(Boolean)) {
+      undrawn.push(copies);
+      continue;
+    }
+    const use = useOf(copies);
+    for (const [i, copy] of copies.entries()) if (kept[i]) keptWidths.set(use, (keptWidths.get(use) ?? new Set()).add(widthOf(copy)));
+  }
+  const told: Handover = { fetched: new Set(), density };
+  const jobs: (() => Promise<void>)[] = files.map((entry) => () => keep(entry, io));
+  for (const copies of undrawn) {
+    jobs.push(async () => {
+      for (const copy of copiesToKeep(copies, told, keptWidths)) await keep(copy, io);
+    });
+  }
+  await runJobs(jobs, stop);
 }

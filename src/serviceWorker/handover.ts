@@ -76,3 +76,24 @@ export async function readHandover(storage: HandoverStorage, root: string): Prom
     return null;
   }
 }
+
+/**
+ * The page's word that its visit no longer needs the line: the worker may keep the rest of its copy
+ * (./fill.ts, `fillRest`). It carries the screen's density, which tells the worker which copy of a
+ * picture of a use no screen has drawn this device would draw.
+ */
+export const KEEP_THE_REST = 'tavrilo-keep-the-rest';
+
+/** How the later pass ended: all kept, cut short by a newer build on its way, or stopped at a file it could not have. */
+export type RestOutcome = 'kept' | 'superseded' | 'failed';
+
+export function keepTheRestMessage(density: number | null): { type: typeof KEEP_THE_REST; density: number | null } {
+  return { type: KEEP_THE_REST, density };
+}
+
+/** The density of the page's ask for the later pass, or undefined where the message is no such ask. */
+export function askedForTheRest(data: unknown): { density: number | null } | undefined {
+  if (typeof data !== 'object' || data === null || (data as { type?: unknown }).type !== KEEP_THE_REST) return undefined;
+  const { density } = data as { density?: unknown };
+  return { density: typeof density === 'number' && Number.isFinite(density) && density > 0 ? density : null };
+}

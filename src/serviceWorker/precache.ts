@@ -8,6 +8,13 @@ export interface PrecacheEntry {
   readonly revision: string | null;
 }
 
+/**
+ * A file's revision, where its name carries no hash: the first 16 hex digits of its SHA-256, enough
+ * to tell one build's copy from another's, and a quarter of what the whole digest would add to the
+ * worker's list, which holds one for every copy of every picture a screen draws.
+ */
+export const REVISION_DIGITS = 16;
+
 /** The cache every build's files are kept in; a file's key carries its revision. */
 export const PRECACHE_NAME = 'tavrilo-precache';
 const REVISION_PARAM = '__rev';

@@ -1,9 +1,10 @@
-// The app's service worker: it keeps every file the app draws or runs, answers each screen's
-// address with that screen's own page, online and offline, and never takes over a running page.
+// The app's service worker: it keeps every file the app draws or runs (what an offline start
+// needs at its install, the rest in a later pass the page asks for: ./fill.ts), answers each
+// screen's address with that screen's own page, online and offline, and never takes over a running page.
 // A new build waits until every window of the app has closed (no skipWaiting, no clients.claim):
 // taking over at once would swap files under a playing video.
-import { fillPrecache } from './fill';
-import { HANDOVER_CACHE, readHandover } from './handover';
+import { fillPrecache, fillRest, type FillIo, type LaterPlan } from './fill';
+import { askedForTheRest, HANDOVER_CACHE, readHandover, type RestOutcome } from './handover';
 import { inlinedFaceBytes, isPartsFile, PAGE_PARTS_FILE, PAGE_TEMPLATE_FILE, partsOf, workerPage, type OnDemandIo, type PartsFile } from './pageParts';
 import { keyForRequest, navigationAddress, pathInScope, PRECACHE_NAME, precacheTable, startPageKey, staleUrls, type PrecacheEntry } from './precache';
 
@@ -14,10 +15,15 @@ interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
   respondWith(response: Promise<Response>): void;
 }
+interface ExtendableMessageEvent extends ExtendableEvent {
+  readonly data: unknown;
+  readonly ports: readonly MessagePort[];
+}
 interface WorkerScope {
-  readonly registration: { readonly scope: string };
+  readonly registration: { readonly scope: string; readonly installing: unknown; readonly waiting: unknown };
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: ExtendableMessageEvent) => void): void;
 }
 
 const worker = self as unknown as WorkerScope;
@@ -31,16 +37,47 @@ function hex(bytes: ArrayBuffer): string {
   return [...new Uint8Array(bytes)].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+function fillIo(cache: Cache): FillIo {
+  return {
+    fetch: (url, init) => fetch(url, init),
+    sha256: async (bytes) => hex(await crypto.subtle.digest('SHA-256', bytes)),
+    has: async (key) => (await cache.match(key)) !== undefined,
+    put: (key, response) => cache.put(key, response),
+  };
+}
+
+// The parts of the pages the worker puts together are for screens the visit has not opened from
+// the worker yet: until the later pass keeps them, the start page answers those addresses offline.
+const LATER: LaterPlan = { files: (entry) => entry.url === PAGE_PARTS_FILE || entry.url === PAGE_TEMPLATE_FILE };
+
 worker.addEventListener('install', (event) => {
   event.waitUntil((async () => {
     const [cache, handover] = await Promise.all([caches.open(PRECACHE_NAME), readHandover(caches, worker.registration.scope)]);
-    await fillPrecache(entries, {
-      fetch: (url, init) => fetch(url, init),
-      sha256: async (bytes) => hex(await crypto.subtle.digest('SHA-256', bytes)),
-      has: async (key) => (await cache.match(key)) !== undefined,
-      put: (key, response) => cache.put(key, response),
-    }, handover);
+    await fillPrecache(entries, fillIo(cache), handover, LATER);
   })());
+});
+
+/** A newer build is installing or waiting: what this one has left to keep is its to decide. */
+const superseded = () => worker.registration.installing !== null || worker.registration.waiting !== null;
+
+let rest: Promise<RestOutcome> | null = null;
+
+/** The later pass, once at a time: a second ask while one runs waits for the same pass. */
+function keepTheRest(density: number | null): Promise<RestOutcome> {
+  rest ??= (async (): Promise<RestOutcome> => {
+    if (superseded()) return 'superseded';
+    await fillRest(entries, fillIo(await caches.open(PRECACHE_NAME)), density, superseded);
+    return superseded() ? 'superseded' : 'kept';
+  })().catch((): RestOutcome => 'failed').finally(() => {
+    rest = null;
+  });
+  return rest;
+}
+
+worker.addEventListener('message', (event) => {
+  const asked = askedForTheRest(event.data);
+  if (asked === undefined) return;
+  event.waitUntil(keepTheRest(asked.density).then((outcome) => event.ports[0]?.postMessage(outcome)));
 });
 
 worker.addEventListener('activate', (event) => {

@@ -9,6 +9,7 @@ import { MAIN_DASHBOARD_ROUTE as MAIN, SECOND_DASHBOARD_ROUTE as SECOND } from '
 import { ABOUT_ROUTE as ABOUT } from '../../src/catalogue/records';
 import { variantPath } from '../../src/screens/responsiveImage';
 import { catalogue, closeBrowser, dashboard, drawerOf, openApp, routeOf, routeOfTitle, SLIDE_TITLES, stackRoutes } from './harness';
+import { restKept } from './workerCopy';
 
 /** The video of the first slide. */
 const VIDEO = routeOfTitle(SLIDE_TITLES[0]!);
@@ -98,8 +99,10 @@ describe('offline start', () => {
     const { page, context } = app;
     await dashboard(page).waitFor();
 
-    // The first visit installs the worker, which precaches everything before it becomes active.
+    // The first visit installs the worker, which keeps what an offline start needs before it
+    // becomes active; the rest comes once the user has left the page.
     expect(await workerActivated(page)).toBe('activated');
+    await restKept(page);
 
     await goOffline(context);
     await page.reload();
@@ -152,6 +155,7 @@ describe('offline start', () => {
     const { page, context } = app;
     await dashboard(page).waitFor();
     expect(await workerActivated(page)).toBe('activated');
+    await restKept(page);
     await goOffline(context);
     const base = new URL(page.url()).origin;
 
@@ -183,6 +187,46 @@ describe('offline start', () => {
     await expect(page.goto(base + '/robots.txt')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED|ERR_FAILED/);
     await expect(page.goto(base + '/player-host.html')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED|ERR_FAILED/);
     expect(app.pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('starts and shows every screen, pictures missing at worst, when the later pass has not run', async () => {
+    const app = await openApp({ serviceWorkers: true, query: 'testAds=fail', extraRoutes: reportPolicyViolations });
+    const { page, context } = app;
+    await dashboard(page).waitFor();
+    expect(await workerActivated(page)).toBe('activated');
+    // The page was never hidden, nor started again: the worker holds what its install kept.
+    await goOffline(context);
+    const base = new URL(page.url()).origin;
+    const titleOf = (route: string) => catalogue.routes.find((r) => r.activity.route === route)!.activity.title;
+    const addresses = [
+      { name: 'start', address: '/', route: MAIN, stack: [MAIN], title: titleOf(MAIN) },
+      { name: 'second-dashboard', address: SECOND, route: SECOND, stack: [MAIN, SECOND], title: titleOf(SECOND) },
+      { name: 'video', address: VIDEO, route: VIDEO, stack: [MAIN, VIDEO], title: SLIDE_TITLES[0]! },
+      { name: 'about', address: ABOUT, route: ABOUT, stack: [MAIN, ABOUT], title: '"Tavrilo Song"' },
+    ];
+    for (const { name, address, route, stack, title } of addresses) {
+      // Without the pages' parts, the start page answers every address and the app opens it.
+      const response = await page.goto(base + address);
+      expect(response?.fromServiceWorker()).toBe(true);
+      expect(await response?.text()).toBe(builtPageFor('/'));
+      await expect.poll(() => routeOf(page, route).getByText(title, { exact: true }).first().isVisible()).toBe(true);
+      await expect.poll(() => stackRoutes(page)).toEqual(stack);
+      expect(await networkReached(page)).toBe(false);
+      // Every picture the first screen drew is there; one no screen had drawn yet may be missing,
+      // and then its frame is empty: the screen is whole around it.
+      await page.waitForFunction((r) => [...document.querySelectorAll<HTMLImageElement>(`[data-route="${r}"] img`)].every((i) => i.complete || i.loading === 'lazy'), route);
+      await app.screenshot(`offline-before-later-pass-${name}`);
+    }
+    const start = await pictureState(page, MAIN);
+    expect(start.loaded).toBeGreaterThan(0);
+    // The faces are inlined in the start page: the titles are drawn in their own face.
+    expect(await page.evaluate(async () => {
+      await document.fonts.ready;
+      return document.fonts.check('700 20px "Noto Sans Khmer"', 'ក');
+    })).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+    expect(app.logs.filter((l) => l.startsWith('CSP violation'))).toEqual([]);
     await context.close();
   });
 });

@@ -3,7 +3,9 @@
 // never what it does: each journey here runs on the page the network serves (no worker) and on the
 // worker's page once its copy is complete, online and then with no network, and the two must end
 // alike: the stack, the address and history entry, focus and the settled screen's pixels, on
-// arrival, after a tap and after the system Back.
+// arrival, after a tap and after the system Back. The worker's copy is complete once its later
+// pass has run (tests/e2e/workerCopy.ts); built without that pass (TAVRILO_WITHOUT=later-fill),
+// the install keeps it all, and the journeys must end alike either way.
 //
 // Playwright turns the browser's HTTP cache off while it intercepts requests, sends navigations
 // past the worker and the worker fills its copy from that cache: so nothing here is routed. Outside
@@ -16,6 +18,7 @@ import { inject } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import { ABOUT_ROUTE } from '../../src/catalogue/records';
 import { appStarted, closeBrowser, dashboard, openApp, pageSettled, routeOf, SCREENSHOT_DIR, stackRoutes, videoTiles } from './harness';
+import { restKept } from './workerCopy';
 
 // A video without an interstitial: the ad module's answer is the ads tests' to hold.
 const PLAIN = videoTiles.filter((t) => t.activity.interstitialSlots.length === 0);
@@ -141,6 +144,10 @@ const JOURNEYS: readonly Journey[] = [
   { name: 'a video, then About', address: VIDEO.route, tap: headerButton(VIDEO.route, 'About') },
   { name: 'a video never opened, offline first, then About', address: UNASKED_VIDEO.route, tap: headerButton(UNASKED_VIDEO.route, 'About'), offlineFirst: true },
   { name: 'About, then its Back arrow', address: ABOUT_ROUTE, tap: headerButton(ABOUT_ROUTE, 'Back') },
+  // On a long dashboard no screen of the first visit draws the last tiles' pictures: only the
+  // later pass keeps them, and Back shows them offline. (The other screens' own pages, above, come
+  // from the parts the later pass keeps.)
+  { name: 'the first page, then its last tile, then Back to the tiles around it', address: '/', tap: (page) => dashboard(page).getByRole('button', { name: UNASKED_VIDEO.title }).last() },
 ];
 
 interface Outcome {
@@ -186,6 +193,8 @@ async function workerJourneys(journey: Journey): Promise<{ online: Outcome; offl
   const app = await openApp({ serviceWorkers: true, path: '/', query: QUERY.slice(1), beforeGoto: firstVisitSetUp });
   await dashboard(app.page).waitFor();
   await workerReady(app.page);
+  // The copy is complete once the later pass has run: the user left the page, and came back.
+  await restKept(app.page);
   const base = new URL(app.page.url()).origin;
   const offlineRun = async () => {
     await app.context.setOffline(true);

@@ -13,7 +13,9 @@ import { startCountingProxy, type CountingProxy, type ReachedRequest } from '../
 import { startStaticServer, type StaticServer } from '../../tools/staticServer.mjs';
 import { SECOND_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import { ABOUT_ROUTE } from '../../src/catalogue/records';
-import { ANALYTICS_HOST_PATTERN, closeBrowser, dashboard, FIRST_TILE, openApp, pageSettled, routeOf } from './harness';
+import { REVISION_DIGITS } from '../../src/serviceWorker/precache';
+import { ANALYTICS_HOST_PATTERN, closeBrowser, dashboard, FIRST_TILE, openApp, pageSettled, routeOf, setVisibility } from './harness';
+import { askForTheRest, keptPaths, listIn, picturesWithoutCopy, restKept, workerList } from './workerCopy';
 
 const DIST = join(import.meta.dirname, '../../dist');
 /**
@@ -61,14 +63,6 @@ async function workerReady(page: Page): Promise<void> {
   expect(state).toBe('activated');
 }
 
-/** The paths, from the site root, of what the worker keeps. */
-function keptPaths(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const keys = await (await caches.open('tavrilo-precache')).keys();
-    return keys.map((k) => new URL(k.url).pathname.slice(1));
-  });
-}
-
 /** What the page fetched itself, by path from the site root. */
 function pageFetched(page: Page): Promise<string[]> {
   return page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name)).filter((u) => u.origin === location.origin).map((u) => u.pathname.slice(1)));
@@ -89,32 +83,55 @@ function builtPages(dir = DIST): string[] {
   });
 }
 
+const bytesOf = (log: readonly ReachedRequest[]) => log.reduce((n, r) => n + r.bytes, 0);
+const PARTS = ['page-template.html', 'page-parts.json'];
+
 describe('first visit with the service worker', () => {
-  it('fetches every file once, keeps what the app draws and no JPEG, and a repeat visit fetches only the ping', async () => {
+  it('fetches every file once: the install what the app drew and ran, the later pass the rest of the copy, a repeat visit only the ping', async () => {
     proxy.restart();
     const app = await openApp({ serviceWorkers: true, baseUrl: proxy.url, beforeGoto: withHttpCache });
     const { page } = app;
     await dashboard(page).waitFor();
     await workerReady(page);
     const first = [...proxy.log];
+    const list = workerList();
 
     expect(fetchedTwice(first)).toEqual([]);
-    expect(first.reduce((n, r) => n + r.bytes, 0)).toBeLessThanOrEqual(FIRST_VISIT_BYTES);
+    expect(bytesOf(first)).toBeLessThanOrEqual(FIRST_VISIT_BYTES);
 
-    const kept = await keptPaths(page);
+    let kept = await keptPaths(page);
     expect(kept.filter((p) => /\.jpe?g$/i.test(p))).toEqual([]);
-    // Every picture, script, style and face the first screen drew is kept, and every page the build drew.
+    // Every picture, script, style and face the first screen drew is kept, and the start page.
     const drawn = (await pageFetched(page)).filter((p) => /\.(webp|js|css|woff2)$/.test(p));
     expect(drawn.length).toBeGreaterThan(20);
     expect(drawn.filter((p) => !kept.includes(p))).toEqual([]);
+    expect(kept).toContain('index.html');
+    // What only a later screen needs waits for the later pass: the pages' parts, and every picture no screen drew.
+    expect(kept.filter((p) => PARTS.includes(p))).toEqual([]);
+    const undrawn = picturesWithoutCopy(list, drawn);
+    expect(picturesWithoutCopy(list, kept)).toEqual(undrawn);
+    // The page's list of what it fetched has served the install and is gone.
+    expect(await page.evaluate(() => caches.keys())).toEqual(['tavrilo-precache']);
+
+    // The user leaves the page: it asks for the rest, which comes while it is hidden.
+    proxy.restart();
+    await setVisibility(page, 'hidden');
+    await expect.poll(async () => picturesWithoutCopy(list, await keptPaths(page)), { timeout: 30_000 }).toEqual([]);
+    expect(await askForTheRest(page)).toBe('kept');
+    const later = [...proxy.log];
+    kept = await keptPaths(page);
+    expect(PARTS.filter((p) => !kept.includes(p))).toEqual([]);
+    // Only what the worker's list holds, and nothing the first visit had fetched.
+    const listed = new Set(list.map((e) => e.url));
+    expect(later.map((r) => bare(r.path).slice(1)).filter((p) => !listed.has(p))).toEqual([]);
+    expect(fetchedTwice([...first, ...later])).toEqual([]);
+    expect(later.length).toBeGreaterThanOrEqual(PARTS.length + undrawn.length);
     // Every screen's page: the start page whole, the others as the template and their parts.
     expect(builtPages()).toContain('about/index.html');
-    expect(['index.html', 'page-template.html', 'page-parts.json'].filter((p) => !kept.includes(p))).toEqual([]);
     expect(kept.filter((p) => p.endsWith('/index.html'))).toEqual([]);
     // This screen draws its pictures in the 2x copies; the 1x and 3x copies are another device's.
     expect(kept.filter((p) => /\.w(40|120|400|600|360|304)\.webp$/.test(p))).toEqual([]);
-    // The page's list of what it fetched has served the install and is gone.
-    expect(await page.evaluate(() => caches.keys())).toEqual(['tavrilo-precache']);
+    await setVisibility(page, 'visible');
 
     proxy.restart();
     const isPing = (_: unknown, url: URL) => ANALYTICS_HOST_PATTERN.test(url.href) && url.pathname.startsWith('/v3/ping/');
@@ -122,11 +139,33 @@ describe('first visit with the service worker', () => {
     await page.reload();
     await dashboard(page).waitFor();
     await expect.poll(() => app.requested(isPing).length).toBeGreaterThan(pings);
-    // The start and its idle-time work are over: every file the page asks for has been asked for.
+    // The start and its idle-time work are over: every file the page asks for has been asked for,
+    // and the start's own ask for the rest finds nothing left to keep.
     await pageSettled(page);
+    expect(await askForTheRest(page)).toBe('kept');
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     // The browser's own check for a new build fetches the worker's script past every cache, by design.
     expect(proxy.log.map((r) => r.path).filter((p) => p !== '/sw.js')).toEqual([]);
+    await app.context.close();
+  });
+
+  it('keeps the rest at the next start, when the first visit ended before its page was hidden', async () => {
+    proxy.restart();
+    const app = await openApp({ serviceWorkers: true, baseUrl: proxy.url, beforeGoto: withHttpCache });
+    const { page } = app;
+    await dashboard(page).waitFor();
+    await workerReady(page);
+    const list = workerList();
+    const partsMissing = async () => {
+      const kept = await keptPaths(page);
+      return PARTS.filter((p) => !kept.includes(p));
+    };
+    expect(await partsMissing()).toEqual(PARTS);
+    await page.reload();
+    await dashboard(page).waitFor();
+    await expect.poll(async () => picturesWithoutCopy(list, await keptPaths(page)), { timeout: 30_000 }).toEqual([]);
+    await expect.poll(partsMissing, { timeout: 30_000 }).toEqual([]);
+    expect(fetchedTwice(proxy.log.filter((r) => r.path !== '/sw.js'))).toEqual([]);
     await app.context.close();
   });
 });
@@ -141,6 +180,7 @@ describe('each address', () => {
     const { page, context } = app;
     await dashboard(page).waitFor();
     await workerReady(page);
+    await restKept(page);
     const cases: [string, string][] = [
       ...routes.map((r): [string, string] => [r, r]),
       [ABOUT_ROUTE + '/', ABOUT_ROUTE],
@@ -181,13 +221,11 @@ function stageNewStartPage(): string {
   const dir = mkdtempSync(join(tmpdir(), 'tavrilo-staged-'));
   cpSync(DIST, dir, { recursive: true });
   const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
-  const start = sw.search(/\[\{"(revision|url)":/);
-  const end = sw.indexOf('}]', start) + 2;
-  const entries = JSON.parse(sw.slice(start, end)) as { url: string; revision: string | null }[];
+  const { start, end, entries } = listIn(sw);
   const page = readFileSync(join(dir, 'index.html'), 'utf8').replace('<head>', `<head><meta name="${STAGED}" content="/">`);
   writeFileSync(join(dir, 'index.html'), page);
   const at = entries.findIndex((e) => e.url === 'index.html');
-  entries[at] = { url: 'index.html', revision: createHash('sha256').update(page).digest('hex') };
+  entries[at] = { url: 'index.html', revision: createHash('sha256').update(page).digest('hex').slice(0, REVISION_DIGITS) };
   writeFileSync(join(dir, 'sw.js'), sw.slice(0, start) + JSON.stringify(entries) + sw.slice(end));
   return dir;
 }
@@ -209,7 +247,7 @@ async function workerVersions(blank: Page, site: string): Promise<{ activated: (
 }
 
 describe('a new build', () => {
-  it('waits until every window of the app has closed, the old build serving until then', async () => {
+  it('waits until every window of the app has closed, the old build serving until then, and keeps its own rest of the copy', async () => {
     // The new build differs from the old one in its start page only.
     const dir = stageNewStartPage();
     const next = await startStaticServer(dir);
@@ -255,6 +293,14 @@ describe('a new build', () => {
       // The old build's start page is gone from the cache; the files both builds share stayed.
       const kept = await later.evaluate(async () => (await (await caches.open('tavrilo-precache')).keys()).map((k) => new URL(k.url).pathname + new URL(k.url).search));
       expect(kept.filter((k) => k.startsWith('/index.html'))).toHaveLength(1);
+      // The old build's later pass was still to come when the new one arrived: the new build keeps
+      // its own rest, and nothing that both builds share reaches the host twice (the start page,
+      // which differs, does, and so does the worker's script, which the browser checks by design).
+      await restKept(later);
+      const keptNow = await keptPaths(later);
+      expect(picturesWithoutCopy(workerList(dir), keptNow)).toEqual([]);
+      expect(['page-template.html', 'page-parts.json'].filter((p) => !keptNow.includes(p))).toEqual([]);
+      expect(fetchedTwice(site.log.filter((r) => r.path !== '/sw.js' && r.path !== '/'))).toEqual([]);
       await context.close();
     } finally {
       await site.close();
@@ -295,7 +341,7 @@ async function opened(page: Page, url: string): Promise<{ fromWorker: boolean | 
 
 describe("the worker's own failures", () => {
   it.each([['page-parts.json', 503], ['page-template.html', 404]] as const)(
-    'a passing %s error for the install is fetched past the HTTP cache, and the worker installs on that visit',
+    'a passing %s error is fetched past the HTTP cache, and the copy completes on that visit',
     async (file, status) => {
       const site = await flakyHost(host.url, [`/${file}`], status);
       try {
@@ -303,6 +349,7 @@ describe("the worker's own failures", () => {
         const { page, context } = app;
         await dashboard(page).waitFor();
         await workerReady(page);
+        await restKept(page);
         expect(site.failed).toEqual([`/${file}`]);
         await context.setOffline(true);
         const about = await opened(page, site.url + ABOUT_ROUTE);
@@ -339,6 +386,7 @@ describe("the worker's own failures", () => {
     const { page, context } = app;
     await dashboard(page).waitFor();
     await workerReady(page);
+    await restKept(page);
     await page.evaluate(new Function(`return (async () => { const cache = await caches.open('tavrilo-precache'); const keys = await cache.keys(); ${breakage} })();`) as () => Promise<void>);
     const got = await opened(page, host.url + address);
     expect(got.html === expected.html, `${address} online is the host's page`).toBe(true);

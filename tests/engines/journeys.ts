@@ -10,6 +10,7 @@ import { expect } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE, SECOND_DASHBOARD_ROUTE } from '../../src/catalogue/data';
 import { ABOUT_ROUTE } from '../../src/catalogue/records';
 import { FORWARD_TOOLTIP, FULLSCREEN_TOOLTIP } from '../../src/video/controls';
+import { KEEP_THE_REST } from '../../src/serviceWorker/handover';
 import { FACES } from '../../tools/fontSubset.mjs';
 import { settleInPage } from '../../tools/pageSettled.mjs';
 import { catalogue, FIRST_TILE } from '../e2e/harness';
@@ -235,19 +236,28 @@ function filesEveryDeviceKeeps(): string[] {
   return listedFiles().filter((p) => !isPictureCopy(p));
 }
 
+/** The files the worker's later pass keeps whole (src/serviceWorker/sw.ts): the install leaves them. */
+const LATER_FILES = ['/page-template.html', '/page-parts.json'];
+
 /**
- * What the worker keeps, once it is active after the first visit and holds every file an offline
- * start may ask for; fails if it never gets there. An offline start before that would meet a
- * missing file, not a fault of the worker's.
+ * What the worker keeps, once it is active after the first visit, has been asked for the rest of
+ * its copy (as the page asks once the user leaves it) and holds every file an offline start may ask
+ * for; fails if it never gets there. An offline start before that would meet a missing file, not
+ * a fault of the worker's.
  */
 export async function workerFilled(page: EnginePage): Promise<string[]> {
-  await page.waitFor(async (wanted: string[]) => {
+  await page.waitFor(async (wanted: string[], ask: string) => {
     const r = await navigator.serviceWorker.getRegistration();
     if (!(r?.active?.state === 'activated' && !r.installing && !r.waiting)) return false;
+    const asked = window as { tavriloAskedForTheRest?: boolean };
+    if (asked.tavriloAskedForTheRest !== true) {
+      asked.tavriloAskedForTheRest = true;
+      r.active.postMessage({ type: ask, density: devicePixelRatio }, []);
+    }
     const kept = new Set<string>();
     for (const name of await caches.keys()) for (const k of await (await caches.open(name)).keys()) kept.add(new URL(k.url).pathname);
     return wanted.every((p) => kept.has(p));
-  }, [filesEveryDeviceKeeps()], { timeout: 45_000, what: 'the worker to fill its cache with every file and take over' });
+  }, [filesEveryDeviceKeeps(), KEEP_THE_REST], { timeout: 45_000, what: 'the worker to fill its cache with every file and take over' });
   return page.evaluate(async () => {
     const out: string[] = [];
     for (const name of await caches.keys()) for (const k of await (await caches.open(name)).keys()) out.push(new URL(k.url).pathname);
@@ -255,12 +265,14 @@ export async function workerFilled(page: EnginePage): Promise<string[]> {
   });
 }
 
-/** The paths a first visit must have had from the host for the worker's copy to be whole: each file, and a copy of each picture. */
-function wholeCopyReached(site: Site): boolean {
+/**
+ * The paths a first visit must have had from the host for the worker's install to be whole: each
+ * file but those the later pass keeps (a visit nobody leaves never asks for it), and a copy of a
+ * picture at least.
+ */
+function installReached(site: Site): boolean {
   const reached = new Set(site.log.map((r) => r.path.replace(/\?.*$/, '')));
-  const pictures = new Set(listedFiles().filter(isPictureCopy).map(pictureOfPath));
-  const drawnPictures = new Set([...reached].filter(isPictureCopy).map(pictureOfPath));
-  return filesEveryDeviceKeeps().every((p) => reached.has(addressOf(p))) && [...pictures].every((p) => drawnPictures.has(p));
+  return filesEveryDeviceKeeps().filter((p) => !LATER_FILES.includes(p)).every((p) => reached.has(addressOf(p))) && [...reached].some(isPictureCopy);
 }
 
 /** One copy of each picture, and no original. */
@@ -282,9 +294,9 @@ const fillJourney: Journey = {
       let seen = -1;
       const whole = await engine.visitWithDisk(site.url + '/', () => {
         if (site.log.length !== seen) [seen, quietSince] = [site.log.length, Date.now()];
-        return wholeCopyReached(site) && Date.now() - quietSince > 1500;
+        return installReached(site) && Date.now() - quietSince > 1500;
       });
-      expect(whole, 'every file of the build reached the worker').toBe(true);
+      expect(whole, "every file of the worker's install reached it").toBe(true);
       expect(fetchedTwice(site), 'files fetched twice').toEqual([]);
       expectOneCopyEach(site.log.map((r) => r.path));
       return;
