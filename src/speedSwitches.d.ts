@@ -14,7 +14,6 @@ declare const __WITHOUT_LOADED_SHORTCUT__: boolean;
 declare const __WITHOUT_GEOMETRY_AFTER_LAYOUT__: boolean;
 declare const __WITHOUT_FOCUS_AFTER_FRAME__: boolean;
 declare const __WITHOUT_DRAWER_INK_ON_PRESS__: boolean;
-declare const __WITHOUT_DRAWER_FAR_ROWS_SKIPPED__: boolean;
 declare const __WITHOUT_DRAWER_INK_AFTER_REST__: boolean;
 declare const __WITHOUT_RESULTS_AFTER_KEYSTROKE__: boolean;
 declare const __WITHOUT_LATER_FILL__: boolean;

@@ -24,7 +24,6 @@ export const SPEED_SWITCHES = {
   'geometry-after-layout': '__WITHOUT_GEOMETRY_AFTER_LAYOUT__',
   'focus-after-frame': '__WITHOUT_FOCUS_AFTER_FRAME__',
   'drawer-ink-on-press': '__WITHOUT_DRAWER_INK_ON_PRESS__',
-  'drawer-far-rows-skipped': '__WITHOUT_DRAWER_FAR_ROWS_SKIPPED__',
   'drawer-ink-after-rest': '__WITHOUT_DRAWER_INK_AFTER_REST__',
   'results-after-keystroke': '__WITHOUT_RESULTS_AFTER_KEYSTROKE__',
   'later-fill': '__WITHOUT_LATER_FILL__',

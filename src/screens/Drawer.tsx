@@ -1,7 +1,7 @@
 // The navigation drawer: a header, the configured headings, entries and dividers, and the fixed About entry.
 import InfoIcon from '@mui/icons-material/Info';
 import { Box, Divider, List, ListItem, ListItemButton, ListItemIcon, ListItemText, SwipeableDrawer, useTheme } from '@mui/material';
-import { memo, useEffect, useMemo, type CSSProperties, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useEffect, useMemo, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import type { Theme } from '@mui/material/styles';
 import { DRAWER_PANEL_ATTRIBUTE } from '../shell/pageFocus';
 import { ABOUT_ROUTE, type DrawerConfig, type DrawerItem } from '../catalogue/records';
@@ -81,10 +81,9 @@ function DrawerHeader({ config, theme }: { config: DrawerConfig; theme: ThemeRec
 // pressed row's ink changes from sending every frame through the whole list. A row's ink layer is
 // put in on its first press (`pressEntry`).
 //
-// A block far from the view is skipped by the browser (`content-visibility: auto`): it is not laid
-// out, painted or hit-tested until it comes near, so a frame of the scroll, and each move's hit
-// test, cost about the few blocks in and around the view rather than the whole list. Its rows stay
-// in the page: a screen reader, find-in-page and the keyboard's focus reach every one of them.
+// The blocks are never skipped by the browser (`content-visibility`): Chromium then leaves a
+// skipped block's rows out of what it hands a screen reader, which would read a long drawer as a
+// list of its first few dozen rows.
 const ENTRY = 'tv-drawer-entry';
 const ENTRY_ICON = 'tv-drawer-icon';
 const ENTRY_TEXT = 'tv-drawer-text';
@@ -97,26 +96,6 @@ const BLOCK = 'tv-drawer-block';
 export const ROW = 'tv-drawer-row';
 /** Rows per block: a hit test walks the blocks, then the rows of one, so about the root of the length. */
 export const ROWS_PER_BLOCK = 24;
-
-/**
- * About how tall a block stands before it was ever drawn, from its rows' own heights; once drawn,
- * it keeps its drawn height (`auto`). An entry with a long title wraps and stands taller.
- */
-export function blockHeightGuess(items: readonly DrawerItem[]): number {
-  let height = 0;
-  for (const item of items) {
-    if (item.kind === 'DrawerHeading') height += 48;
-    else if (item.kind === 'DrawerDivider') height += item.height;
-    else height += item.showSubtitle ? 62 : 56;
-  }
-  return height;
-}
-
-/** A block's own style: skipped while far from the view, standing at its rows' height meanwhile. */
-function blockStyle(items: readonly DrawerItem[]): CSSProperties | undefined {
-  if (__WITHOUT_DRAWER_FAR_ROWS_SKIPPED__) return undefined;
-  return { contentVisibility: 'auto', containIntrinsicSize: `auto ${blockHeightGuess(items)}px` };
-}
 
 /** The rows' rules, written once on the list rather than once per row. */
 function rowsCss(theme: ThemeRecord, mui: Theme) {
@@ -285,7 +264,7 @@ export function AppDrawer({ config, open, onOpen, onClose, onMounted, edgeAttrib
     for (let at = 0; at < built.length; at += ROWS_PER_BLOCK) {
       const items = built.slice(at, at + ROWS_PER_BLOCK);
       blocks.push(
-        <div key={at} className={BLOCK} style={blockStyle(items)}>
+        <div key={at} className={BLOCK}>
           {items.map((item, i) => <DrawerRow key={i} item={item} nav={nav} />)}
         </div>,
       );

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorContext } from '../shell/navigatorContext';
 import { muiThemeFor } from '../theme/muiTheme';
-import { AppDrawer, blockHeightGuess, ROWS_PER_BLOCK, TOUCH_INK_DELAY_MS } from './Drawer';
+import { AppDrawer, ROWS_PER_BLOCK, TOUCH_INK_DELAY_MS } from './Drawer';
 import { fakeNavigator, testConfig } from './screenTestKit';
 
 // Each entry draws its icon once per render of its row: the glyph counts the entries' renders.
@@ -75,35 +75,6 @@ describe('a drawer longer than a block of rows', () => {
   });
 });
 
-describe('the blocks of a long drawer', () => {
-  const long = { ...config.drawer, items: Array.from({ length: 3 * ROWS_PER_BLOCK + 5 }, (_, i) => items[i % items.length]!) };
-
-  it('are each left to the browser to skip while far from the view, at about their rows\' height', () => {
-    render(
-      <NavigatorContext.Provider value={nav}>
-        <ThemeProvider theme={muiThemeFor(config.theme)}>
-          <AppDrawer config={long} open onOpen={noop} onClose={noop} />
-        </ThemeProvider>
-      </NavigatorContext.Provider>,
-    );
-    const blocks = [...document.querySelectorAll<HTMLElement>('[data-drawer-items] > *')];
-    expect(blocks).toHaveLength(Math.ceil(long.items.length / ROWS_PER_BLOCK));
-    for (const [i, block] of blocks.entries()) {
-      expect(block.style.contentVisibility).toBe('auto');
-      // Once drawn, a block keeps its drawn height (`auto`); until then it stands at its rows' guess.
-      expect(block.style.containIntrinsicSize).toBe(`auto ${blockHeightGuess(long.items.slice(i * ROWS_PER_BLOCK, (i + 1) * ROWS_PER_BLOCK))}px`);
-    }
-  });
-
-  it('guess a height from the rows they hold', () => {
-    const heading = items.find((i) => i.kind === 'DrawerHeading')!;
-    const divider = items.find((i) => i.kind === 'DrawerDivider')!;
-    const entry = items.find((i) => i.kind === 'DrawerEntry')!;
-    expect(blockHeightGuess([])).toBe(0);
-    expect(blockHeightGuess([heading, divider, entry])).toBe(48 + (divider.kind === 'DrawerDivider' ? divider.height : 0) + blockHeightGuess([entry]));
-    expect(blockHeightGuess([entry])).toBeGreaterThanOrEqual(56);
-  });
-});
 
 describe('an entry of the drawer', () => {
   const moves = () => nav.push.mock.calls.length + vi.mocked(nav.pop).mock.calls.length;

@@ -1,5 +1,6 @@
-// The open drawer's long list: blocks of rows far from the view are skipped by the browser, yet every
-// row stays in the page as a person reaches it, by screen reader, by keyboard and by scrolling.
+// The open drawer's long list, held in blocks of rows: every row is there as a person reaches it, by
+// screen reader, by keyboard and by scrolling. Run on a long catalogue too: a block the browser
+// skipped (content-visibility) left its rows out of what a screen reader is handed.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE } from '../../src/catalogue/data';
@@ -18,28 +19,11 @@ async function openDrawer(page: Page) {
 const rowTexts = cat.drawer.items.filter((i) => i.kind !== 'DrawerDivider')
   .map((i) => (i.kind === 'DrawerHeading' ? i.text : i.activity.title));
 
-/** Each block's place against the list's view, and whether the browser skips its contents. */
-const blocksOf = (page: Page) => page.locator('[data-drawer-items]').evaluate((list) => {
-  const view = list.getBoundingClientRect();
-  return [...list.children].map((block) => {
-    const box = block.getBoundingClientRect();
-    return {
-      inView: box.bottom > view.top && box.top < view.bottom,
-      far: box.top > view.bottom + 2 * view.height || box.bottom < view.top - 2 * view.height,
-      drawn: block.firstElementChild?.checkVisibility({ contentVisibilityAuto: true }) ?? false,
-    };
-  });
-});
-
 describe('the open drawer\'s rows', () => {
-  it('are all read by a screen reader, in order, while the blocks far from the view are skipped', async () => {
+  it('are all read by a screen reader, in order, as one list', async () => {
     const app = await openApp({ query: 'testAds=fail' });
     const { page } = app;
     await openDrawer(page);
-    const blocks = await blocksOf(page);
-    expect(blocks.length).toBeGreaterThan(0);
-    expect(blocks.filter((b) => b.inView).map((b) => b.drawn)).toEqual(blocks.filter((b) => b.inView).map(() => true));
-    expect(blocks.filter((b) => b.far).map((b) => b.drawn)).toEqual(blocks.filter((b) => b.far).map(() => false));
     // What the browser hands a screen reader: one list, every row in it, in order.
     const cdp = await page.context().newCDPSession(page);
     const { nodes } = await cdp.send('Accessibility.getFullAXTree') as { nodes: { role?: { value: string }; name?: { value: string }; ignored: boolean; nodeId: string; childIds?: string[] }[] };

@@ -49,13 +49,13 @@ const AD_SHOWN = /^Admob (Interstitial|Banner) Ad: AdmobAdEvent\.(opened|closed|
 // Backs taken at most: more than any stack here is deep, plus the guard under the first page.
 const MAX_BACKS = 6;
 
-type Mechanism = 'early-input' | 'drawn-pages' | 'ink' | 'cut-faces' | 'video-page-faces' | 'manifest-after-picture' | 'drawer-ink-on-press' | 'drawer-far-rows-skipped' | 'drawer-ink-after-rest' | 'results-after-keystroke';
+type Mechanism = 'early-input' | 'drawn-pages' | 'ink' | 'cut-faces' | 'video-page-faces' | 'manifest-after-picture' | 'drawer-ink-on-press' | 'drawer-ink-after-rest' | 'results-after-keystroke';
 const servers = new Map<Mechanism, StaticServer>();
 const builds: string[] = [];
 
 beforeAll(async () => {
   // Each leaves one mechanism out and is otherwise the shipped build, from the same sources.
-  for (const mechanism of ['early-input', 'drawn-pages', 'ink', 'cut-faces', 'video-page-faces', 'manifest-after-picture', 'drawer-ink-on-press', 'drawer-far-rows-skipped', 'drawer-ink-after-rest', 'results-after-keystroke'] as const) {
+  for (const mechanism of ['early-input', 'drawn-pages', 'ink', 'cut-faces', 'video-page-faces', 'manifest-after-picture', 'drawer-ink-on-press', 'drawer-ink-after-rest', 'results-after-keystroke'] as const) {
     const dir = mkdtempSync(join(tmpdir(), `tavrilo-without-${mechanism}-`));
     builds.push(dir);
     execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dir, '--emptyOutDir'], {
@@ -427,9 +427,6 @@ const JOURNEYS: readonly Journey[] = [
   // A drawer entry's ink layer, put in by its first press.
   { name: 'a drawer entry, then Back', mechanism: 'drawer-ink-on-press', path: '/', input: { drag: true }, then: [{ tap: drawerEntry }], video: true },
   { name: 'a drawer entry pressed twice', mechanism: 'drawer-ink-on-press', path: '/', input: { drag: true }, then: [{ tap: drawerEntry }, BACK, { drag: true }, { tap: drawerEntry }], video: true },
-  // The drawer's far blocks of rows, skipped until they come near the view.
-  { name: 'the first page and its drawer', mechanism: 'drawer-far-rows-skipped', path: '/', input: { drag: true } },
-  { name: 'a drawer entry, then Back', mechanism: 'drawer-far-rows-skipped', path: '/', input: { drag: true }, then: [{ tap: drawerEntry }], video: true },
   // A finger's ink on a drawer entry, drawn once the finger has rested.
   { name: 'a drawer entry, then Back', mechanism: 'drawer-ink-after-rest', path: '/', input: { drag: true }, then: [{ tap: drawerEntry }], video: true },
   { name: 'a drawer entry pressed twice', mechanism: 'drawer-ink-after-rest', path: '/', input: { drag: true }, then: [{ tap: drawerEntry }, BACK, { drag: true }, { tap: drawerEntry }], video: true },
