@@ -10,7 +10,8 @@
 //   bytes and the copy once it is over;
 // - Lighthouse on the site root (mobile, its own simulated throttling): total blocking time and
 //   time to interactive;
-// - the start (CPU 4x, no worker): the start mark, the longest task up to it, then the JS heap
+// - the start (CPU 4x, no worker): the start mark and the longest task up to it (median of `--runs`
+//   fresh pages per size, the sizes taken in turn once every size is built), then the JS heap
 //   (after a garbage collection) and the DOM nodes, once started and once the drawer is open;
 // - on the calibrated phones (bench/interactions.mjs: this machine's BenchmarkIndex over the phone's):
 //   the worst event of the drawer's first opening and of a keystroke in search, and the frames
@@ -295,6 +296,21 @@ async function startAndMemory(browser, baseUrl) {
   }
 }
 
+/**
+ * One fresh page's start mark at 4x and the longest task before it. A page is left once its mark
+ * is there and the task that set it has ended.
+ */
+async function startMark(browser, baseUrl) {
+  const { context, page } = await slowedPhonePage(browser, baseUrl, { slowdown: 4, scripts: [recorder], path: '/?testAds=fail' });
+  try {
+    await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, STARTED_MARK, { timeout: 60_000 });
+    await page.waitForTimeout(500);
+    return await page.evaluate((m) => ({ mark: performance.getEntriesByName(m)[0].startTime, longest: window.__longest }), STARTED_MARK);
+  } finally {
+    await context.close();
+  }
+}
+
 async function phoneTaps(browser, baseUrl, slowdown) {
   const samples = { drawer: [], keystroke: [], dropped: [], compositorDropped: [], compositorFrames: [], moved: [] };
   for (let i = 0; i < RUNS; i += 1) {
@@ -403,6 +419,26 @@ try {
       await site.close();
     }
   }
+  // One page per size swings by about ±100 ms with the machine's load, more than the budget's
+  // 1.2x can tell apart. So the start mark is the median of RUNS fresh pages per size, taken in
+  // turn (18, 100, 500, 18, …): a change in the machine's load falls on every size alike.
+  const measured = results.filter((r) => !r.built.failed && r.memory);
+  if (measured.length > 0) {
+    const sites = await Promise.all(measured.map((r) => startStaticServer(r.built.dist, { hosted: true })));
+    try {
+      const pages = measured.map(() => []);
+      for (let i = 0; i < RUNS; i += 1) {
+        process.stderr.write(`start marks: round ${i + 1} of ${RUNS}\n`);
+        for (const [k, site] of sites.entries()) pages[k].push(await startMark(browser, site.url));
+      }
+      for (const [k, row] of measured.entries()) {
+        const marks = spread(pages[k].map((p) => p.mark));
+        row.memory.start = { mark: marks.median, min: marks.min, max: marks.max, longest: spread(pages[k].map((p) => p.longest)).median };
+      }
+    } finally {
+      await Promise.all(sites.map((site) => site.close()));
+    }
+  }
 } finally {
   await browser.close();
 }
@@ -431,7 +467,7 @@ const lines = [
   ['First visit, slow line: bytes by 60 s', (r) => kb(r.visit.sixty)],
   ["Worker's cache by 60 s: files, bytes (active?)", (r) => `${r.visit.files}, ${kb(r.visit.bytes)} (${r.visit.active ? 'active' : 'not yet'})`],
   ["Later pass, the page hidden at 60 s: bytes; the worker's cache then", (r) => `${kb(r.visit.later)} (${r.visit.rest}); ${r.visit.complete.files}, ${kb(r.visit.complete.bytes)}`],
-  ['Start mark at 4x (longest task before it)', (r) => `${ms(r.memory.start.mark)} (${ms(r.memory.start.longest)})`],
+  ['Start mark at 4x, median of the pages taken in turn (lowest–highest; longest task before it)', (r) => `${ms(r.memory.start.mark)} (${ms(r.memory.start.min)}–${ms(r.memory.start.max)}; ${ms(r.memory.start.longest)})`],
   ['Lighthouse (site root): TBT, time to interactive', (r) => `${ms(r.lighthouse.tbt)}, ${(r.lighthouse.tti / 1000).toFixed(1)} s`],
   ['JS heap / DOM nodes after the start', (r) => `${kb(r.memory.atStart.heap)} / ${r.memory.atStart.nodes}`],
   ['JS heap / DOM nodes, drawer open', (r) => `${kb(r.memory.drawerOpen.heap)} / ${r.memory.drawerOpen.nodes}`],
