@@ -9,14 +9,10 @@ import { CarouselStrip } from './CarouselStrip';
 import { StaggeredGrid, type GridTile } from './StaggeredGrid';
 import { TitleListView } from './TitleListView';
 import { VideoTileView } from './VideoTileView';
+import { EAGER_DASHBOARD_ENTRIES } from './eagerEntries';
 
 export const DASHBOARD_LIST_KEY = 'dashboard';
-/**
- * Entries taken over with the page when a drawn dashboard starts: more than two screens of a
- * phone's tiles. Those further down are taken over when the page is idle or when first touched,
- * so the start costs the same however long the dashboard grows.
- */
-export const EAGER_DASHBOARD_ENTRIES = 16;
+export { EAGER_DASHBOARD_ENTRIES };
 
 /**
  * Whether a dashboard drawn by the build, and taken over, starts with its first
