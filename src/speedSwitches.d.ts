@@ -15,6 +15,7 @@ declare const __WITHOUT_GEOMETRY_AFTER_LAYOUT__: boolean;
 declare const __WITHOUT_FOCUS_AFTER_FRAME__: boolean;
 declare const __WITHOUT_DRAWER_INK_ON_PRESS__: boolean;
 declare const __WITHOUT_DRAWER_INK_AFTER_REST__: boolean;
+declare const __WITHOUT_FAR_TILES_LATER__: boolean;
 declare const __WITHOUT_RESULTS_AFTER_KEYSTROKE__: boolean;
 declare const __WITHOUT_LATER_FILL__: boolean;
 declare const __WITHOUT_MANIFEST_AFTER_PICTURE__: boolean;

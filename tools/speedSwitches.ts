@@ -27,6 +27,7 @@ export const SPEED_SWITCHES = {
   'drawer-ink-after-rest': '__WITHOUT_DRAWER_INK_AFTER_REST__',
   'results-after-keystroke': '__WITHOUT_RESULTS_AFTER_KEYSTROKE__',
   'later-fill': '__WITHOUT_LATER_FILL__',
+  'far-tiles-later': '__WITHOUT_FAR_TILES_LATER__',
   // The drawn pages keep the web-app manifest's link that the worker plugin writes: the pre-render
   // in tools/prerender.ts, and the page's script in src/app/main.tsx.
   'manifest-after-picture': '__WITHOUT_MANIFEST_AFTER_PICTURE__',

@@ -1,21 +1,41 @@
-import { useMemo } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { resolveDashboardEntries } from '../catalogue/lookup';
 import { tileSpecOf, type DashboardActivity, type ItemView } from '../catalogue/records';
 import { log } from '../platform/log';
 import { useAppConfig } from '../shell/appConfig';
+import { useHydrated } from '../shell/useHydrated';
 import { CarouselSlideView } from './CarouselSlideView';
 import { CarouselStrip } from './CarouselStrip';
 import { StaggeredGrid, type GridTile } from './StaggeredGrid';
 import { TitleListView } from './TitleListView';
 import { VideoTileView } from './VideoTileView';
+import { EAGER_DASHBOARD_ENTRIES } from './eagerEntries';
 
 export const DASHBOARD_LIST_KEY = 'dashboard';
+export { EAGER_DASHBOARD_ENTRIES };
+
 /**
- * Entries taken over with the page when a drawn dashboard starts: more than two screens of a
- * phone's tiles. Those further down are taken over when the page is idle or when first touched,
- * so the start costs the same however long the dashboard grows.
+ * Whether a dashboard drawn by the build, and taken over, starts with its first
+ * `EAGER_DASHBOARD_ENTRIES` entries only. Its other entries are rendered once the app has started,
+ * as a transition (so in short slices), and added at the end of the grid: the page's parse, style
+ * and first layout then cost the same however long the dashboard grows. A dashboard the client
+ * renders on its own shows every entry at once.
  */
-export const EAGER_DASHBOARD_ENTRIES = 16;
+export const FAR_ENTRIES_LATER = !__WITHOUT_FAR_TILES_LATER__;
+
+/**
+ * How many entries of the dashboard to render: the first few while it is drawn by the build or
+ * taken over from its drawing, then, from the commit after that, all of them.
+ */
+function useShownEntries(): number {
+  const hydrated = useHydrated();
+  // Read once, at mount: false in the build's render and in the render that takes it over.
+  const [all, setAll] = useState(() => hydrated || !FAR_ENTRIES_LATER);
+  useEffect(() => {
+    if (!all) startTransition(() => setAll(true));
+  }, [all]);
+  return all ? Infinity : EAGER_DASHBOARD_ENTRIES;
+}
 
 export function ItemViewBuilder({ view }: { view: ItemView }) {
   switch (view.kind) {
@@ -42,10 +62,13 @@ export interface DashboardContentProps {
 export function DashboardContent({ record, headerSpace, eagerEntries = EAGER_DASHBOARD_ENTRIES }: DashboardContentProps) {
   const config = useAppConfig();
   const entries = resolveDashboardEntries(config, record, log);
-  const tiles = useMemo<GridTile[]>(
+  const allTiles = useMemo<GridTile[]>(
     () => entries.map((view, i) => ({ key: `${i}:${view.kind}`, footprint: tileSpecOf(view), node: <ItemViewBuilder view={view} /> })),
     [entries],
   );
+  const shown = useShownEntries();
+  // The same tile objects first, so the grid keeps the placement of those already there.
+  const tiles = useMemo(() => (shown >= allTiles.length ? allTiles : allTiles.slice(0, shown)), [allTiles, shown]);
   return (
     <div data-key={DASHBOARD_LIST_KEY}>
       <div aria-hidden="true" style={{ height: headerSpace }} />

@@ -156,6 +156,39 @@ describe('StaggeredGrid', () => {
     expect(wrapper('a').parentElement!.style.width).toBe('1200px');
   });
 
+  it.each([
+    ['the same tiles first', false, ['absolute', 'absolute'], '70px'],
+    ['another list', true, ['', ''], ''],
+  ])('given %s with tiles added, keeps the placed tiles or starts over', (_, anew, placedPositions, padding) => {
+    const a = content('a', 50);
+    const b = content('b', 70);
+    const { rerender } = renderMeasured(<StaggeredGrid data-key="grid" columns={2} tiles={[a, b]} />);
+    expect([wrapper('a').style.top, wrapper('b').style.left]).toEqual(['0px', '50%']);
+    const first = anew ? [content('a', 50), content('b', 70)] : [a, b];
+    rerender(<StaggeredGrid data-key="grid" columns={2} tiles={[...first, content('c', 30), content('d', 20)]} />);
+    // Until the new tiles' sizes arrive the placed ones stay put, and the new ones follow in flow.
+    expect(['a', 'b'].map((t) => wrapper(t).style.position)).toEqual(placedPositions);
+    if (!anew) expect([wrapper('a').style.top, wrapper('b').style.top, wrapper('b').style.left]).toEqual(['0px', '0px', '50%']);
+    expect(['c', 'd'].map((t) => [wrapper(t).style.position, wrapper(t).style.gridColumn])).toEqual([['', 'span 1'], ['', 'span 1']]);
+    const grid = wrapper('a').parentElement!;
+    expect([grid.style.display, grid.style.paddingTop]).toEqual(['grid', padding]);
+    FakeResizeObserver.last!.fireInitial();
+    expect(['a', 'b', 'c', 'd'].map((t) => [wrapper(t).style.left, wrapper(t).style.top])).toEqual([
+      ['0%', '0px'], ['50%', '0px'], ['0%', '50px'], ['50%', '70px'],
+    ]);
+    expect([grid.style.display, grid.style.paddingTop, grid.style.height]).toEqual(['', '', '90px']);
+  });
+
+  it('adds tiles to a horizontal strip after those placed, which stay put', () => {
+    const a = cells('a', 2, 2);
+    const { rerender } = renderMeasured(<StaggeredGrid data-key="grid" axis="horizontal" columns={1} tiles={[a]} />);
+    rerender(<StaggeredGrid data-key="grid" axis="horizontal" columns={1} tiles={[a, cells('b', 2, 3)]} />);
+    const strip = wrapper('a').parentElement!;
+    expect([wrapper('a').style.position, wrapper('a').style.left, strip.style.paddingLeft, wrapper('b').style.position]).toEqual(['absolute', '0px', '400px', '']);
+    FakeResizeObserver.last!.fireInitial();
+    expect([wrapper('b').style.position, wrapper('b').style.left, strip.style.width]).toEqual(['absolute', '400px', '1000px']);
+  });
+
   it('renders an empty grid as an empty box', () => {
     renderMeasured(<StaggeredGrid data-key="grid" role="list" columns={2} tiles={[]} />);
     const grid = screen.getByRole('list');

@@ -40,10 +40,23 @@ const LaterHydrated = memo(function LaterHydrated({ node }: { node: ReactNode })
 
 /** What the grid knows of the page: its own size across and each content-sized tile's length. */
 interface Measures {
-  /** The tile list these were taken for; another list starts unmeasured. */
+  /** The tile list these were taken for; another list starts unmeasured, unless it only adds tiles after these. */
   readonly tiles: readonly GridTile[];
   readonly across: number;
   readonly extents: readonly (number | undefined)[];
+}
+
+/**
+ * How many of `tiles`, from the first, the measures hold: all of them when they were taken for
+ * this list, those of the measured list when `tiles` only adds tiles after it (the same tile
+ * objects first), else none (null). Tiles added at the end move no tile before them in the placement, so
+ * those already placed stay where they are while the new ones are measured.
+ */
+function measuredCount(measured: Measures | null, tiles: readonly GridTile[]): number | null {
+  if (measured === null) return null;
+  if (measured.tiles === tiles) return tiles.length;
+  const before = measured.tiles;
+  return before.length > 0 && before.length < tiles.length && before.every((tile, i) => tile === tiles[i]) ? before.length : null;
 }
 
 function sameMeasures(a: Measures | null, b: Measures): boolean {
@@ -61,6 +74,10 @@ function sameMeasures(a: Measures | null, b: Measures): boolean {
  * browser hands over in one batch per frame with their sizes already computed, so nothing here
  * forces a layout; a batch that changes nothing does not re-render. Tiles with a row span have a
  * known size and are not observed, so placing them cannot feed back into measuring.
+ *
+ * Tiles added at the end of the list keep those already placed where they are: the new ones sit in
+ * CSS flow below them (the container's padding is the placed tiles' length) until their own sizes
+ * arrive, which again is where the placement puts them in a single column or row.
  */
 export function StaggeredGrid({ tiles, columns, axis = 'vertical', role, tileRole, eagerTiles = Infinity, ...labels }: StaggeredGridProps) {
   const horizontal = axis === 'horizontal';
@@ -88,7 +105,8 @@ export function StaggeredGrid({ tiles, columns, axis = 'vertical', role, tileRol
     const indexOf = new Map<Element, number>();
     const observer = new ResizeObserver((entries) => {
       setMeasures((prev) => {
-        const base = prev !== null && prev.tiles === tiles ? prev : { tiles, across: 0, extents: [] };
+        const kept = measuredCount(prev, tiles);
+        const base = prev !== null && kept !== null ? { tiles, across: prev.across, extents: prev.extents.slice(0, kept) } : { tiles, across: 0, extents: [] };
         let nextAcross = base.across;
         const nextExtents = tiles.map((_, i) => base.extents[i]);
         for (const entry of entries) {
@@ -115,10 +133,13 @@ export function StaggeredGrid({ tiles, columns, axis = 'vertical', role, tileRol
     return () => observer.disconnect();
   }, [tiles, horizontal]);
 
-  const measures = measured !== null && measured.tiles === tiles ? measured : null;
+  // The tiles placed from measures: all, none, or those before tiles just added.
+  const placed = measuredCount(measured, tiles);
   const placement = useMemo(
-    () => (measures === null ? null : placeTiles({ footprints: tiles.map((t) => t.footprint), columns: count, width: measures.across, measured: measures.extents })),
-    [tiles, count, measures],
+    () => (measured === null || placed === null
+      ? null
+      : placeTiles({ footprints: tiles.slice(0, placed).map((t) => t.footprint), columns: count, width: measured.across, measured: measured.extents.slice(0, placed) })),
+    [tiles, count, measured, placed],
   );
 
   tileRefs.current.length = tiles.length;
@@ -128,15 +149,18 @@ export function StaggeredGrid({ tiles, columns, axis = 'vertical', role, tileRol
   const percent = (n: number) => `${(n / count) * 100}%`;
 
   // Before the first sizes: CSS flow in list order. After: the placement's absolute positions.
-  const containerStyle: CSSProperties = placement === null
+  // Tiles not placed yet follow the placed ones in flow, the padding standing for the placed ones.
+  const placedLength = placement?.height ?? 0;
+  const placedTiles = placement === null ? 0 : placement.tiles.length;
+  const containerStyle: CSSProperties = placement === null || placedTiles < tiles.length
     ? horizontal
-      ? { position: 'relative', display: 'flex', alignItems: 'flex-start', height: '100%', width: 'max-content' }
-      : { position: 'relative', display: 'grid', gridTemplateColumns: `repeat(${count}, minmax(0, 1fr))`, alignItems: 'start', width: '100%' }
+      ? { position: 'relative', display: 'flex', alignItems: 'flex-start', height: '100%', width: 'max-content', ...(placedLength > 0 ? { paddingLeft: placedLength } : {}) }
+      : { position: 'relative', display: 'grid', gridTemplateColumns: `repeat(${count}, minmax(0, 1fr))`, alignItems: 'start', width: '100%', ...(placedLength > 0 ? { paddingTop: placedLength } : {}) }
     : { position: 'relative', ...(horizontal ? { height: '100%', width: placement.height } : { width: '100%', height: placement.height }) };
 
   const tileStyle = (tile: GridTile, i: number): CSSProperties => {
     const rows = tile.footprint.rowSpan;
-    if (placement === null) {
+    if (placement === null || i >= placedTiles) {
       const span = clampSpan(tile.footprint.columnSpan, count);
       return horizontal
         ? { flex: 'none', height: percent(span), ...(rows !== null ? { aspectRatio: `${Math.max(0, rows)} / ${span}` } : { width: 'max-content' }) }

@@ -1,7 +1,7 @@
 // A drawn dashboard taken over by the app: the tiles further down follow the start, never hold it up.
 import { ThemeProvider } from '@mui/material';
 import { useEffect, type ReactNode } from 'react';
-import { hydrateRoot, type Root } from 'react-dom/client';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { renderToString } from 'react-dom/server';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MAIN_DASHBOARD_ROUTE } from '../catalogue/data';
@@ -10,7 +10,7 @@ import type { DashboardActivity, VideoTile } from '../catalogue/records';
 import { AppConfigContext } from '../shell/appConfig';
 import { NavigatorContext } from '../shell/navigatorContext';
 import { muiThemeFor } from '../theme/muiTheme';
-import { DashboardContent } from './DashboardContent';
+import { DashboardContent, EAGER_DASHBOARD_ENTRIES } from './DashboardContent';
 import { fakeNavigator, testConfig } from './screenTestKit';
 
 // Counts the tiles rendered so far on the client.
@@ -61,19 +61,40 @@ beforeAll(() => {
 async function takeOver(eagerEntries: number) {
   const nav = fakeNavigator();
   const container = document.body.appendChild(document.createElement('div'));
-  container.innerHTML = renderToString(page(nav, eagerEntries));
+  const drawn = renderToString(page(nav, eagerEntries));
+  container.innerHTML = drawn;
   tileRenders.routes = [];
   let renderedAtStart: string[] = [];
+  let entriesAtStart = 0;
   await new Promise<void>((resolve) => {
     roots.push(hydrateRoot(container, page(nav, eagerEntries, () => {
       renderedAtStart = [...tileRenders.routes];
+      entriesAtStart = entryCount(container);
       resolve();
-    })));
+    }), { onRecoverableError: (error) => { throw error; } }));
   });
-  return { nav, container, renderedAtStart };
+  return { nav, container, renderedAtStart, drawn, entriesAtStart };
+}
+
+/** The same page rendered by the client alone, as when the dashboard is opened after the start. */
+async function renderedAlone() {
+  const nav = fakeNavigator();
+  const container = document.body.appendChild(document.createElement('div'));
+  let entriesAtMount = 0;
+  await new Promise<void>((resolve) => {
+    const root = createRoot(container);
+    roots.push(root);
+    root.render(page(nav, EAGER_DASHBOARD_ENTRIES, () => {
+      entriesAtMount = entryCount(container);
+      resolve();
+    }));
+  });
+  return { container, entriesAtMount };
 }
 
 const allTiles = () => (record.resolvedEntries ?? []).filter((v): v is VideoTile => v.kind === 'VideoTile');
+const entries = () => record.resolvedEntries ?? [];
+const entryCount = (container: Element) => container.querySelectorAll('[data-key="dashboard"] > [role="list"] > [role="listitem"]').length;
 const tileButtons = (container: Element) => [...container.querySelectorAll('[data-key="dashboard"] > [role="list"] > [role="listitem"] [data-early-address]')];
 const settled = (container: Element) => vi.waitFor(() => expect(tileRenders.routes).toHaveLength(allTiles().length), { timeout: 3000 }).then(() => container.innerHTML.replace(/<!--.*?-->/g, ''));
 
@@ -86,14 +107,48 @@ describe('a drawn dashboard taken over', () => {
     expect(renderedAtStart.filter((r) => allTiles().some((t) => t.activity.route === r))).toEqual(eagerTiles);
   });
 
-  it('ends with the same page as one taken over at once', async () => {
+  it('is drawn and started with its first entries only, and shows every entry once started', async () => {
+    expect(entries().length).toBeGreaterThan(EAGER_DASHBOARD_ENTRIES);
+    const drawnPage = document.createElement('div');
+    const { container, drawn, entriesAtStart } = await takeOver(Infinity);
+    drawnPage.innerHTML = drawn;
+    expect(entryCount(drawnPage)).toBe(EAGER_DASHBOARD_ENTRIES);
+    expect(entriesAtStart).toBe(EAGER_DASHBOARD_ENTRIES);
+    await vi.waitFor(() => expect(entryCount(container)).toBe(entries().length), { timeout: 3000 });
+  });
+
+  it('shows every entry at once when the client renders it alone', async () => {
+    const { entriesAtMount } = await renderedAlone();
+    expect(entriesAtMount).toBe(entries().length);
+  });
+
+  it('ends with the same page as one taken over at once, and as one the client rendered alone', async () => {
     const all = await takeOver(Infinity);
-    expect(all.renderedAtStart.length).toBeGreaterThanOrEqual(allTiles().length);
     const atOnce = await settled(all.container);
     for (const root of roots.splice(0)) root.unmount();
     document.body.innerHTML = '';
     const later = await takeOver(EAGER);
     expect(await settled(later.container)).toBe(atOnce);
+    for (const root of roots.splice(0)) root.unmount();
+    document.body.innerHTML = '';
+    tileRenders.routes = [];
+    const alone = await renderedAlone();
+    await settled(alone.container);
+    // React puts the first picture's preload into a page it renders alone, where the build's page has it in its head.
+    const dashboard = (html: string) => {
+      const box = document.createElement('div');
+      box.innerHTML = html;
+      // Styles as the browser writes them back (the build writes "height:0" for "height: 0px"), and
+      // the attributes in one order: the client sets them in an order of its own.
+      for (const el of box.querySelectorAll<HTMLElement>('*')) {
+        if (el.hasAttribute('style')) el.setAttribute('style', el.style.cssText);
+        const attributes = [...el.attributes].map((a) => [a.name, a.value] as const).sort(([a], [b]) => a.localeCompare(b));
+        for (const [name] of attributes) el.removeAttribute(name);
+        for (const [name, value] of attributes) el.setAttribute(name, value);
+      }
+      return box.querySelector('[data-key="dashboard"]')!.outerHTML;
+    };
+    expect(dashboard(alone.container.innerHTML.replace(/<!--.*?-->/g, ''))).toBe(dashboard(atOnce));
   });
 
   it.each([
@@ -101,6 +156,7 @@ describe('a drawn dashboard taken over', () => {
     ['taken over later', EAGER],
   ])('a tap on the last tile, %s, opens its video', async (_, eager) => {
     const { nav, container } = await takeOver(eager);
+    await settled(container);
     const buttons = tileButtons(container);
     (buttons[buttons.length - 1] as HTMLElement).click();
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));

@@ -49,13 +49,13 @@ const AD_SHOWN = /^Admob (Interstitial|Banner) Ad: AdmobAdEvent\.(opened|closed|
 // Backs taken at most: more than any stack here is deep, plus the guard under the first page.
 const MAX_BACKS = 6;
 
-type Mechanism = 'early-input' | 'drawn-pages' | 'ink' | 'cut-faces' | 'video-page-faces' | 'manifest-after-picture' | 'drawer-ink-on-press' | 'drawer-ink-after-rest' | 'results-after-keystroke';
+type Mechanism = 'early-input' | 'drawn-pages' | 'ink' | 'cut-faces' | 'video-page-faces' | 'manifest-after-picture' | 'drawer-ink-on-press' | 'drawer-ink-after-rest' | 'results-after-keystroke' | 'far-tiles-later';
 const servers = new Map<Mechanism, StaticServer>();
 const builds: string[] = [];
 
 beforeAll(async () => {
   // Each leaves one mechanism out and is otherwise the shipped build, from the same sources.
-  for (const mechanism of ['early-input', 'drawn-pages', 'ink', 'cut-faces', 'video-page-faces', 'manifest-after-picture', 'drawer-ink-on-press', 'drawer-ink-after-rest', 'results-after-keystroke'] as const) {
+  for (const mechanism of ['early-input', 'drawn-pages', 'ink', 'cut-faces', 'video-page-faces', 'manifest-after-picture', 'drawer-ink-on-press', 'drawer-ink-after-rest', 'results-after-keystroke', 'far-tiles-later'] as const) {
     const dir = mkdtempSync(join(tmpdir(), `tavrilo-without-${mechanism}-`));
     builds.push(dir);
     execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dir, '--emptyOutDir'], {
@@ -84,6 +84,9 @@ const searchOn = (route: string): Control => (page) => topPage(page, route).loca
 /** A tap, an edge drag, the system Back (the browser's, as the phone's back key is), keys pressed one by one, or some in a row. */
 type Input = { readonly tap: Control } | { readonly drag: true } | { readonly back: true } | { readonly keys: readonly string[] } | { readonly all: readonly Input[] };
 const BACK: Input = { back: true };
+// The main dashboard's tiles in their order; on a long dashboard, those past the first entries
+// come after the start.
+const DASHBOARD_TILE_TITLES = catalogue.routes.flatMap((r) => (r.items.get(MAIN_DASHBOARD_ROUTE)?.kind === 'VideoTile' ? [r.activity.title] : []));
 const DRAWER_VIDEO_TITLE = catalogue.drawer.items.flatMap((i) => (i.kind === 'DrawerEntry' && i.activity.kind === 'YoutubeActivity' ? [i.activity.title] : []))[0]!;
 const drawerEntry: Control = (page) => drawerOf(page).getByText(DRAWER_VIDEO_TITLE, { exact: true });
 
@@ -432,6 +435,16 @@ const JOURNEYS: readonly Journey[] = [
   { name: 'a drawer entry pressed twice', mechanism: 'drawer-ink-after-rest', path: '/', input: { drag: true }, then: [{ tap: drawerEntry }, BACK, { drag: true }, { tap: drawerEntry }], video: true },
   // The results of a keystroke, drawn in the frames after its own.
   { name: 'a search typed on the first page', mechanism: 'results-after-keystroke', path: '/', input: { tap: searchOn(MAIN_DASHBOARD_ROUTE) }, then: [{ keys: ['z', 'q'] }] },
+  // The dashboard scrolled down to its last tile, Back, then up to one halfway, then Back: on a
+  // long dashboard, the tiles past the first entries are added after the start.
+  {
+    name: 'the last tile, Back, then a tile halfway up, then Back',
+    mechanism: 'far-tiles-later',
+    path: '/',
+    input: { tap: tileOf(DASHBOARD_TILE_TITLES.at(-1)!) },
+    then: [BACK, { tap: tileOf(DASHBOARD_TILE_TITLES[Math.floor(DASHBOARD_TILE_TITLES.length / 2)]!) }],
+    video: true,
+  },
   { name: 'a search typed, cleared and typed again', mechanism: 'results-after-keystroke', path: '/', input: { tap: searchOn(MAIN_DASHBOARD_ROUTE) }, then: [{ keys: ['z', 'q', 'Backspace', 'Backspace', 'q'] }] },
 ];
 

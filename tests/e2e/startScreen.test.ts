@@ -2,11 +2,15 @@
 // it over without redrawing or moving anything.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { EAGER_DASHBOARD_ENTRIES } from '../../src/screens/eagerEntries';
 import { closeBrowser, dashboard, dashboardItems, FIRST_TILE, MAIN_ACTIVITY, openApp, routeOf, SLIDE_TITLES, videoTiles } from './harness';
 
 afterAll(closeBrowser);
 
 const TILE_TITLES = videoTiles.map((t) => t.title);
+// The page holds the dashboard's first entries (the strip, the heading, then tiles); the rest come
+// once the app has started.
+const DRAWN_TILE_TITLES = TILE_TITLES.slice(0, EAGER_DASHBOARD_ENTRIES - 2);
 const FIRST_TITLE_SELECTOR = '[data-key="dashboard"] > [role="list"] > [role="listitem"]:nth-child(3) .MuiTypography-root';
 async function clocksWaitForTheNetwork(page: Page, context: BrowserContext): Promise<void> {
   const cdp = await context.newCDPSession(page);
@@ -25,7 +29,7 @@ async function fontsOf(cdp: CDPSession, selector: string): Promise<string[]> {
 }
 
 describe('start screen in the page', () => {
-  it('shows the app bar, the carousel, the heading and all 15 tiles with their pictures and Khmer font, without script', async () => {
+  it('shows the app bar, the carousel, the heading and the tiles of the first entries with their pictures and Khmer font, without script', async () => {
     // The page's clocks stand still while anything is still loading, so what is drawn is what the
     // page asks for, however slow the machine.
     const app = await openApp({ javaScriptDisabled: true, noWaitForStart: true, beforeGoto: clocksWaitForTheNetwork });
@@ -38,7 +42,7 @@ describe('start screen in the page', () => {
 
     // The strip, the heading, then one row per tile, in catalogue order, laid out in place.
     const items = dashboardItems(page);
-    expect(await items.count()).toBe(2 + TILE_TITLES.length);
+    expect(await items.count()).toBe(2 + DRAWN_TILE_TITLES.length);
     const slides = items.nth(0).getByRole('listitem');
     expect(await slides.allTextContents()).toEqual(SLIDE_TITLES);
     const strip = (await items.nth(0).boundingBox())!;
@@ -46,7 +50,7 @@ describe('start screen in the page', () => {
     expect(strip.height).toBeCloseTo(360 * 2.82 / 5, 0);
     expect(await items.nth(1).getByRole('heading', { level: 2 }).isVisible()).toBe(true);
     const tiles = await items.evaluateAll((els) => els.slice(2).map((el) => ({ text: el.textContent, top: el.getBoundingClientRect().top })));
-    expect(tiles.map((t) => t.text)).toEqual(TILE_TITLES);
+    expect(tiles.map((t) => t.text)).toEqual(DRAWN_TILE_TITLES);
     tiles.slice(1).forEach((t, i) => expect(t.top).toBeGreaterThan(tiles[i]!.top + 40));
 
     // Every picture in view is a loaded WebP copy, sized for its box. (They come after the page's
