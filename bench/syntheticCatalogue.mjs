@@ -77,21 +77,27 @@ export function catalogueFolder(n) {
 /**
  * Writes the catalogue of `n` videos into `dir` (its rows and its public folder: the shipped
  * public files but the videos' pictures, and a picture for every video) and returns the folder.
- * A folder that holds this very catalogue already is kept as it is.
+ * A folder that holds this very catalogue already keeps its drawn pictures; the shipped files are
+ * copied into it again.
  */
 export async function writeSyntheticCatalogue(n, dir = catalogueFolder(n)) {
   const { videos, drawer } = await syntheticRows(n);
   const source = `// A synthetic catalogue of ${n} videos (bench/syntheticCatalogue.mjs).\nexport const VIDEOS = ${JSON.stringify(videos, null, 1)};\nexport const DRAWER = ${JSON.stringify(drawer, null, 1)};\n`;
   const file = join(dir, 'videos.ts');
   const done = join(dir, '.complete');
-  if (existsSync(done) && readFileSync(file, 'utf8') === source) return dir;
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(join(dir, 'public', 'downloaded_assets'), { recursive: true });
+  const kept = existsSync(done) && readFileSync(file, 'utf8') === source;
+  if (!kept) {
+    rmSync(dir, { recursive: true, force: true });
+    mkdirSync(join(dir, 'public', 'downloaded_assets'), { recursive: true });
+  }
+  // The shipped public files are copied every time, into a kept folder too: they change with the
+  // app (the player's host page, the icons), and a stale copy would build an older app's files.
   for (const entry of readdirSync(join(ROOT, 'public'))) {
     if (entry !== 'downloaded_assets') cpSync(join(ROOT, 'public', entry), join(dir, 'public', entry), { recursive: true });
   }
-  // The shipped pictures are the shipped rows' own; the added rows' are drawn below.
+  // The shipped pictures are the shipped rows' own; the added rows' are drawn below, once.
   cpSync(join(ROOT, 'public', 'downloaded_assets'), join(dir, 'public', 'downloaded_assets'), { recursive: true });
+  if (kept) return dir;
   writeFileSync(file, source);
   execFileSync('node', [join(ROOT, 'tools/generate-assets.mjs'), '--pictures'], { env: { ...process.env, TAVRILO_CATALOGUE: dir }, stdio: ['ignore', 'ignore', 'inherit'] });
   writeFileSync(done, '');
